@@ -1,0 +1,39 @@
+// The app's configuration, built into the app and only read. Each key is read by the feature named beside it.
+export const config = {
+  /** Default title of the kit's dialogs (loadConfig). */
+  title: 'TAVRI',
+  /** Start parameters of the UI kit; the shell adds routes, the gate, the dialog title and the theme. */
+  framework7: {
+    name: 'TAVRI APP',
+    id: 'example.tavri.app',
+    panel: { swipe: true },
+    touch: { tapHold: false },
+  } as Record<string, unknown>,
+  /** Give every component the page-data persistence. */
+  restoreComponentData: false,
+  /** Allowed themes joined by "-"; the first is the default. */
+  theme: 'ios-material',
+  color: 'red',
+  layout: 'default',
+  statusbarVisibility: true,
+  statusbarTextColor: 'white',
+  statusbarBackgroundColor: '#000000',
+  /** Turn sub-navigation bars into tab bars in the material theme. */
+  materialSubnavbarFix: true,
+  defaultLanguage: 'en',
+  /** Fallback when the start language is not a two-letter code. */
+  language: 'en',
+  resetLocalStorageOnVersionChange: true,
+  /** Size of the app on a desktop screen, in pixels. */
+  limitApplicationHeight: 812,
+  limitApplicationWidth: 375,
+  showPhoneFrameOnDesktop: true,
+  phoneFrameBodyBackgroundColor: '#3a3a3a',
+  limitedSizeBodyBackgroundColor: '#1e1e1e',
+  /** Every page needs a signed-in user. */
+  loginRequiredForAllPages: false,
+  /** false: restore only the last page of each view. */
+  restoreHistory: true,
+};
+
+export type Config = typeof config;

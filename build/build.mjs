@@ -1,0 +1,166 @@
+// Builds dist/: the host page, the loader and the app (one classic script and one stylesheet each, all four
+// named with the build's tag), the fingerprinted pictures and fonts, the icons, the web app manifest and the
+// tile configuration.
+import { mkdirSync, rmSync, readFileSync, writeFileSync, copyFileSync, renameSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { loadContent, fingerprint, ContentError, SHELL_PICTURE } from './content.mjs';
+import { virtualModules, readCodepoints } from './plugin-content.mjs';
+import { checkTotals } from './totals.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const dist = join(root, 'dist');
+const TAG = '__TAG__';
+const ICONS = join(root, 'src/init/icons');
+/** The icons the loader warms up, last in its list. */
+const PRELOADED_ICONS = ['favicon-16x16.png', 'favicon-32x32.png', 'android-chrome-192x192.png'];
+
+function vueOptions() {
+  return vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } });
+}
+
+/**
+ * The stylesheet takes the build's tag; every font is fonts/<name>.<fingerprint>.<format>, named by its
+ * content so that an unchanged font keeps its name, and its cached copy, across builds.
+ */
+function assetName(asset, bundleName) {
+  const original = (asset.names?.[0] ?? asset.name ?? '').split('/').pop();
+  if (original.endsWith('.css')) return `${bundleName}.${TAG}.css`;
+  const dot = original.lastIndexOf('.');
+  return `fonts/${original.slice(0, dot)}.${fingerprint(asset.source)}.${original.slice(dot + 1)}`;
+}
+
+async function bundle({ entry, name, plugins }) {
+  await build({
+    configFile: false,
+    root,
+    base: './',
+    logLevel: 'warn',
+    plugins,
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      __VUE_OPTIONS_API__: 'true',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    build: {
+      outDir: dist,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      cssCodeSplit: false,
+      assetsInlineLimit: 0,
+      target: 'es2020',
+      rolldownOptions: {
+        input: join(root, entry),
+        output: {
+          format: 'iife',
+          entryFileNames: `${name}.${TAG}.js`,
+          assetFileNames: (asset) => assetName(asset, name),
+        },
+      },
+    },
+  });
+}
+
+function writePictures(content) {
+  mkdirSync(join(dist, 'img'), { recursive: true });
+  const shellSource = readFileSync(join(root, `src/init/img/${SHELL_PICTURE}.png`));
+  const shell = `img/${SHELL_PICTURE}.${fingerprint(shellSource)}.png`;
+  writeFileSync(join(dist, shell), shellSource);
+  for (const image of content.images) writeFileSync(join(dist, image.name), image.source);
+  return shell;
+}
+
+function preloadList(content, shellPicture) {
+  const list = [
+    shellPicture,
+    ...content.preloadImages.map((image) => image.name),
+    `app.${TAG}.js`,
+    `app.${TAG}.css`,
+    ...PRELOADED_ICONS,
+  ];
+  const twice = list.find((name, i) => list.indexOf(name) !== i);
+  if (twice) throw new ContentError(`the preload list names ${twice} twice; it could never complete`);
+  return list;
+}
+
+function writeStatic() {
+  for (const icon of readdirSync(ICONS)) copyFileSync(join(ICONS, icon), join(dist, icon));
+  const manifest = {
+    name: 'TAVRI APP',
+    icons: [
+      { src: 'android-chrome-192x192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'android-chrome-512x512.png', sizes: '512x512', type: 'image/png' },
+    ],
+    theme_color: '#000000',
+    background_color: '#000000',
+    display: 'standalone',
+  };
+  writeFileSync(join(dist, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+  writeFileSync(
+    join(dist, 'browserconfig.xml'),
+    '<?xml version="1.0" encoding="utf-8"?>\n<browserconfig>\n  <msapplication>\n    <tile>\n' +
+      '      <square150x150logo src="mstile-150x150.png"/>\n      <TileColor>#da532c</TileColor>\n' +
+      '    </tile>\n  </msapplication>\n</browserconfig>\n',
+  );
+}
+
+/** The tag is a digest of the four tagged files, taken before the tag is written into them. */
+function applyTag() {
+  const files = ['init.js', 'init.css', 'app.js', 'app.css'].map((f) => f.replace('.', `.${TAG}.`));
+  const hash = createHash('sha1');
+  for (const file of files) hash.update(readFileSync(join(dist, file)));
+  const tag = hash.digest('hex').slice(0, 7);
+  for (const file of files) {
+    const path = join(dist, file);
+    writeFileSync(path, readFileSync(path, 'utf8').split(TAG).join(tag));
+    renameSync(path, join(dist, file.replace(TAG, tag)));
+  }
+  const page = readFileSync(join(root, 'src/init/index.html'), 'utf8').split(TAG).join(tag);
+  writeFileSync(join(dist, 'index.html'), page);
+  return tag;
+}
+
+async function main() {
+  const content = loadContent(join(root, 'content'));
+  checkTotals(content);
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(dist);
+  const shellPicture = writePictures(content);
+  const preload = preloadList(content, shellPicture);
+  const pages = Object.fromEntries(content.pages.map((p) => [p.component, { family: p.family, data: p.data }]));
+  const site = {
+    website: content.site.website,
+    mail: content.site.mail,
+    menuLogo: content.site.menuLogo,
+    instituteLogo: content.site.instituteLogo,
+  };
+  await bundle({
+    entry: 'src/shell/main.ts',
+    name: 'app',
+    plugins: [
+      vueOptions(),
+      virtualModules({
+        routes: () => content.routes,
+        pages: () => pages,
+        menu: () => content.menu,
+        images: () => content.imageTable,
+        site: () => site,
+        codepoints: readCodepoints,
+      }),
+    ],
+  });
+  await bundle({ entry: 'src/init/loader.ts', name: 'init', plugins: [virtualModules({ preload: () => preload })] });
+  writeStatic();
+  const tag = applyTag();
+  console.log(
+    `built dist/ with tag ${tag}: ${content.routes.length} routes, ${content.images.length + 1} pictures, ${preload.length} files to preload`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error instanceof ContentError ? `Content error: ${error.message}` : error);
+  process.exit(1);
+});

@@ -1,0 +1,464 @@
+// Compiles content/ into the data the app is built from: the page registry, the route table, the menu,
+// the image table and the preload order. Everything here runs at build time; a content error throws a
+// ContentError whose message names the file, so the build stops with something a writer can act on.
+import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
+import { join, relative, extname, basename } from 'node:path';
+import { createHash } from 'node:crypto';
+import YAML from 'yaml';
+import { compileRich, foldSpace } from './rich.mjs';
+import { compareNames } from './collation.mjs';
+
+export class ContentError extends Error {}
+
+const MAIL_SUBJECT = '?subject=NEW%20TAVRI%20OPPORTUNITY';
+const PHOTO_HOST = 'https://photos.tavri.example/';
+const PICTURE_EXTENSIONS = ['jpg', 'png'];
+// The shell's own picture (the desktop phone frame), kept with the host page rather than the content.
+export const SHELL_PICTURE = 'phone-frame';
+
+export const fingerprint = (buffer) => createHash('sha1').update(buffer).digest('hex').slice(0, 7);
+
+function fail(file, message) {
+  throw new ContentError(`content/${file}: ${message}`);
+}
+
+function readYaml(dir, file) {
+  const path = join(dir, file);
+  if (!existsSync(path)) fail(file, 'file is missing');
+  try {
+    return YAML.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    fail(file, `not valid YAML: ${error.message}`);
+  }
+}
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? walk(path) : [path];
+  });
+}
+
+export const mailto = (address) => `mailto:${address}${MAIL_SUBJECT}`;
+
+/** Plain lower-case letters of a name's first word: "Šimková Eva" → "simkova". */
+export function slugOf(name) {
+  const first = name.trim().split(/\s+/)[0];
+  return first
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z]/g, '');
+}
+
+/**
+ * Collects the pictures the content names, in the order the pages name them, with the kind of use so
+ * that the picture tool can draw a fitting placeholder.
+ */
+class Pictures {
+  /** @param {Record<string, string>} kinds pictures whose kind the site names rather than their page */
+  constructor(kinds) {
+    this.byStem = new Map();
+    this.kinds = kinds;
+  }
+  use(stem, kind, label, file) {
+    if (typeof stem !== 'string' || !/^[A-Za-z0-9-]+$/.test(stem)) fail(file, `bad picture name "${stem}"`);
+    if (!this.byStem.has(stem)) this.byStem.set(stem, { stem, kind: this.kinds[stem] ?? kind, label, file });
+    return stem;
+  }
+}
+
+function checkUrl(url, file, what) {
+  if (typeof url !== 'string' || !/^https:\/\/[^\s"<>]+$/.test(url))
+    fail(file, `${what} must be an https address, got "${url}"`);
+  return url;
+}
+
+function checkMail(address, file) {
+  if (typeof address !== 'string' || !/^[^\s@?&<>"]+@[^\s@?&<>"]+\.[a-z]+$/i.test(address))
+    fail(file, `bad mail address "${address}"`);
+  return mailto(address);
+}
+
+function checkRemote(url, file) {
+  checkUrl(url, file, 'a remote picture');
+  if (!url.startsWith(PHOTO_HOST)) fail(file, `remote pictures come from ${PHOTO_HOST}, not "${url}"`);
+  return url;
+}
+
+const rich = (value, file) => {
+  if (value == null) return [];
+  if (typeof value !== 'string') fail(file, `expected text, got ${JSON.stringify(value)}`);
+  try {
+    return compileRich(value, { isRemote: (src) => src.startsWith(PHOTO_HOST) });
+  } catch (error) {
+    fail(file, error.message);
+  }
+};
+
+const text = (value, file, what) => {
+  if (typeof value !== 'string' || !value.trim()) fail(file, `${what} is missing`);
+  return foldSpace(value);
+};
+
+function contact(value, file) {
+  const bar = {};
+  if (value.mail) bar.mail = checkMail(value.mail, file);
+  if (value.web) bar.web = checkUrl(value.web, file, 'web');
+  bar.size = value.size ?? 20;
+  if (![20, 22].includes(bar.size)) fail(file, `contact size is 20 or 22, not ${bar.size}`);
+  return bar.mail || bar.web ? bar : null;
+}
+
+/** One element of a page, normalised into the shape the page templates render. */
+function element(raw, file, pictures, owner) {
+  if (!raw || typeof raw !== 'object') fail(file, `an element must be an object, got ${JSON.stringify(raw)}`);
+  const kind = Object.keys(raw).find((key) => ELEMENTS[key]);
+  if (!kind) fail(file, `unknown element ${JSON.stringify(raw)}`);
+  return ELEMENTS[kind](raw, file, pictures, owner);
+}
+
+const ELEMENTS = {
+  br: (raw, file) => {
+    if (!Number.isInteger(raw.br) || raw.br < 1) fail(file, `br needs a count, got ${raw.br}`);
+    return { k: 'br', n: raw.br };
+  },
+  block: (raw, file) => ({ k: 'block', cls: raw.class ?? 'bc blok', body: rich(raw.block, file) }),
+  lines: (raw, file) => {
+    if (!Array.isArray(raw.lines)) fail(file, 'lines must be a list');
+    return { k: 'lines', cls: raw.class ?? 'bc blok', lines: raw.lines.map((line) => rich(String(line), file)) };
+  },
+  blockTitle: (raw, file) => ({ k: 'blockTitle', body: rich(raw.blockTitle, file) }),
+  image: (raw, file, pictures, owner) => ({
+    k: 'image',
+    stem: pictures.use(raw.image, 'logo', owner, file),
+    width: raw.width ?? '100%',
+    center: !!raw.center,
+    href: raw.href ? checkUrl(raw.href, file, 'href') : null,
+  }),
+  remote: (raw, file) => ({ k: 'remote', src: checkRemote(raw.remote, file) }),
+  card: (raw, file, pictures) => ({
+    k: 'card',
+    stem: pictures.use(raw.card, 'card', raw.card, file),
+    href: raw.href ? checkUrl(raw.href, file, 'href') : null,
+    document: raw.document ? checkUrl(raw.document, file, 'document') : null,
+  }),
+  caption: (raw, file) => ({ k: 'caption', text: text(raw.caption, file, 'caption') }),
+  heading: (raw, file) => ({ k: 'heading', text: text(raw.heading, file, 'heading') }),
+  exhibitors: (raw, file) => {
+    if (!Array.isArray(raw.exhibitors) || !raw.exhibitors.length) fail(file, 'exhibitors must be a list of names');
+    return { k: 'exhibitors', names: raw.exhibitors.map((name) => text(name, file, 'an exhibitor')) };
+  },
+  quote: (raw, file) => ({ k: 'quote', body: rich(raw.quote, file), footer: rich(raw.footer, file) }),
+  slideshow: (raw, file) => {
+    if (!Array.isArray(raw.slideshow) || !raw.slideshow.length)
+      fail(file, 'slideshow must be a list of photo addresses');
+    return { k: 'slideshow', photos: raw.slideshow.map((url) => checkRemote(url, file)) };
+  },
+  carousel: (raw, file) => {
+    if (!Array.isArray(raw.carousel) || !raw.carousel.length) fail(file, 'carousel must be a list of quotations');
+    return {
+      k: 'carousel',
+      slides: raw.carousel.map((slide) => ({
+        body: rich(slide.text, file),
+        name: text(slide.name, file, 'a quotation name'),
+        role: slide.role ? foldSpace(slide.role) : null,
+        br: slide.br ?? 0,
+      })),
+    };
+  },
+  partners: (raw, file) => {
+    if (!Array.isArray(raw.partners) || !raw.partners.length) fail(file, 'partners must be a list');
+    return {
+      k: 'partners',
+      cards: raw.partners.map((card) => ({
+        name: text(card.name, file, 'a partner name'),
+        logo: checkRemote(card.logo, file),
+        body: rich(card.text, file),
+        mail: card.mail ? checkMail(card.mail, file) : null,
+        web: card.web ? checkUrl(card.web, file, 'web') : null,
+      })),
+    };
+  },
+  members: (raw, file, pictures) => {
+    if (!Array.isArray(raw.members) || !raw.members.length) fail(file, 'members must be a list');
+    return { k: 'members', cards: raw.members.map((member) => memberCard(member, file, pictures)) };
+  },
+  contact: (raw, file) => ({ k: 'contact', bar: contact(raw.contact ?? {}, file) }),
+};
+
+function memberCard(member, file, pictures) {
+  const name = text(member.name, file, 'a member name');
+  return {
+    name,
+    role: text(member.role, file, `the role line of ${name}`),
+    stem: pictures.use(member.photo, 'photo', name, file),
+    profile: member.profile ? checkUrl(member.profile, file, 'profile') : null,
+    mail: member.mail ? checkMail(member.mail, file) : null,
+    br: member.br ?? 0,
+  };
+}
+
+function elements(list, file, pictures, owner) {
+  if (!Array.isArray(list)) fail(file, 'elements must be a list');
+  const out = list.map((raw) => element(raw, file, pictures, owner));
+  const bar = out.findIndex((el) => el.k === 'contact');
+  if (bar !== -1 && bar !== out.length - 1) fail(file, 'the contact bar must be the last element');
+  return out;
+}
+
+/** The page files under pages/, by component name, compiled on demand so the caller decides the order. */
+function elementPages(dir) {
+  const root = join(dir, 'pages');
+  const names = walk(root)
+    .filter((path) => extname(path) === '.yaml')
+    .map((path) => relative(root, path).slice(0, -'.yaml'.length).split('\\').join('/'))
+    .sort();
+  const compile = (component, pictures) => {
+    const file = `pages/${component}.yaml`;
+    const page = readYaml(dir, file);
+    const title = text(page?.title, file, 'title');
+    const menuLabel = page.menu ? foldSpace(page.menu) : title;
+    const list = elements(page.elements, file, pictures, menuLabel);
+    const slideshows = list.filter((el) => el.k === 'slideshow');
+    if (slideshows.length > 1) fail(file, 'a page has one photo browser, so at most one slideshow');
+    return {
+      component,
+      family: 'elements',
+      menu: menuLabel,
+      data: { title, elements: list, photos: slideshows[0]?.photos ?? [] },
+      file,
+    };
+  };
+  const left = new Set(names);
+  return {
+    /** Compiles the pages whose name is `prefix` or lies below it. */
+    take(prefix, pictures) {
+      const taken = [...left].filter((name) => name === prefix || name.startsWith(`${prefix}/`));
+      taken.forEach((name) => left.delete(name));
+      return taken.map((name) => compile(name, pictures));
+    },
+    rest: (pictures) => [...left].map((name) => compile(name, pictures)),
+  };
+}
+
+function artistPages(dir, pictures) {
+  const file = 'artists.yaml';
+  const list = readYaml(dir, file);
+  if (!Array.isArray(list) || !list.length) fail(file, 'expected a list of artists');
+  const artists = list.map((raw) => {
+    const name = text(raw.name, file, 'an artist name');
+    const slug = raw.slug ?? slugOf(name);
+    if (!/^[a-z]+$/.test(slug)) fail(file, `the slug of ${name} must be plain letters a to z, got "${slug}"`);
+    const bio = typeof raw.bio === 'string' ? [{ block: raw.bio }] : raw.bio;
+    return {
+      name,
+      slug,
+      founder: !!raw.founder,
+      title: raw.title ? foldSpace(raw.title) : name,
+      portrait: pictures.use(raw.portrait ?? slug, 'portrait', name, file),
+      portraitLink: raw.portraitLink ? checkUrl(raw.portraitLink, file, 'portraitLink') : null,
+      bio: elements(bio, file, pictures, name),
+      work: raw.work ? pictures.use(raw.work, 'work', name, file) : null,
+      contact: contact(raw, file),
+    };
+  });
+  if (artists.filter((a) => a.founder).length !== 1) fail(file, 'exactly one artist is the founder');
+  const directory = [...artists].sort((a, b) => compareNames(a.name, b.name));
+  return {
+    founder: artists.find((a) => a.founder),
+    pages: [
+      {
+        component: 'artists',
+        family: 'directory',
+        menu: 'Artists',
+        data: { title: 'Artists', items: directory.map(({ name, slug }) => ({ name, slug })) },
+        file,
+      },
+      ...directory.map(({ name, founder, ...artist }) => ({
+        component: `artist/${artist.slug}`,
+        family: 'profile',
+        menu: name,
+        data: artist,
+        file,
+      })),
+    ],
+  };
+}
+
+function articlePages(dir) {
+  const file = 'articles.yaml';
+  const list = readYaml(dir, file);
+  if (!Array.isArray(list)) fail(file, 'expected a list of articles');
+  return list.map((raw, i) => {
+    const title = text(raw.title, file, 'an article title');
+    if (!Array.isArray(raw.paragraphs) || !raw.paragraphs.length) fail(file, `${title}: paragraphs missing`);
+    return {
+      component: `articles/article${String(i + 1).padStart(2, '0')}`,
+      family: 'article',
+      menu: title,
+      data: {
+        title: `${title} /`,
+        subtitle: raw.subtitle ? foldSpace(raw.subtitle) : null,
+        paragraphs: raw.paragraphs.map((p) => text(p, file, 'a paragraph')),
+        author: text(raw.author, file, 'the author'),
+        function: raw.function ? foldSpace(raw.function) : null,
+      },
+      file,
+    };
+  });
+}
+
+function clubPages(dir, pictures, site) {
+  const file = 'clubs.yaml';
+  const list = readYaml(dir, file);
+  if (!Array.isArray(list)) fail(file, 'expected a list of clubs');
+  return list.map((raw) => {
+    const name = text(raw.name, file, 'a club name');
+    const title = `${name} club`;
+    return {
+      component: `team/${name.toLowerCase()}`,
+      family: 'club',
+      menu: title,
+      data: {
+        title,
+        logo: pictures.use(raw.logo, 'logo', title, file),
+        description: rich(raw.description, file),
+        join: raw.join ? `mailto:${site.mail}?subject=${encodeURIComponent(`New membership in ${title}`)}` : null,
+      },
+      file,
+    };
+  });
+}
+
+/** Thumbnail stem of a photo: "201501.jpg" → "201501thumbnail"; "12_34_56_n.jpg" → "123456n". */
+export function thumbnailStem(url) {
+  const name = basename(new URL(url).pathname);
+  const numbered = /^(\d{6})\.(jpg|JPG|png)$/.exec(name);
+  if (numbered) return `${numbered[1]}thumbnail`;
+  const exported = /^(\d+)_(\d+)_(\d+)_n\.jpg$/.exec(name);
+  if (exported) return `${exported[1]}${exported[2]}${exported[3]}n`;
+  return null;
+}
+
+function galleryPages(dir, pictures) {
+  const file = 'galleries.yaml';
+  const years = readYaml(dir, file);
+  return Object.entries(years ?? {}).map(([year, photos]) => {
+    if (!/^\d{4}$/.test(year) || !Array.isArray(photos)) fail(file, `"${year}" must be a year with a list of photos`);
+    const thumbnails = photos.map((url) => {
+      checkRemote(url, file);
+      const stem = thumbnailStem(url);
+      if (!stem) fail(file, `"${url}" follows neither photo naming form`);
+      return pictures.use(stem, 'thumbnail', year, file);
+    });
+    return {
+      component: `gallery/${year}`,
+      family: 'gallery',
+      menu: year,
+      data: { title: year, photos, thumbnails },
+      file,
+    };
+  });
+}
+
+const testPage = {
+  component: 'test',
+  family: 'test',
+  menu: 'Home Page',
+  data: { title: 'Home Page' },
+  file: '(shell)',
+};
+
+function menu(dir, byRoute) {
+  const file = 'menu.yaml';
+  const list = readYaml(dir, file);
+  const link = (entry) => {
+    const route = typeof entry === 'string' ? entry : entry.route;
+    const page = byRoute.get(route.replace(/\/?$/, '/'));
+    if (!page) fail(file, `no page has the route "${route}"`);
+    return { label: typeof entry === 'string' ? page.menu : entry.label, route };
+  };
+  return list.map((entry) => (entry.items ? { label: entry.label, items: entry.items.map(link) } : link(entry)));
+}
+
+/** Finds the file of every picture and fingerprints it; a picture the pages name but nobody drew stops here. */
+function locate(dir, uses) {
+  return [...uses.values()].map((use) => {
+    const ext = PICTURE_EXTENSIONS.find((e) => existsSync(join(dir, 'img', `${use.stem}.${e}`)));
+    if (!ext)
+      fail(
+        use.file,
+        `picture "${use.stem}" is missing: add content/img/${use.stem}.jpg or .png (npm run pictures draws one)`,
+      );
+    const path = join(dir, 'img', `${use.stem}.${ext}`);
+    const source = readFileSync(path);
+    return { ...use, ext, path, source, name: `img/${use.stem}.${fingerprint(source)}.${ext}` };
+  });
+}
+
+function collect(dir) {
+  const site = readYaml(dir, 'site.yaml');
+  const pictures = new Pictures({ [site.instituteLogo]: 'institute-logo', [site.menuLogo]: 'menu-logo' });
+  const files = elementPages(dir);
+  // Families are compiled in the order the loader preloads their pictures, since pictures are listed as
+  // the pages first name them.
+  const about = files.take('about-tavri', pictures);
+  const { founder, pages: artists } = artistPages(dir, pictures);
+  const home = files.take('home', pictures);
+  pictures.use(site.menuLogo, 'menu-logo', 'TAVRI', 'site.yaml');
+  const partners = files.take('partners', pictures);
+  const projects = files.take('projects', pictures);
+  const clubs = clubPages(dir, pictures, site);
+  const team = files.take('team', pictures);
+  const galleries = galleryPages(dir, pictures);
+  const rest = files.rest(pictures);
+  const pages = [
+    ...about,
+    ...artists,
+    ...home,
+    ...partners,
+    ...projects,
+    ...clubs,
+    ...team,
+    ...galleries,
+    ...rest,
+    ...articlePages(dir),
+    testPage,
+  ];
+  const seen = new Map();
+  for (const page of pages) {
+    if (seen.has(page.component))
+      fail(page.file, `the route /${page.component}/ is also made by content/${seen.get(page.component)}`);
+    seen.set(page.component, page.file);
+  }
+  return { pages, site, founder, pictures };
+}
+
+/** The whole catalogue, compiled. */
+export function loadContent(dir) {
+  const { pages, site, founder, pictures } = collect(dir);
+  const images = locate(dir, pictures.byStem);
+  const byRoute = new Map(pages.map((page) => [`/${page.component}/`, page]));
+  const routes = pages
+    .map((page) => ({ path: `/${page.component}/`, component: page.component }))
+    .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+  // The founder's portrait leads the content pictures: the profile and the team page both open with it.
+  const founderImage = images.find((image) => image.stem === founder.portrait);
+  const preloadImages = [founderImage, ...images.filter((image) => image !== founderImage)];
+  return {
+    site,
+    pages,
+    routes,
+    menu: menu(dir, byRoute),
+    images,
+    preloadImages,
+    imageTable: Object.fromEntries(images.map((image) => [image.stem, image.name])),
+  };
+}
+
+/** What the picture tool needs: every picture the content names, whether or not its file exists yet. */
+export function listPictures(dir) {
+  const content = [...collect(dir).pictures.byStem.values()].map(({ stem, kind, label }) => ({ stem, kind, label }));
+  return [{ stem: SHELL_PICTURE, kind: 'shell', label: 'TAVRI' }, ...content];
+}

@@ -1,0 +1,36 @@
+// Serves the compiled catalogue to the app as virtual modules, so the generated lists are never files in
+// the source tree: the route table, the page registry's data, the menu, the image table, the preload list
+// and the Material Icons code points.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+
+/** "3d_rotation e84d" lines → { "3d_rotation": "e84d", … } */
+export function readCodepoints() {
+  const file = require.resolve('material-design-icons-iconfont/dist/fonts/codepoints');
+  return Object.fromEntries(
+    readFileSync(file, 'utf8')
+      .split('\n')
+      .filter((line) => line.trim())
+      .map((line) => line.trim().split(/\s+/)),
+  );
+}
+
+/**
+ * @param {Record<string, () => unknown>} modules virtual module name → its default export
+ */
+export function virtualModules(modules) {
+  const PREFIX = '\0virtual:';
+  return {
+    name: 'tavri-virtual-modules',
+    resolveId(id) {
+      if (id.startsWith('virtual:') && id.slice('virtual:'.length) in modules) return PREFIX + id.slice(8);
+      return null;
+    },
+    load(id) {
+      if (!id.startsWith(PREFIX)) return null;
+      return `export default ${JSON.stringify(modules[id.slice(PREFIX.length)]())};`;
+    },
+  };
+}

@@ -1,0 +1,44 @@
+// Rich text of the content files: a small, closed set of HTML tags compiled into a compact tree that the
+// app renders with its own render function, so no content string ever reaches innerHTML.
+// A node is a text, or [tag, attributes | 0, ...children].
+import { parseDocument } from 'htmlparser2';
+
+const TAGS = new Set(['br', 'em', 'strong', 'b', 'i', 'small', 'span', 'div', 'h1', 'h3', 'ul', 'li', 'hr', 'img']);
+const VOID = new Set(['br', 'hr', 'img']);
+
+/** Shows white space as the page will: every run one space. */
+export const foldSpace = (value) => String(value).replace(/\s+/g, ' ').trim();
+
+/**
+ * @param {string} source
+ * @param {{ isRemote: (src: string) => boolean }} rules
+ */
+export function compileRich(source, { isRemote }) {
+  // An empty line separates paragraphs: two line breaks.
+  const marked = String(source)
+    .trim()
+    .replace(/[ \t]*\r?\n[ \t]*(\r?\n[ \t]*)+/g, '<br><br>');
+  const doc = parseDocument(marked, { decodeEntities: true, lowerCaseTags: true, recognizeSelfClosing: true });
+  const convert = (node) => {
+    if (node.type === 'text') return node.data.replace(/\s+/g, ' ');
+    if (node.type === 'comment') return null;
+    if (node.type !== 'tag') throw new Error(`unexpected markup in "${source.slice(0, 60)}"`);
+    const tag = node.name;
+    if (!TAGS.has(tag)) throw new Error(`the tag <${tag}> is not allowed in text ("${source.slice(0, 60)}")`);
+    const attrs = {};
+    for (const [name, value] of Object.entries(node.attribs)) {
+      if (name === 'class') attrs.class = value;
+      else if (tag === 'img' && name === 'src' && isRemote(value)) attrs.src = value;
+      else throw new Error(`the attribute ${name}="${value}" is not allowed on <${tag}>`);
+    }
+    if (tag === 'img' && !attrs.src) throw new Error('an <img> needs a src on the photo host');
+    const children = VOID.has(tag) ? [] : node.children.map(convert).filter((c) => c !== null && c !== '');
+    return [tag, Object.keys(attrs).length ? attrs : 0, ...children];
+  };
+  const nodes = doc.children.map(convert).filter((c) => c !== null && c !== '');
+  // Leading and trailing white space shows as nothing.
+  if (typeof nodes[0] === 'string') nodes[0] = nodes[0].trimStart();
+  const last = nodes.length - 1;
+  if (typeof nodes[last] === 'string') nodes[last] = nodes[last].trimEnd();
+  return nodes.filter((c) => c !== '');
+}

@@ -1,0 +1,62 @@
+// The start-up loader: shows the loading screen, loads every file of the app side by side behind the
+// progress bar, and hands over to the app once all have loaded. Any failure ends on the error screen.
+import { Spinner } from 'spin.js';
+import preloadList from 'virtual:preload';
+import { createProgress, kindOf } from './preload';
+import './loader.css';
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+
+function showError(): void {
+  byId('loadingOverlay').style.display = 'none';
+  byId('errorOverlay').style.display = 'block';
+}
+
+function handOver(): void {
+  (window as Window & { initApplication?: () => void }).initApplication?.();
+  for (const id of ['loadingOverlay', 'errorOverlay', 'hiddenOverlay']) byId(id).remove();
+}
+
+function preload(files: readonly string[]): void {
+  const warmUp = byId('hiddenOverlay');
+  const bar = byId('progressBarInner');
+  const progress = createProgress(files.length, (percent) => {
+    bar.style.width = percent;
+  });
+  for (const name of files) {
+    const kind = kindOf(name);
+    let el: HTMLScriptElement | HTMLLinkElement | HTMLImageElement;
+    if (kind === 'script') {
+      el = Object.assign(document.createElement('script'), { src: name });
+    } else if (kind === 'stylesheet') {
+      el = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: name });
+    } else if (kind === 'image') {
+      el = Object.assign(document.createElement('img'), { src: name, alt: '' });
+    } else {
+      console.error(`Unknown file type to load: ${name}`);
+      showError();
+      continue;
+    }
+    el.addEventListener('load', () => {
+      if (progress.succeeded(name)) handOver();
+    });
+    el.addEventListener('error', () => {
+      console.error(`Failed to load file: ${name}`);
+      showError();
+    });
+    if (kind === 'script') document.body.appendChild(el);
+    else if (kind === 'stylesheet') document.head.appendChild(el);
+    else warmUp.appendChild(el);
+  }
+  // Both icon fonts load before the first page shows.
+  warmUp.insertAdjacentHTML('beforeend', '<i class="f7-icons">check</i><i class="fa fa-check"></i>');
+}
+
+function start(): void {
+  new Spinner({ lines: 13, length: 5, width: 2, radius: 5, speed: 0.8, color: '#848484' }).spin(byId('spinner'));
+  byId('loadingOverlay').style.display = 'block';
+  preload(preloadList);
+}
+
+if (document.readyState === 'complete') start();
+else window.addEventListener('load', start, { once: true });

@@ -1,0 +1,36 @@
+// Shapes of the compiled content that the page templates render.
+import type { RichNode } from './elements/RichText';
+
+export type PageElement =
+  | { k: 'br'; n: number }
+  | { k: 'block' | 'blockTitle'; cls?: string; body: RichNode[] }
+  | { k: 'lines'; cls: string; lines: RichNode[][] }
+  | { k: 'image'; stem: string; width: string; center: boolean; href: string | null }
+  | { k: 'remote'; src: string }
+  | { k: 'card'; stem: string; href: string | null; document: string | null }
+  | { k: 'caption' | 'heading'; text: string }
+  | { k: 'exhibitors'; names: string[] }
+  | { k: 'quote'; body: RichNode[]; footer: RichNode[] }
+  | { k: 'slideshow'; photos: string[] }
+  | { k: 'carousel'; slides: { body: RichNode[]; name: string; role: string | null; br: number }[] }
+  | {
+      k: 'partners';
+      cards: { name: string; logo: string; body: RichNode[]; mail: string | null; web: string | null }[];
+    }
+  | {
+      k: 'members';
+      cards: { name: string; role: string; stem: string; profile: string | null; mail: string | null; br: number }[];
+    }
+  | { k: 'contact'; bar: ContactLinks | null };
+
+export interface ContactLinks {
+  mail?: string;
+  web?: string;
+  size: number;
+}
+
+export interface ElementsContent {
+  title: string;
+  elements: PageElement[];
+  photos?: string[];
+}

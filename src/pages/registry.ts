@@ -1,0 +1,37 @@
+// The page registry: one component per page of the catalogue, addressed by its path below the pages folder
+// (home, artist/kollar …). Each is its family's template with the page's compiled content built in.
+import { defineComponent, markRaw, type Component, type ComponentOptionsMixin } from 'vue';
+import compiled from 'virtual:pages';
+import ElementsPage from './templates/ElementsPage.vue';
+import ArtistDirectory from './templates/ArtistDirectory.vue';
+import ArtistProfile from './templates/ArtistProfile.vue';
+import ArticlePage from './templates/ArticlePage.vue';
+import ClubPage from './templates/ClubPage.vue';
+import GalleryPage from './templates/GalleryPage.vue';
+import TestPage from './templates/TestPage.vue';
+
+const templates: Record<string, object> = {
+  elements: ElementsPage,
+  directory: ArtistDirectory,
+  profile: ArtistProfile,
+  article: ArticlePage,
+  club: ClubPage,
+  gallery: GalleryPage,
+  test: TestPage,
+};
+
+function page(name: string, family: string, content: unknown): Component {
+  const template = templates[family];
+  if (!template) throw new Error(`Page "${name}" has the unknown family "${family}"`);
+  return markRaw(
+    defineComponent({
+      name: `page-${name.replace(/\//g, '-')}`,
+      extends: template as ComponentOptionsMixin,
+      props: { content: { type: Object, default: () => content } },
+    }),
+  );
+}
+
+export const pages: Record<string, Component> = Object.fromEntries(
+  Object.entries(compiled).map(([name, { family, data }]) => [name, page(name, family, data)]),
+);

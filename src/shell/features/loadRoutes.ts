@@ -1,0 +1,69 @@
+import { defineComponent, markRaw } from 'vue';
+import { f7 } from 'framework7-vue';
+import records from 'virtual:routes';
+import { buildRouteTable, gateAllows, urlRequiresLogin, type RouteRecord } from '../routeTable';
+import { pages } from '../../pages/registry';
+import { kitParamsOf } from '../kitParams';
+import { config } from '../../../app.config';
+
+export const LOGIN_POPUP = '#corvex-login-popup';
+
+interface GateContext {
+  to: { url?: string };
+  direction?: string;
+  router: { view: { selector: string } };
+  resolve: () => void;
+  reject: () => void;
+}
+
+export default defineComponent({
+  name: 'loadRoutes',
+  data: () => ({
+    loginRoutes: [] as string[],
+    loginRequiringPages: {} as Record<string, string>,
+    loginRequiringPagesOnStart: false,
+  }),
+  watch: {
+    f7Ready(ready: boolean) {
+      if (!ready) return;
+      for (const view of f7.views as unknown as { selector: string; params: { url?: string } }[]) {
+        const url = view.params.url;
+        if (url && this.urlRequiresLogin(url)) {
+          this.loginRequiringPages[view.selector] = url;
+          this.loginRequiringPagesOnStart = true;
+        }
+      }
+    },
+  },
+  created() {
+    const table = structuredClone(records) as RouteRecord[];
+    this.loginRoutes = buildRouteTable(table, pages);
+    const params = kitParamsOf(this);
+    // A record whose page did not resolve stays: the router fails on it when it is opened.
+    params.routes = markRaw(table);
+    params.view.routesBeforeEnter = (context: GateContext) => {
+      if (this.allowsNavigation(context.router.view.selector, context.to.url, context.direction)) context.resolve();
+      else context.reject();
+    };
+  },
+  methods: {
+    urlRequiresLogin(url: string): boolean {
+      return urlRequiresLogin(url, this.loginRoutes);
+    },
+    allowsNavigation(viewSelector: string, url: string | undefined, direction: string | undefined): boolean {
+      const root = this.$root as unknown as { user?: unknown };
+      const allowed = gateAllows({
+        signedIn: root.user != null,
+        backward: direction === 'backward',
+        url,
+        loginRequiredForAllPages: !!config.loginRequiredForAllPages,
+        loginRoutes: this.loginRoutes,
+      });
+      if (!allowed && url) {
+        this.loginRequiringPages[viewSelector] = url;
+        f7.popup?.open(LOGIN_POPUP);
+      }
+      return allowed;
+    },
+  },
+});

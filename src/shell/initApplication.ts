@@ -1,0 +1,21 @@
+import { createApp } from 'vue';
+import { config } from '../../app.config';
+import { whenNativeReady } from '../native/shell';
+import { readItem } from '../native/storage';
+import { chooseTheme, kitTheme } from './theme';
+import { installKit } from './kit';
+import { installOperations, operations } from './operations';
+import { createRoot } from './root';
+
+/** The app's entry, called once by the start-up loader when every file has loaded. */
+export function initApplication(): void {
+  whenNativeReady(() => {
+    const theme = kitTheme(chooseTheme(readItem('theme'), config.theme));
+    const root = createRoot(theme);
+    const app = createApp(root);
+    installKit(app, theme);
+    installOperations(app, operations);
+    // The layout's root element takes the place of the host page's empty mount point.
+    app.mount('#frame');
+  });
+}

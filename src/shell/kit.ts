@@ -1,0 +1,71 @@
+// The UI kit bindings: the kit's core with only the components this app uses, and the Vue components that
+// render them, registered by the names the templates use.
+import type { App } from 'vue';
+import Framework7 from 'framework7/lite';
+import Panel from 'framework7/components/panel';
+import Accordion from 'framework7/components/accordion';
+import Card from 'framework7/components/card';
+import Dialog from 'framework7/components/dialog';
+import Popup from 'framework7/components/popup';
+import PhotoBrowser from 'framework7/components/photo-browser';
+import Swiper from 'framework7/components/swiper';
+import Framework7Vue from 'framework7-vue';
+import f7AccordionContent from 'framework7-vue/components/accordion-content.js';
+import f7BlockTitle from 'framework7-vue/components/block-title.js';
+import f7Block from 'framework7-vue/components/block.js';
+import f7Button from 'framework7-vue/components/button.js';
+import f7CardContent from 'framework7-vue/components/card-content.js';
+import f7CardFooter from 'framework7-vue/components/card-footer.js';
+import f7Card from 'framework7-vue/components/card.js';
+import f7Icon from 'framework7-vue/components/icon.js';
+import f7Link from 'framework7-vue/components/link.js';
+import f7ListItem from 'framework7-vue/components/list-item.js';
+import f7List from 'framework7-vue/components/list.js';
+import f7NavLeft from 'framework7-vue/components/nav-left.js';
+import f7NavTitle from 'framework7-vue/components/nav-title.js';
+import f7Navbar from 'framework7-vue/components/navbar.js';
+import f7Page from 'framework7-vue/components/page.js';
+import f7Panel from 'framework7-vue/components/panel.js';
+import f7PhotoBrowser from 'framework7-vue/components/photo-browser.js';
+import f7Toolbar from 'framework7-vue/components/toolbar.js';
+import f7View from 'framework7-vue/components/view.js';
+import 'framework7/css';
+import 'framework7/components/panel/css';
+import 'framework7/components/accordion/css';
+import 'framework7/components/card/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/photo-browser/css';
+import 'framework7/components/swiper/css';
+import 'framework7/components/contacts-list/css';
+
+export type KitTheme = 'ios' | 'md';
+
+const components = {
+  f7AccordionContent,
+  f7BlockTitle,
+  f7Block,
+  f7Button,
+  f7CardContent,
+  f7CardFooter,
+  f7Card,
+  f7Icon,
+  f7Link,
+  f7ListItem,
+  f7List,
+  f7NavLeft,
+  f7NavTitle,
+  f7Navbar,
+  f7Page,
+  f7Panel,
+  f7PhotoBrowser,
+  f7Toolbar,
+  f7View,
+};
+
+export function installKit(app: App, theme: KitTheme): void {
+  Framework7.use([Panel, Accordion, Card, Dialog, Popup, PhotoBrowser, Swiper]);
+  // The binding takes the theme as its install parameter.
+  (Framework7.use as (plugin: unknown, params: unknown) => void)(Framework7Vue, { theme });
+  for (const [name, component] of Object.entries(components)) app.component(name, component);
+}

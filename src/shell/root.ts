@@ -1,0 +1,35 @@
+// The root instance: the features composed in order, the main layout as its only content, and the kit
+// started on the layout once it has mounted.
+import { defineComponent, h } from 'vue';
+import { f7ready } from 'framework7-vue';
+import { f7init } from 'framework7-vue/shared/f7.js';
+import { config } from '../../app.config';
+import { features } from './features';
+import MainLayout from './MainLayout.vue';
+import type { KitParams } from './kitParams';
+import type { KitTheme } from './kit';
+
+export function createRoot(theme: KitTheme) {
+  const kitParams: KitParams = {
+    ...structuredClone(config.framework7),
+    theme,
+    dialog: {},
+    // Only the ios theme animates the navigation bar between pages.
+    view: { iosDynamicNavbar: theme === 'ios' },
+    // The status bar overlay is the shell's own element.
+    statusbar: { enabled: false },
+  };
+  return defineComponent({
+    name: 'TavriApp',
+    mixins: features,
+    kitParams,
+    data: () => ({ f7Ready: false }),
+    mounted() {
+      f7ready(() => {
+        this.f7Ready = true;
+      });
+      f7init(this.$el as HTMLElement, kitParams, true);
+    },
+    render: () => h(MainLayout),
+  });
+}

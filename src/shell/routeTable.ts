@@ -1,0 +1,87 @@
+// The route table: records of routes.json resolved against the page registry, the paths that need a
+// signed-in user, and the login test for a URL.
+import type { Component } from 'vue';
+
+export interface RouteRecord {
+  path: string;
+  component: string | Component;
+  login?: boolean;
+  tabs?: TabRecord[];
+}
+
+export interface TabRecord {
+  path: string;
+  component: string | Component;
+  login?: boolean;
+  routes?: { path: string; component: string | Component; login?: boolean }[];
+}
+
+export type PageRegistry = Record<string, Component>;
+
+function resolve(record: { component: string | Component }, pages: PageRegistry): void {
+  const name = record.component;
+  if (typeof name !== 'string') return;
+  if (Object.prototype.hasOwnProperty.call(pages, name)) record.component = pages[name];
+  else console.error(`Failed to load page component "${name}". Please update the routes.json file.`);
+}
+
+/** Resolves every component in place and returns the full paths of the routes that need a login. */
+export function buildRouteTable(records: RouteRecord[], pages: PageRegistry): string[] {
+  const loginRoutes: string[] = [];
+  for (const record of records) {
+    resolve(record, pages);
+    if (record.login === true) loginRoutes.push(record.path);
+    if (!Array.isArray(record.tabs)) continue;
+    for (const tab of record.tabs) {
+      resolve(tab, pages);
+      const tabPath = record.path + tab.path.slice(1);
+      if (tab.login === true) loginRoutes.push(tabPath);
+      if (!Array.isArray(tab.routes)) continue;
+      for (const nested of tab.routes) {
+        resolve(nested, pages);
+        if (nested.login === true) loginRoutes.push(tabPath + nested.path.slice(1));
+      }
+    }
+  }
+  return loginRoutes;
+}
+
+/** The first run of letters, digits, "-" and "/", with "/" at both ends; null when there is none. */
+export function normaliseForLogin(url: string): string | null {
+  const run = /[A-Za-z0-9/-]+/.exec(url);
+  if (!run) return null;
+  let path = run[0];
+  if (!path.startsWith('/')) path = `/${path}`;
+  if (!path.endsWith('/')) path = `${path}/`;
+  return path;
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function loginPattern(route: string): RegExp {
+  const source = route
+    .split(/(:[A-Za-z0-9_-]+)/)
+    .map((part, i) => (i % 2 ? '[A-Za-z0-9-]+' : escape(part)))
+    .join('');
+  return new RegExp(`^${source}$`);
+}
+
+export function urlRequiresLogin(url: string, loginRoutes: readonly string[]): boolean {
+  const path = normaliseForLogin(url);
+  if (path === null) return false;
+  return loginRoutes.some((route) => loginPattern(route).test(path));
+}
+
+export interface GateRequest {
+  signedIn: boolean;
+  backward: boolean;
+  url: string | undefined;
+  loginRequiredForAllPages: boolean;
+  loginRoutes: readonly string[];
+}
+
+/** The pre-route gate's decision: true lets the navigation through. */
+export function gateAllows({ signedIn, backward, url, loginRequiredForAllPages, loginRoutes }: GateRequest): boolean {
+  if (signedIn || backward || !url) return true;
+  return !loginRequiredForAllPages && !urlRequiresLogin(url, loginRoutes);
+}
