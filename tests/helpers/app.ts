@@ -1,0 +1,93 @@
+// Serves the production build on a free loopback port and opens it in Debian's Chromium, the way a person
+// would: phone-sized, with the photo host answered by a local picture (or refused) so nothing leaves the
+// machine.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { serve } from '../../build/serve.mjs';
+
+const ROOT = join(import.meta.dirname, '../..');
+export const DIST = join(ROOT, 'dist');
+const PHOTO = readFileSync(join(ROOT, 'content/img/201501thumbnail.jpg'));
+
+export interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+export type Override = (path: string) => { body: Buffer | string; type?: string; status?: number } | null;
+
+/** Starts the static server on dist/; `override` may answer some paths itself. */
+export async function serveApp(override?: Override): Promise<Served> {
+  const server = serve(DIST, { override: override ? async (path: string) => override(path) : undefined });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+export const nativeShellDouble = readFileSync(join(import.meta.dirname, 'native-shell-double.js'), 'utf8');
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface OpenOptions {
+  /** false: the photo host fails every request, as without a network. */
+  photoHost?: boolean;
+  /** A script run in the page before any of the app's. */
+  init?: string;
+}
+
+export interface Opened {
+  context: BrowserContext;
+  page: Page;
+  console: string[];
+  errors: string[];
+  /** Every address the page asked to leave for (mail composer, other sites); the page itself stays. */
+  left: string[];
+}
+
+export async function openPage(browser: Browser, url: string, options: OpenOptions = {}): Promise<Opened> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  await context.route(
+    (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
+    (route) =>
+      options.photoHost !== false && route.request().url().startsWith('https://photos.tavri.example/')
+        ? route.fulfill({ contentType: 'image/jpeg', body: PHOTO })
+        : // A navigation away is cancelled so the app stays; its address is in `left`.
+          route.abort(route.request().isNavigationRequest() ? 'aborted' : 'internetdisconnected'),
+  );
+  if (options.init) await context.addInitScript(options.init);
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => errors.push(error.message));
+  const left: string[] = [];
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => {
+    if (!event.url.startsWith(url)) left.push(event.url);
+  });
+  await page.goto(url);
+  return { context, page, console: consoleLines, errors, left };
+}
+
+/** Waits until the app shows its first page (the overlays gone, the frame visible). */
+export async function appReady(page: Page): Promise<void> {
+  await page.waitForSelector('#frame .view-main .page-current', { state: 'visible' });
+}

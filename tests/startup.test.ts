@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { appReady, launch, openPage, serveApp, type Served } from './helpers/app';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+// Records every width the progress bar takes, since the loader removes the bar once it is done.
+const watchProgress = `
+  window.__widths = [];
+  document.addEventListener('DOMContentLoaded', () => {
+    const bar = document.getElementById('progressBarInner');
+    new MutationObserver(() => window.__widths.push(bar.style.width)).observe(bar, { attributes: true });
+  });
+`;
+
+describe('start-up', () => {
+  let served: Served;
+  beforeAll(async () => {
+    served = await serveApp();
+  });
+  afterAll(() => served.close());
+
+  test('preloads every file, then shows the home page with the overlays gone', async () => {
+    const { page, errors, context } = await openPage(browser, served.url, { init: watchProgress });
+    await appReady(page);
+    const widths = await page.evaluate(() => (window as unknown as { __widths: string[] }).__widths);
+    expect(widths.at(-1)).toBe('100%');
+    expect(widths[0]).toBe('1%');
+    expect(await page.locator('#loadingOverlay, #errorOverlay, #hiddenOverlay').count()).toBe(0);
+    await expect.poll(() => page.locator('.page-current .navbar .title').textContent()).toContain('Institute TAVRI');
+    expect(await page.locator('.page-current .card.karta img').count()).toBe(4);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a file that fails to load', () => {
+  let served: Served;
+  let failed = '';
+  beforeAll(async () => {
+    served = await serveApp((path) => {
+      if (!failed && /^\/img\/.+\.jpg$/.test(path)) failed = path.slice(1);
+      return failed && path === `/${failed}` ? { status: 404, body: 'gone' } : null;
+    });
+  });
+  afterAll(() => served.close());
+
+  test('ends on the error screen and never starts the app', async () => {
+    const { page, console: lines, context } = await openPage(browser, served.url);
+    await page.waitForSelector('#errorOverlay', { state: 'visible' });
+    expect(await page.locator('#errorOverlay .error').textContent()).toBe('App initialization error');
+    expect(await page.locator('#loadingOverlay').isVisible()).toBe(false);
+    expect(lines).toContain(`Failed to load file: ${failed}`);
+    // Let every other file finish: the app is still never built.
+    await page.waitForLoadState('networkidle');
+    expect(await page.locator('#frame .view').count()).toBe(0);
+    expect(await page.locator('#errorOverlay').isVisible()).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+export default defineConfig({
+  plugins: [vue()],
+  test: {
+    include: ['src/**/*.test.ts', 'build/**/*.test.mjs', 'tests/**/*.test.ts'],
+    environment: 'node',
+    // Browser tests start their own server and Chromium per file; files run in parallel.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+  },
+});
