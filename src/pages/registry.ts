@@ -1,6 +1,6 @@
 // The page registry: one component per page of the catalogue, addressed by its path below the pages folder
-// (home, artist/kollar …). Each is its family's template with the page's compiled content built in.
-import { defineComponent, markRaw, type Component, type ComponentOptionsMixin } from 'vue';
+// (home, artist/kollar …). Each renders its family's template with the page's compiled content.
+import { defineComponent, h, markRaw, type Component } from 'vue';
 import compiled from 'virtual:pages';
 import ElementsPage from './templates/ElementsPage.vue';
 import ArtistDirectory from './templates/ArtistDirectory.vue';
@@ -10,7 +10,7 @@ import ClubPage from './templates/ClubPage.vue';
 import GalleryPage from './templates/GalleryPage.vue';
 import TestPage from './templates/TestPage.vue';
 
-const templates: Record<string, object> = {
+const templates: Record<string, Component> = {
   elements: ElementsPage,
   directory: ArtistDirectory,
   profile: ArtistProfile,
@@ -26,8 +26,9 @@ function page(name: string, family: string, content: unknown): Component {
   return markRaw(
     defineComponent({
       name: `page-${name.replace(/\//g, '-')}`,
-      extends: template as ComponentOptionsMixin,
-      props: { content: { type: Object, default: () => content } },
+      // The router hands every page its route and router; the templates take only their content.
+      props: { f7route: { type: Object, default: null }, f7router: { type: Object, default: null } },
+      render: () => h(template, { content }),
     }),
   );
 }

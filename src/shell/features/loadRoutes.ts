@@ -39,8 +39,9 @@ export default defineComponent({
     const table = structuredClone(records) as RouteRecord[];
     this.loginRoutes = buildRouteTable(table, pages);
     const params = kitParamsOf(this);
-    // A record whose page did not resolve stays: the router fails on it when it is opened.
-    params.routes = markRaw(table);
+    // A record whose page did not resolve stays: the router fails on it when it is opened. Each path is
+    // also reached without its final "/", as the menu writes some links.
+    params.routes = markRaw(table.map((route) => ({ ...route, alias: route.path.replace(/\/$/, '') })));
     params.view.routesBeforeEnter = (context: GateContext) => {
       if (this.allowsNavigation(context.router.view.selector, context.to.url, context.direction)) context.resolve();
       else context.reject();

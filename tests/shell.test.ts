@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appReady, launch, nativeShellDouble, openPage, serveApp, type Served } from './helpers/app';
+
+let browser: Browser;
+let served: Served;
+beforeAll(async () => {
+  browser = await launch();
+  served = await serveApp();
+});
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+const title = async (page: Page) =>
+  (await page.locator('.view-main .page-current .navbar .title').textContent())?.trim();
+const panelOpen = (page: Page) => page.locator('.panel-left.panel-in').count();
+
+async function openMenu(page: Page) {
+  await page.locator('.page-current .panel-open').click();
+  await page.waitForSelector('.panel-left.panel-in');
+  // The reveal effect moves the view aside; wait until the panel has settled.
+  await page.waitForFunction(() => !document.querySelector('.panel-transitioning'));
+}
+
+describe('menu', () => {
+  test('a section expands in place; its entry opens the page and closes the panel', async () => {
+    const { page, context, errors } = await openPage(browser, served.url);
+    await appReady(page);
+    await openMenu(page);
+    await page.locator('.menu-entry', { hasText: 'TAVRI team' }).locator('> .item-link').click();
+    await page.waitForSelector('.menu-entry.accordion-item-opened');
+    expect(await panelOpen(page)).toBe(1);
+    expect(await title(page)).toContain('Institute TAVRI');
+    await page.locator('.menu-item', { hasText: 'Advisory board' }).click();
+    await expect.poll(() => title(page)).toContain('Advisory board');
+    await expect.poll(() => panelOpen(page)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test.each([
+    ['Foto gallery', '2016', '2016'],
+    ['Articles', null, ' /'],
+  ])('the %s links, written without the final "/", open their pages', async (section, entry, expected) => {
+    const { page, context } = await openPage(browser, served.url);
+    await appReady(page);
+    await openMenu(page);
+    await page.locator('.menu-entry', { hasText: section }).locator('> .item-link').click();
+    const link = entry
+      ? page.locator('.menu-item', { hasText: entry })
+      : page.locator('.menu-entry', { hasText: section }).locator('.menu-item').first();
+    expect(await link.locator('a').getAttribute('href')).not.toMatch(/\/$/);
+    await link.click();
+    await expect.poll(() => title(page)).toContain(expected);
+    expect(await page.locator('.view-main .page-current').count()).toBe(1);
+    await context.close();
+  });
+});
+
+describe('routes', () => {
+  test('the test page\'s "Login" link leads to no route and the app carries on', async () => {
+    const { page, context, errors } = await openPage(browser, served.url);
+    await appReady(page);
+    await page.evaluate(() =>
+      (
+        document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(url: string): void } } }
+      ).f7View.router.navigate('/test/'),
+    );
+    await expect.poll(() => title(page)).toBe('Home Page');
+    expect(await page.locator('.page-current .block').textContent()).toContain('Welcome to your about App!');
+    await page.locator('.page-current a', { hasText: 'Login' }).click();
+    await page.locator('.page-current a', { hasText: 'About App' }).click();
+    await expect.poll(() => title(page)).toBe('Artists');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('native shell', () => {
+  let native: Served;
+  beforeAll(async () => {
+    native = await serveApp((path) =>
+      path === '/cordova.js' ? { body: nativeShellDouble, type: 'text/javascript' } : null,
+    );
+  });
+  afterAll(() => native.close());
+
+  test('the root is built only after the native ready event', async () => {
+    const { page, context } = await openPage(browser, native.url, {
+      init: 'window.__nativeShell = { statusbarAtStart: false }',
+    });
+    // The loader has handed over once its overlays are gone.
+    await page.waitForSelector('#loadingOverlay', { state: 'detached' });
+    expect(await page.locator('#app .view-main').count()).toBe(0);
+    await page.evaluate(() => (window as unknown as { __fireDeviceReady(): void }).__fireDeviceReady());
+    await appReady(page);
+    await context.close();
+  });
+
+  test('with the status bar plugin already there, the root is built at once', async () => {
+    const { page, context } = await openPage(browser, native.url, {
+      init: 'window.__nativeShell = { statusbarAtStart: true }',
+    });
+    // The layout is rendered before the native ready event; the kit itself starts on it.
+    await page.waitForSelector('#app .view-main', { state: 'attached' });
+    await page.evaluate(() => (window as unknown as { __fireDeviceReady(): void }).__fireDeviceReady());
+    await appReady(page);
+    await context.close();
+  });
+});
