@@ -22,9 +22,11 @@ export function compileRich(source, { isRemote }) {
   const convert = (node) => {
     if (node.type === 'text') return node.data.replace(/\s+/g, ' ');
     if (node.type === 'comment') return null;
-    if (node.type !== 'tag') throw new Error(`unexpected markup in "${source.slice(0, 60)}"`);
     const tag = node.name;
-    if (!TAGS.has(tag)) throw new Error(`the tag <${tag}> is not allowed in text ("${source.slice(0, 60)}")`);
+    if (node.type !== 'tag' || !TAGS.has(tag)) {
+      if (!tag) throw new Error(`unexpected markup in "${source.slice(0, 60)}"`);
+      throw new Error(`the tag <${tag}> is not allowed in text ("${source.slice(0, 60)}")`);
+    }
     const attrs = {};
     for (const [name, value] of Object.entries(node.attribs)) {
       if (name === 'class') attrs.class = value;

@@ -1,0 +1,155 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadContent, thumbnailStem, slugOf } from './content.mjs';
+import { checkTotals } from './totals.mjs';
+
+const PHOTO = 'https://photos.tavri.example/gallery/2015/201501.jpg';
+let dirs = [];
+afterEach(() => {
+  dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true }));
+  dirs = [];
+});
+
+/** A small but complete catalogue; `change` replaces files, `pictures` picture contents by stem. */
+function catalogue(change = {}, pictures = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'tavri-content-'));
+  dirs.push(dir);
+  const files = {
+    'site.yaml':
+      'website: https://www.tavri.example/\nmail: office@tavri.example\nmenuLogo: menu-logo\ninstituteLogo: logo\n',
+    'menu.yaml':
+      '- { label: Home, route: /home/ }\n- label: Gallery\n  items: [{ label: "2015", route: /gallery/2015 }]\n',
+    'artists.yaml':
+      '- { name: Šimko Peter, bio: Paints., work: simkoF, mail: p@simko.example }\n' +
+      '- { name: Horváth Jakub, founder: true, bio: "Founded\\n\\nthe institute." }\n' +
+      '- { name: Horváth Milan, slug: horvathm, bio: Draws. }\n',
+    'articles.yaml': '- { title: On Art, paragraphs: [One., Two.], author: Jakub Horváth }\n',
+    'clubs.yaml': '- { name: Amicus, logo: club, description: Friends., join: true }\n',
+    'galleries.yaml': `"2015": [${PHOTO}, https://photos.tavri.example/gallery/2015/1_2_3_n.jpg]\n`,
+    'pages/home.yaml':
+      'title: Home\nelements:\n  - card: home-1\n    href: https://www.tavri.example/\n  - image: logo\n',
+    ...change,
+  };
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(join(dir, name, '..'), { recursive: true });
+    writeFileSync(join(dir, name), text);
+  }
+  mkdirSync(join(dir, 'img'));
+  const stems = [
+    'menu-logo',
+    'logo',
+    'simko',
+    'simkoF',
+    'horvath',
+    'horvathm',
+    'club',
+    'home-1',
+    '201501thumbnail',
+    '123n',
+  ];
+  for (const stem of stems) writeFileSync(join(dir, 'img', `${stem}.jpg`), pictures[stem] ?? `picture ${stem}`);
+  return dir;
+}
+
+describe('the content compiler', () => {
+  test('routes are sorted by path as text and every page has one', () => {
+    const { routes } = loadContent(catalogue());
+    const paths = routes.map((r) => r.path);
+    expect(paths).toEqual([...paths].sort());
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        '/artist/simko/',
+        '/artist/horvathm/',
+        '/articles/article01/',
+        '/team/amicus/',
+        '/gallery/2015/',
+        '/test/',
+      ]),
+    );
+  });
+
+  test('pictures are named by their content; equal content, equal fingerprint', () => {
+    const same = loadContent(catalogue({}, { simko: 'one picture', simkoF: 'one picture' })).imageTable;
+    expect(same.simko.split('.')[1]).toBe(same.simkoF.split('.')[1]);
+    expect(same.simko).toMatch(/^img\/simko\.[0-9a-f]{7}\.jpg$/);
+    const changed = loadContent(catalogue({}, { simko: 'another picture', simkoF: 'one picture' })).imageTable;
+    expect(changed.simko).not.toBe(same.simko);
+  });
+
+  test("the founder's portrait leads the preload list, then the pictures in page order", () => {
+    const names = loadContent(catalogue()).preloadImages.map((image) => image.stem);
+    expect(names[0]).toBe('horvath');
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.indexOf('home-1')).toBeGreaterThan(names.indexOf('simkoF'));
+    expect(names.at(-1)).toBe('123n');
+  });
+
+  test('the directory is ordered by name and mail links carry the subject', () => {
+    const { pages } = loadContent(catalogue());
+    const directory = pages.find((p) => p.component === 'artists').data.items.map((i) => i.name);
+    expect(directory).toEqual(['Horváth Jakub', 'Horváth Milan', 'Šimko Peter']);
+    const simko = pages.find((p) => p.component === 'artist/simko').data;
+    expect(simko.contact.mail).toBe('mailto:p@simko.example?subject=NEW%20TAVRI%20OPPORTUNITY');
+    const club = pages.find((p) => p.component === 'team/amicus').data;
+    expect(club.join).toBe('mailto:office@tavri.example?subject=New%20membership%20in%20Amicus%20club');
+  });
+
+  test.each([
+    [
+      'a missing picture',
+      { 'pages/home.yaml': 'title: Home\nelements: [{ image: nowhere }]\n' },
+      /content\/pages\/home\.yaml: picture "nowhere" is missing/,
+    ],
+    [
+      'two artists on one route',
+      { 'artists.yaml': '- { name: Horváth Jakub, founder: true, bio: a }\n- { name: Horváth Milan, bio: b }\n' },
+      /route \/artist\/horvath\/ is also made/,
+    ],
+    ['an unknown element', { 'pages/home.yaml': 'title: Home\nelements: [{ video: x }]\n' }, /unknown element/],
+    [
+      'a menu link to no page',
+      { 'menu.yaml': '- { label: Lost, route: /lost/ }\n' },
+      /no page has the route "\/lost\/"/,
+    ],
+    [
+      'a photo that follows no naming form',
+      { 'galleries.yaml': '"2015": [https://photos.tavri.example/a.jpg]\n' },
+      /follows neither photo naming form/,
+    ],
+  ])('%s stops the build with a message naming the file', (_name, change, message) => {
+    expect(() => loadContent(catalogue(change))).toThrow(message);
+  });
+
+  test('a lost page or picture fails the totals check', () => {
+    const content = loadContent(catalogue());
+    expect(() => checkTotals(content, { routes: content.routes.length + 1, pictures: content.images.length })).toThrow(
+      /expected \d+ routes/,
+    );
+    expect(() =>
+      checkTotals(content, { routes: content.routes.length, pictures: content.images.length }),
+    ).not.toThrow();
+  });
+});
+
+test.each([
+  ['https://photos.tavri.example/gallery/2015/201501.jpg', '201501thumbnail'],
+  ['https://photos.tavri.example/gallery/2016/201622.png', '201622thumbnail'],
+  ['https://photos.tavri.example/gallery/2016/201603.JPG', '201603thumbnail'],
+  [
+    'https://photos.tavri.example/gallery/2017/21751234_1458963201457896_4125896325874125632_n.jpg',
+    '2175123414589632014578964125896325874125632n',
+  ],
+  ['https://photos.tavri.example/gallery/2017/photo.jpg', null],
+])('thumbnail of %s', (url, stem) => {
+  expect(thumbnailStem(url)).toBe(stem);
+});
+
+test.each([
+  ['Šťastná Klára', 'stastna'],
+  ['Adamík Tomáš - TAD', 'adamik'],
+  ['Ďurica Martin', 'durica'],
+])('slug of %s', (name, slug) => {
+  expect(slugOf(name)).toBe(slug);
+});

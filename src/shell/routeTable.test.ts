@@ -1,0 +1,85 @@
+import { describe, expect, test, vi } from 'vitest';
+import { buildRouteTable, gateAllows, urlRequiresLogin, type RouteRecord } from './routeTable';
+
+describe('urlRequiresLogin', () => {
+  const routes = ['/user/:id/', '/user/:id/:tab/', '/secret/', '/a/'];
+  test.each([
+    ['/user/42/', true],
+    ['user/42', true],
+    ['/user/42/x/', true], // matches /user/:id/:tab/
+    ['/user/42/x/y/', false],
+    ['/user/4_2/', true], // tested as /user/4/
+    ['/user/42/info/', true],
+    ['/secret/?a=1', true],
+    ['/a_b/', true], // tested as /a/
+    ['/open/', false],
+    ['?!', false], // nothing to test
+    ['', false],
+  ])('%s → %s', (url, expected) => {
+    expect(urlRequiresLogin(url, routes)).toBe(expected);
+  });
+
+  test('/user/:id/ alone does not match a deeper path', () => {
+    expect(urlRequiresLogin('/user/42/x/', ['/user/:id/'])).toBe(false);
+  });
+
+  test('no login routes, no login', () => {
+    expect(urlRequiresLogin('/anything/', [])).toBe(false);
+  });
+});
+
+describe('the pre-route gate', () => {
+  const base = {
+    signedIn: false,
+    backward: false,
+    url: '/secret/',
+    loginRequiredForAllPages: false,
+    loginRoutes: ['/secret/'],
+  };
+  test.each([
+    ['a signed-in user goes anywhere', { signedIn: true }, true],
+    ['going back is always allowed', { backward: true, loginRequiredForAllPages: true }, true],
+    ['a request without a URL passes', { url: undefined, loginRequiredForAllPages: true }, true],
+    ['a login route is refused', {}, false],
+    ['an open route passes', { url: '/home/' }, true],
+    [
+      'with every page behind the login, an open route is refused',
+      { url: '/home/', loginRequiredForAllPages: true },
+      false,
+    ],
+  ])('%s', (_name, change, expected) => {
+    expect(gateAllows({ ...base, ...change })).toBe(expected);
+  });
+});
+
+describe('building the route table', () => {
+  const Page = { name: 'page' };
+  test('resolves components and collects the login paths of routes, tabs and nested routes', () => {
+    const records: RouteRecord[] = [
+      { path: '/home/', component: 'home' },
+      { path: '/secret/', component: 'home', login: true },
+      {
+        path: '/profile/',
+        component: 'home',
+        tabs: [
+          { path: '/info/', component: 'home', login: true },
+          { path: '/photos/', component: 'home', routes: [{ path: '/album/', component: 'home', login: true }] },
+        ],
+      },
+    ];
+    expect(buildRouteTable(records, { home: Page })).toEqual(['/secret/', '/profile/info/', '/profile/photos/album/']);
+    expect(records[2].component).toBe(Page);
+    expect(records[2].tabs![1].routes![0].component).toBe(Page);
+  });
+
+  test('an unknown component stays as written and is reported', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const records: RouteRecord[] = [{ path: '/lost/', component: 'lost/page' }];
+    expect(buildRouteTable(records, {})).toEqual([]);
+    expect(records[0].component).toBe('lost/page');
+    expect(error).toHaveBeenCalledWith(
+      'Failed to load page component "lost/page". Please update the routes.json file.',
+    );
+    error.mockRestore();
+  });
+});
