@@ -38,6 +38,8 @@ import 'framework7/components/popup/css';
 import 'framework7/components/photo-browser/css';
 import 'framework7/components/swiper/css';
 import 'framework7/components/contacts-list/css';
+import 'framework7/components/typography/css';
+import 'framework7/components/grid/css';
 
 export type KitTheme = 'ios' | 'md';
 
