@@ -88,23 +88,8 @@ function preloadList(content, shellPicture) {
 
 function writeStatic() {
   for (const icon of readdirSync(ICONS)) copyFileSync(join(ICONS, icon), join(dist, icon));
-  const manifest = {
-    name: 'TAVRI APP',
-    icons: [
-      { src: 'android-chrome-192x192.png', sizes: '192x192', type: 'image/png' },
-      { src: 'android-chrome-512x512.png', sizes: '512x512', type: 'image/png' },
-    ],
-    theme_color: '#000000',
-    background_color: '#000000',
-    display: 'standalone',
-  };
-  writeFileSync(join(dist, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
-  writeFileSync(
-    join(dist, 'browserconfig.xml'),
-    '<?xml version="1.0" encoding="utf-8"?>\n<browserconfig>\n  <msapplication>\n    <tile>\n' +
-      '      <square150x150logo src="mstile-150x150.png"/>\n      <TileColor>#da532c</TileColor>\n' +
-      '    </tile>\n  </msapplication>\n</browserconfig>\n',
-  );
+  for (const file of ['manifest.json', 'browserconfig.xml'])
+    copyFileSync(join(root, 'src/init', file), join(dist, file));
 }
 
 /** The tag is a digest of the four tagged files, taken before the tag is written into them. */
