@@ -17,10 +17,6 @@ const ICONS = join(root, 'src/init/icons');
 /** The icons the loader warms up, last in its list. */
 const PRELOADED_ICONS = ['favicon-16x16.png', 'favicon-32x32.png', 'android-chrome-192x192.png'];
 
-function vueOptions() {
-  return vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } });
-}
-
 /**
  * The stylesheet takes the build's tag; every font is fonts/<name>.<fingerprint>.<format>, named by its
  * content so that an unchanged font keeps its name, and its cached copy, across builds.
@@ -126,7 +122,7 @@ async function main() {
     entry: 'src/shell/main.ts',
     name: 'app',
     plugins: [
-      vueOptions(),
+      vue(),
       virtualModules({
         routes: () => content.routes,
         pages: () => pages,

@@ -32,7 +32,20 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
-// The kit binding's start function, used to start the kit on the layout's own root element.
+// The kit binding's own modules, imported one by one: its index pulls in every component it has.
 declare module 'framework7-vue/shared/f7.js' {
+  export { f7, f7ready, theme } from 'framework7-vue';
+  /** Starts the kit on the given root element. */
   export function f7init(el: HTMLElement, params: Record<string, unknown>, init: boolean): void;
+}
+declare module 'framework7-vue/shared/plugin.js' {
+  import Framework7Vue from 'framework7-vue';
+  export default Framework7Vue;
+}
+declare module 'framework7/shared/constructor-methods.js' {
+  export default function ConstructorMethods(parameters: {
+    defaultSelector: string;
+    constructor: unknown;
+    domProp: string;
+  }): unknown;
 }

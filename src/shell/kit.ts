@@ -8,8 +8,8 @@ import Card from 'framework7/components/card';
 import Dialog from 'framework7/components/dialog';
 import Popup from 'framework7/components/popup';
 import PhotoBrowser from 'framework7/components/photo-browser';
-import Swiper from 'framework7/components/swiper';
-import Framework7Vue from 'framework7-vue';
+import Swiper from './swiper';
+import Framework7Vue from 'framework7-vue/shared/plugin.js';
 import f7AccordionContent from 'framework7-vue/components/accordion-content.js';
 import f7BlockTitle from 'framework7-vue/components/block-title.js';
 import f7Block from 'framework7-vue/components/block.js';
@@ -66,7 +66,7 @@ const components = {
 };
 
 export function installKit(app: App, theme: KitTheme): void {
-  Framework7.use([Panel, Accordion, Card, Dialog, Popup, PhotoBrowser, Swiper]);
+  Framework7.use([Panel, Accordion, Card, Dialog, Popup, PhotoBrowser, Swiper] as Parameters<typeof Framework7.use>[0]);
   // The binding takes the theme as its install parameter.
   (Framework7.use as (plugin: unknown, params: unknown) => void)(Framework7Vue, { theme });
   for (const [name, component] of Object.entries(components)) app.component(name, component);

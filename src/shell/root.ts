@@ -1,8 +1,7 @@
 // The root instance: the features composed in order, the main layout as its only content, and the kit
 // started on the layout once it has mounted.
 import { defineComponent, h } from 'vue';
-import { f7ready } from 'framework7-vue';
-import { f7init } from 'framework7-vue/shared/f7.js';
+import { f7init, f7ready } from 'framework7-vue/shared/f7.js';
 import { config } from '../../app.config';
 import { features } from './features';
 import MainLayout from './MainLayout.vue';

@@ -1,5 +1,5 @@
 import { defineComponent, markRaw } from 'vue';
-import { f7 } from 'framework7-vue';
+import { f7 } from 'framework7-vue/shared/f7.js';
 import records from 'virtual:routes';
 import { buildRouteTable, gateAllows, urlRequiresLogin, type RouteRecord } from '../routeTable';
 import { pages } from '../../pages/registry';
