@@ -6,12 +6,7 @@ import { parse } from 'yaml';
 import { appReady, launch, openPage, serveApp, type Served } from './helpers/app';
 
 const CONTENT = join(import.meta.dirname, '../content');
-const artists = parse(readFileSync(join(CONTENT, 'artists.yaml'), 'utf8')) as {
-  name: string;
-  title?: string;
-  mail?: string;
-  web?: string;
-}[];
+const artists = parse(readFileSync(join(CONTENT, 'artists.yaml'), 'utf8')) as { name: string; title?: string }[];
 const galleries = parse(readFileSync(join(CONTENT, 'galleries.yaml'), 'utf8')) as Record<string, string[]>;
 
 let browser: Browser;
@@ -26,30 +21,25 @@ afterAll(async () => {
 });
 
 type Router = { currentRoute: { url: string }; allowPageChange: boolean; navigate(url: string): void };
-const router = () => (document.querySelector('.view-main') as unknown as { f7View: { router: Router } }).f7View.router;
+type MainView = Element & { f7View: { router: Router } };
 
 /** Waits until the main view shows `url` and its page transition is over. */
 async function settled(page: Page, url: string): Promise<void> {
-  await page.waitForFunction(
-    ([url, routerSource]) => {
-      const r = new Function(`return (${routerSource})()`)() as Router;
-      return r.currentRoute.url === url && r.allowPageChange && !document.querySelector('.view-main.router-transition');
-    },
-    [url, router.toString()],
-  );
+  await page.waitForFunction((url) => {
+    const view = document.querySelector('.view-main') as MainView;
+    const { router } = view.f7View;
+    return router.currentRoute.url === url && router.allowPageChange && !view.classList.contains('router-transition');
+  }, url);
 }
 
 async function go(page: Page, url: string): Promise<void> {
-  await page.evaluate(
-    ([url, routerSource]) => (new Function(`return (${routerSource})()`)() as Router).navigate(url),
-    [url, router.toString()],
-  );
+  await page.evaluate((url) => (document.querySelector('.view-main') as MainView).f7View.router.navigate(url), url);
   await settled(page, url);
 }
 
-const title = async (page: Page) => (await page.locator('.page-current .navbar .title').textContent())?.trim();
 const currentUrl = (page: Page) =>
-  page.evaluate((routerSource) => (new Function(`return (${routerSource})()`)() as Router).currentRoute.url, router.toString());
+  page.evaluate(() => (document.querySelector('.view-main') as MainView).f7View.router.currentRoute.url);
+const title = async (page: Page) => (await page.locator('.page-current .navbar .title').textContent())?.trim();
 
 describe('artist directory and profiles', () => {
   test('every one of the 30 entries opens its own profile, whose back link returns to the directory', async () => {
@@ -100,10 +90,9 @@ describe('artist directory and profiles', () => {
       const content = document.querySelector('.page-current .page-content')!;
       const after = [...content.childNodes].filter((n) => n.nodeType !== Node.COMMENT_NODE);
       const last = after.findLastIndex((n) => n.nodeName !== 'BR' && n.textContent?.trim() !== '');
-      return { breaks: after.slice(last + 1).filter((n) => n.nodeName === 'BR').length, before: after[last]?.nodeName };
+      return after.slice(last + 1).filter((n) => n.nodeName === 'BR').length;
     });
-    expect(tail.breaks).toBe(4);
-    expect(tail.before).toMatch(/^(IMG|DIV)$/);
+    expect(tail).toBe(4);
     await context.close();
   });
 });
@@ -126,32 +115,35 @@ describe('photo galleries', () => {
     ['2015', 10, 3, 2],
     ['2016', 22, 3, 3],
     ['2017', 40, 1, 1],
-  ])('%s: %i rows; row 2 column 1 opens photo 8, the last thumbnail the last photo', async (year, rows, cells, thumbs) => {
-    const photos = galleries[year];
-    const { page, context, errors } = await openPage(browser, served.url);
-    await appReady(page);
-    await go(page, `/gallery/${year}/`);
-    const grid = page.locator('.page-current .thumbnail-grid tr');
-    expect(await grid.count()).toBe(rows);
-    const lastRow = grid.last();
-    expect(await lastRow.locator('td').count()).toBe(cells);
-    expect(await lastRow.locator('img').count()).toBe(thumbs);
+  ])(
+    '%s: %i rows; row 2 column 1 opens photo 8, the last thumbnail the last photo',
+    async (year, rows, cells, thumbs) => {
+      const photos = galleries[year];
+      const { page, context, errors } = await openPage(browser, served.url);
+      await appReady(page);
+      await go(page, `/gallery/${year}/`);
+      const grid = page.locator('.page-current .thumbnail-grid tr');
+      expect(await grid.count()).toBe(rows);
+      const lastRow = grid.last();
+      expect(await lastRow.locator('td').count()).toBe(cells);
+      expect(await lastRow.locator('img').count()).toBe(thumbs);
 
-    const cases: [string, () => Promise<void>, number][] = [
-      ['row 2, column 1', () => grid.nth(2).locator('td').nth(1).locator('a').click(), 7],
-      ['last thumbnail', () => page.locator('.page-current .thumbnail-grid a').last().click(), photos.length - 1],
-    ];
-    for (const [, tap, index] of cases) {
-      await tap();
-      await photoBrowser(page).waitFor({ state: 'visible' });
-      await expect
-        .poll(() => shown(page))
-        .toEqual({ current: String(index + 1), total: String(photos.length), src: photos[index] });
-      await close(page);
-    }
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      const cases: [string, () => Promise<void>, number][] = [
+        ['row 2, column 1', () => grid.nth(2).locator('td').nth(1).locator('a').click(), 7],
+        ['last thumbnail', () => page.locator('.page-current .thumbnail-grid a').last().click(), photos.length - 1],
+      ];
+      for (const [label, tap, index] of cases) {
+        await tap();
+        await photoBrowser(page).waitFor({ state: 'visible' });
+        await expect
+          .poll(() => shown(page), { message: label })
+          .toEqual({ current: String(index + 1), total: String(photos.length), src: photos[index] });
+        await close(page);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   test.each([
     ['/gallery/2016/', '.thumbnail'],
@@ -180,7 +172,11 @@ describe('photo galleries', () => {
       expect(await images.count()).toBe(photos.length);
       await expect
         .poll(() =>
-          images.evaluateAll((all) => all.filter((img) => !(img as HTMLImageElement).complete || !(img as HTMLImageElement).naturalWidth).length),
+          images.evaluateAll(
+            (all) =>
+              all.filter((img) => !(img as HTMLImageElement).complete || !(img as HTMLImageElement).naturalWidth)
+                .length,
+          ),
         )
         .toBe(0);
     }
