@@ -1,49 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { parse } from 'yaml';
-import { appReady, launch, openPage, serveApp, type Served } from './helpers/app';
+import { appReady, currentUrl, go, openPage, settled, title, useApp } from './helpers/app';
 
 const CONTENT = join(import.meta.dirname, '../content');
 const artists = parse(readFileSync(join(CONTENT, 'artists.yaml'), 'utf8')) as { name: string; title?: string }[];
 const galleries = parse(readFileSync(join(CONTENT, 'galleries.yaml'), 'utf8')) as Record<string, string[]>;
 
-let browser: Browser;
-let served: Served;
-beforeAll(async () => {
-  browser = await launch();
-  served = await serveApp();
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
-
-type Router = { currentRoute: { url: string }; allowPageChange: boolean; navigate(url: string): void };
-type MainView = Element & { f7View: { router: Router } };
-
-/** Waits until the main view shows `url` and its page transition is over. */
-async function settled(page: Page, url: string): Promise<void> {
-  await page.waitForFunction((url) => {
-    const view = document.querySelector('.view-main') as MainView;
-    const { router } = view.f7View;
-    return router.currentRoute.url === url && router.allowPageChange && !view.classList.contains('router-transition');
-  }, url);
-}
-
-async function go(page: Page, url: string): Promise<void> {
-  await page.evaluate((url) => (document.querySelector('.view-main') as MainView).f7View.router.navigate(url), url);
-  await settled(page, url);
-}
-
-const currentUrl = (page: Page) =>
-  page.evaluate(() => (document.querySelector('.view-main') as MainView).f7View.router.currentRoute.url);
-const title = async (page: Page) => (await page.locator('.page-current .navbar .title').textContent())?.trim();
+const env = useApp();
 
 describe('artist directory and profiles', () => {
   test('every one of the 30 entries opens its own profile, whose back link returns to the directory', async () => {
-    const { page, context, errors } = await openPage(browser, served.url);
+    const { page, context, errors } = await openPage(env.browser, env.served.url);
     await appReady(page);
     await go(page, '/artists/');
     const items = page.locator('.page-current .artist-list li');
@@ -80,7 +50,7 @@ describe('artist directory and profiles', () => {
     ['/artist/benko/', ['email_fill']],
     ['/artist/kollar/', ['email_fill', 'world_fill']],
   ])('%s shows the contact glyphs %j and ends with four line breaks', async (route, glyphs) => {
-    const { page, context } = await openPage(browser, served.url);
+    const { page, context } = await openPage(env.browser, env.served.url);
     await appReady(page);
     await go(page, route);
     const bar = page.locator('.page-current .toolbar');
@@ -119,7 +89,7 @@ describe('photo galleries', () => {
     '%s: %i rows; row 2 column 1 opens photo 8, the last thumbnail the last photo',
     async (year, rows, cells, thumbs) => {
       const photos = galleries[year];
-      const { page, context, errors } = await openPage(browser, served.url);
+      const { page, context, errors } = await openPage(env.browser, env.served.url);
       await appReady(page);
       await go(page, `/gallery/${year}/`);
       const grid = page.locator('.page-current .thumbnail-grid tr');
@@ -149,7 +119,7 @@ describe('photo galleries', () => {
     ['/gallery/2016/', '.thumbnail'],
     ['/projects/project-2/', '.slideshow-entry'],
   ])('on %s each opening of the photo browser logs one line, closing none', async (route, opener) => {
-    const { page, context, console: lines } = await openPage(browser, served.url);
+    const { page, context, console: lines } = await openPage(env.browser, env.served.url);
     await appReady(page);
     await go(page, route);
     const logged = () => lines.filter((line) => line === 'Photo Browser is opened').length;
@@ -164,7 +134,7 @@ describe('photo galleries', () => {
   });
 
   test('without the photo host every grid still shows all its thumbnails', async () => {
-    const { page, context } = await openPage(browser, served.url, { photoHost: false });
+    const { page, context } = await openPage(env.browser, env.served.url, { photoHost: false });
     await appReady(page);
     for (const [year, photos] of Object.entries(galleries)) {
       await go(page, `/gallery/${year}/`);

@@ -1,9 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { parse } from 'yaml';
-import { appReady, launch, openPage, serveApp, type Served } from './helpers/app';
+import { appReady, go, openPage, useApp } from './helpers/app';
 
 const CONTENT = join(import.meta.dirname, '../content');
 const SUBJECT = '?subject=NEW%20TAVRI%20OPPORTUNITY';
@@ -29,32 +28,10 @@ function mailAddresses(): Set<string> {
   return found;
 }
 
-let browser: Browser;
-let served: Served;
-beforeAll(async () => {
-  browser = await launch();
-  served = await serveApp();
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
-
-type Router = { currentRoute: { url: string }; allowPageChange: boolean; navigate(url: string): void };
-type MainView = Element & { f7View: { router: Router } };
-
-/** Opens `url` in the main view through its router and waits until the page transition is over. */
-async function go(page: Page, url: string): Promise<void> {
-  await page.evaluate((url) => (document.querySelector('.view-main') as MainView).f7View.router.navigate(url), url);
-  await page.waitForFunction((url) => {
-    const view = document.querySelector('.view-main') as MainView;
-    const { router } = view.f7View;
-    return router.currentRoute.url === url && router.allowPageChange && !view.classList.contains('router-transition');
-  }, url);
-}
+const env = useApp();
 
 async function opened(route: string) {
-  const app = await openPage(browser, served.url);
+  const app = await openPage(env.browser, env.served.url);
   await appReady(app.page);
   await go(app.page, route);
   return app;

@@ -1,20 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appReady, launch, nativeShellDouble, openPage, serveApp, type Served } from './helpers/app';
+import type { Page } from 'playwright-core';
+import { appReady, nativeShellDouble, openPage, serveApp, title, useApp, type Served } from './helpers/app';
 
-let browser: Browser;
-let served: Served;
-beforeAll(async () => {
-  browser = await launch();
-  served = await serveApp();
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const env = useApp();
 
-const title = async (page: Page) =>
-  (await page.locator('.view-main .page-current .navbar .title').textContent())?.trim();
 const panelOpen = (page: Page) => page.locator('.panel-left.panel-in').count();
 
 async function openMenu(page: Page) {
@@ -26,7 +15,7 @@ async function openMenu(page: Page) {
 
 describe('menu', () => {
   test('a section expands in place; its entry opens the page and closes the panel', async () => {
-    const { page, context, errors } = await openPage(browser, served.url);
+    const { page, context, errors } = await openPage(env.browser, env.served.url);
     await appReady(page);
     await openMenu(page);
     await page.locator('.menu-entry', { hasText: 'TAVRI team' }).locator('> .item-link').click();
@@ -44,7 +33,7 @@ describe('menu', () => {
     ['Foto gallery', '2016', '2016'],
     ['Articles', null, ' /'],
   ])('the %s links, written without the final "/", open their pages', async (section, entry, expected) => {
-    const { page, context } = await openPage(browser, served.url);
+    const { page, context } = await openPage(env.browser, env.served.url);
     await appReady(page);
     await openMenu(page);
     await page.locator('.menu-entry', { hasText: section }).locator('> .item-link').click();
@@ -61,7 +50,7 @@ describe('menu', () => {
 
 describe('routes', () => {
   test('the test page\'s "Login" link leads to no route and the app carries on', async () => {
-    const { page, context, errors } = await openPage(browser, served.url);
+    const { page, context, errors } = await openPage(env.browser, env.served.url);
     await appReady(page);
     await page.evaluate(() =>
       (
@@ -88,7 +77,7 @@ describe('native shell', () => {
   afterAll(() => native.close());
 
   test('the root is built only after the native ready event', async () => {
-    const { page, context } = await openPage(browser, native.url, {
+    const { page, context } = await openPage(env.browser, native.url, {
       init: 'window.__nativeShell = { statusbarAtStart: false }',
     });
     // The loader has handed over once its overlays are gone.
@@ -100,7 +89,7 @@ describe('native shell', () => {
   });
 
   test('with the status bar plugin already there, the root is built at once', async () => {
-    const { page, context } = await openPage(browser, native.url, {
+    const { page, context } = await openPage(env.browser, native.url, {
       init: 'window.__nativeShell = { statusbarAtStart: true }',
     });
     // The layout is rendered before the native ready event; the kit itself starts on it.

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { serve } from '../../build/serve.mjs';
 
@@ -91,3 +92,42 @@ export async function openPage(browser: Browser, url: string, options: OpenOptio
 export async function appReady(page: Page): Promise<void> {
   await page.waitForSelector('#frame .view-main .page-current', { state: 'visible' });
 }
+
+/** One browser and one server for the tests of a file, started before them and closed after. */
+export function useApp(override?: Override): { browser: Browser; served: Served } {
+  const app = {} as { browser: Browser; served: Served };
+  beforeAll(async () => {
+    app.browser = await launch();
+    app.served = await serveApp(override);
+  });
+  afterAll(async () => {
+    await app.browser?.close();
+    await app.served?.close();
+  });
+  return app;
+}
+
+type Router = { currentRoute: { url: string }; allowPageChange: boolean; navigate(url: string): void };
+type MainView = Element & { f7View: { router: Router } };
+
+/** Waits until the main view shows `url` and its page transition is over. */
+export async function settled(page: Page, url: string): Promise<void> {
+  await page.waitForFunction((url) => {
+    const view = document.querySelector('.view-main') as MainView;
+    const { router } = view.f7View;
+    return router.currentRoute.url === url && router.allowPageChange && !view.classList.contains('router-transition');
+  }, url);
+}
+
+/** Opens `url` in the main view through the app's own router. */
+export async function go(page: Page, url: string): Promise<void> {
+  await page.evaluate((url) => (document.querySelector('.view-main') as MainView).f7View.router.navigate(url), url);
+  await settled(page, url);
+}
+
+export const currentUrl = (page: Page) =>
+  page.evaluate(() => (document.querySelector('.view-main') as MainView).f7View.router.currentRoute.url);
+
+/** The title in the current page's title bar. */
+export const title = async (page: Page) =>
+  (await page.locator('.view-main .page-current .navbar .title').textContent())?.trim();
