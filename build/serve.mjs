@@ -24,8 +24,8 @@ const TYPES = {
 
 /**
  * @param {string} folder
- * @param {{ override?: (path: string) => Promise<{ body: Buffer | string, type?: string } | null> | null }} options
- *   lets a test serve its own file at a path (the native shell's bridge, a failing picture)
+ * @param {{ override?: (path: string) => Promise<{ body: Buffer | string, type?: string, status?: number } | null> }} options
+ *   lets a test answer a path itself (the native shell's bridge, a picture that fails)
  */
 export function serve(folder, { override } = {}) {
   const rootDir = resolve(folder);
