@@ -187,7 +187,14 @@ describe('mail links', () => {
         if (folded >= 0) {
           const item = page.locator('.page-current .accordion-item').nth(folded);
           await item.locator('> .item-link').click();
-          await item.locator('.accordion-item-content').waitFor({ state: 'visible' });
+          // Opening one card folds the open one; tap only once both have finished moving.
+          await page.waitForFunction(
+            (index) =>
+              [...document.querySelectorAll<HTMLElement>('.page-current .accordion-item-content')].every(
+                (content, i) => (i === index ? content.style.height === 'auto' : content.style.height === ''),
+              ),
+            folded,
+          );
         }
         const before = left.length;
         await glyph.click();
