@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'build/**/*.test.mjs', 'tests/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['tests/helpers/global-setup.ts'],
     // Browser tests start their own server and Chromium per file; files run in parallel.
     testTimeout: 30_000,
     hookTimeout: 60_000,

@@ -4,14 +4,18 @@
 import { mkdirSync, rmSync, readFileSync, writeFileSync, copyFileSync, renameSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createHash } from 'node:crypto';
+import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { loadContent, fingerprint, ContentError, SHELL_PICTURE } from './content.mjs';
 import { virtualModules, readCodepoints } from './plugin-content.mjs';
 import { checkTotals } from './totals.mjs';
+import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const dist = join(root, 'dist');
+// `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side.
+const { values: args } = parseArgs({ options: { out: { type: 'string', default: 'dist' } } });
+const dist = resolve(args.out);
 const TAG = '__TAG__';
 const ICONS = join(root, 'src/init/icons');
 /** The icons the loader warms up, last in its list. */
@@ -47,6 +51,8 @@ async function bundle({ entry, name, plugins }) {
       copyPublicDir: false,
       cssCodeSplit: false,
       assetsInlineLimit: 0,
+      // The app is one script by design (the loader adds it as a plain script); its size is checked elsewhere.
+      chunkSizeWarningLimit: 10_000,
       target: 'es2020',
       rolldownOptions: {
         input: join(root, entry),
@@ -105,10 +111,11 @@ function applyTag() {
 }
 
 async function main() {
+  const config = mergeConfig(await loadBaseConfig(root), process.env.APP_CONFIG);
   const content = loadContent(join(root, 'content'));
   checkTotals(content);
   rmSync(dist, { recursive: true, force: true });
-  mkdirSync(dist);
+  mkdirSync(dist, { recursive: true });
   const shellPicture = writePictures(content);
   const preload = preloadList(content, shellPicture);
   const pages = Object.fromEntries(content.pages.map((p) => [p.component, { family: p.family, data: p.data }]));
@@ -122,6 +129,7 @@ async function main() {
     entry: 'src/shell/main.ts',
     name: 'app',
     plugins: [
+      configModule(root, config),
       vue(),
       virtualModules({
         routes: () => content.routes,
@@ -137,11 +145,13 @@ async function main() {
   writeStatic();
   const tag = applyTag();
   console.log(
-    `built dist/ with tag ${tag}: ${content.routes.length} routes, ${content.images.length + 1} pictures, ${preload.length} files to preload`,
+    `built ${args.out}/ with tag ${tag}: ${content.routes.length} routes, ${content.images.length + 1} pictures, ${preload.length} files to preload`,
   );
 }
 
 main().catch((error) => {
-  console.error(error instanceof ContentError ? `Content error: ${error.message}` : error);
+  if (error instanceof ContentError) console.error(`Content error: ${error.message}`);
+  else if (error instanceof ConfigError) console.error(`Configuration error: ${error.message}`);
+  else console.error(error);
   process.exit(1);
 });

@@ -99,3 +99,19 @@ describe('native shell', () => {
     await context.close();
   });
 });
+
+describe('configuration variants', () => {
+  const variant = useApp(undefined, { config: { title: 'TAVRI variant' } });
+
+  test('a build with APP_CONFIG runs with the merged configuration', async () => {
+    const { page, context } = await openPage(variant.browser, variant.served.url);
+    await appReady(page);
+    await page.evaluate(() =>
+      (document.getElementById('app') as unknown as { f7: { dialog: { alert(text: string): void } } }).f7.dialog.alert(
+        'Hello',
+      ),
+    );
+    await expect.poll(() => page.locator('.dialog .dialog-title').textContent()).toBe('TAVRI variant');
+    await context.close();
+  });
+});

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { serve } from '../../build/serve.mjs';
+import { buildVariant } from './variant';
 
 const ROOT = join(import.meta.dirname, '../..');
 export const DIST = join(ROOT, 'dist');
@@ -19,9 +20,15 @@ export interface Served {
 
 export type Override = (path: string) => { body: Buffer | string; type?: string; status?: number } | null;
 
-/** Starts the static server on dist/; `override` may answer some paths itself. */
-export async function serveApp(override?: Override): Promise<Served> {
-  const server = serve(DIST, { override: override ? async (path: string) => override(path) : undefined });
+/** What to serve: dist/ (the default), another folder, or the build of a configuration variant. */
+export type Build = string | { config: Record<string, unknown> };
+
+const folderOf = async (build: Build = DIST) => (typeof build === 'string' ? build : buildVariant(build.config));
+
+/** Starts the static server on a build; `override` may answer some paths itself. */
+export async function serveApp(override?: Override, build?: Build): Promise<Served> {
+  const folder = await folderOf(build);
+  const server = serve(folder, { override: override ? async (path: string) => override(path) : undefined });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -94,11 +101,11 @@ export async function appReady(page: Page): Promise<void> {
 }
 
 /** One browser and one server for the tests of a file, started before them and closed after. */
-export function useApp(override?: Override): { browser: Browser; served: Served } {
+export function useApp(override?: Override, build?: Build): { browser: Browser; served: Served } {
   const app = {} as { browser: Browser; served: Served };
   beforeAll(async () => {
     app.browser = await launch();
-    app.served = await serveApp(override);
+    app.served = await serveApp(override, build);
   });
   afterAll(async () => {
     await app.browser?.close();

@@ -1,0 +1,73 @@
+// The configuration built into the app: app.config.ts, with the JSON object of the environment variable
+// APP_CONFIG merged over it. Variants (a test build, a deployment with its own backend project) need no edited
+// file; a key or type that app.config.ts does not know stops the build instead of shipping a silent typo.
+import { join } from 'node:path';
+import { runnerImport } from 'vite';
+
+export class ConfigError extends Error {}
+
+/** Keys whose value is an object handed to a library: merged key by key, their inner keys passed on as given. */
+const NESTED = new Set(['framework7', 'firebase']);
+
+const kindOf = (value) => (value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value);
+
+/**
+ * Merges the APP_CONFIG text over `base`. A null value drops the key (a deployment drops a setting it must
+ * not have, such as a local emulator's address).
+ * @param {Record<string, unknown>} base
+ * @param {string | undefined} text
+ */
+export function mergeConfig(base, text) {
+  if (text === undefined || text.trim() === '') return structuredClone(base);
+  let override;
+  try {
+    override = JSON.parse(text);
+  } catch (error) {
+    throw new ConfigError(`APP_CONFIG is not valid JSON: ${error.message}`);
+  }
+  if (kindOf(override) !== 'object') throw new ConfigError(`APP_CONFIG must be a JSON object, not ${kindOf(override)}`);
+  const merged = structuredClone(base);
+  for (const [key, value] of Object.entries(override)) {
+    if (!Object.prototype.hasOwnProperty.call(base, key)) {
+      throw new ConfigError(`APP_CONFIG: unknown key "${key}" (app.config.ts has no such key)`);
+    }
+    if (value === null) {
+      delete merged[key];
+      continue;
+    }
+    const expected = kindOf(base[key]);
+    if (kindOf(value) !== expected) {
+      throw new ConfigError(`APP_CONFIG: "${key}" must be of type ${expected}, not ${kindOf(value)}`);
+    }
+    if (NESTED.has(key)) {
+      const inner = { ...merged[key] };
+      for (const [name, innerValue] of Object.entries(value)) {
+        if (innerValue === null) delete inner[name];
+        else inner[name] = innerValue;
+      }
+      merged[key] = inner;
+    } else {
+      merged[key] = value;
+    }
+  }
+  return merged;
+}
+
+/** Reads app.config.ts through Vite, as the app's own build reads it. */
+export async function loadBaseConfig(root) {
+  const { module } = await runnerImport(join(root, 'app.config.ts'), { configFile: false, logLevel: 'silent' });
+  return module.config;
+}
+
+/** The Vite plugin that answers every import of app.config.ts with the merged configuration. */
+export function configModule(root, config) {
+  const file = join(root, 'app.config.ts');
+  return {
+    name: 'tavri-config',
+    enforce: 'pre',
+    load(id) {
+      if (id.split('?')[0] !== file) return null;
+      return `export const config = ${JSON.stringify(config)};`;
+    },
+  };
+}

@@ -1,0 +1,36 @@
+// Builds a configuration variant of the app (APP_CONFIG merged over app.config.ts) into a folder of its own
+// under dist-variants/, once per test run: files that ask for the same variant share its build.
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+const ROOT = join(import.meta.dirname, '../..');
+export const VARIANTS = join(ROOT, 'dist-variants');
+const run = promisify(execFile);
+const pending = new Map<string, Promise<string>>();
+
+/** The folder holding the build of `config`, built on first use. */
+export function buildVariant(config: Record<string, unknown>): Promise<string> {
+  const text = JSON.stringify(config);
+  const name = createHash('sha1').update(text).digest('hex').slice(0, 10);
+  const dir = join(VARIANTS, name);
+  if (!pending.has(name)) pending.set(name, existsSync(dir) ? Promise.resolve(dir) : build(text, dir));
+  return pending.get(name)!;
+}
+
+async function build(text: string, dir: string): Promise<string> {
+  // Another test file may build the same variant at the same time: each builds aside, the first rename wins.
+  const aside = `${dir}.${process.pid}`;
+  await run(process.execPath, [join(ROOT, 'build/build.mjs'), '--out', aside], {
+    cwd: ROOT,
+    env: { ...process.env, APP_CONFIG: text },
+  });
+  try {
+    renameSync(aside, dir);
+  } catch {
+    rmSync(aside, { recursive: true, force: true });
+  }
+  return dir;
+}
