@@ -1,10 +1,10 @@
 // Operations that every component receives, installed in a fixed order before the root is built. Each
 // feature that offers one adds an entry to `operations`.
-import type { App } from 'vue';
+import type { App, ComponentPublicInstance } from 'vue';
 
 export type Operation =
   | { name: string; kind: 'method'; value: (...args: never[]) => unknown }
-  | { name: string; kind: 'getter'; get: (root: unknown) => unknown }
+  | { name: string; kind: 'getter'; get: (root: ComponentPublicInstance) => unknown }
   | { name: string; kind: 'mixin'; value: object };
 
 export const operations: Operation[] = [];
@@ -14,10 +14,14 @@ export function installOperations(app: App, list: readonly Operation[]): void {
     if (op.kind === 'mixin') app.mixin(op.value);
     else if (op.kind === 'method') app.config.globalProperties[op.name] = op.value;
     else {
+      // A getter on the global properties runs with that object as `this`, never the component, so it could
+      // not find the root: a computed property of every component can.
       const get = op.get;
-      Object.defineProperty(app.config.globalProperties, op.name, {
-        get(this: { $root: unknown }) {
-          return get(this.$root);
+      app.mixin({
+        computed: {
+          [op.name](this: ComponentPublicInstance) {
+            return get(this.$root!);
+          },
         },
       });
     }
