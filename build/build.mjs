@@ -11,6 +11,7 @@ import { loadContent, fingerprint, ContentError, SHELL_PICTURE } from './content
 import { virtualModules, readCodepoints } from './plugin-content.mjs';
 import { checkTotals } from './totals.mjs';
 import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.mjs';
+import { readLanguages } from './languages.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side.
@@ -138,6 +139,8 @@ async function main() {
         images: () => content.imageTable,
         site: () => site,
         codepoints: readCodepoints,
+        languages: () => readLanguages(root),
+        'phone-frame': () => shellPicture,
       }),
     ],
   });

@@ -744,12 +744,13 @@ function thumbnailSvg(stem, label) {
 
 // ---------------------------------------------------------------------------------------------------------
 // Desktop phone frame: a dark body with a transparent screen where the app shows through.
-// The screen is 25 px in from each side and 125 px from top and bottom, the room the frame layout keeps.
+// The screen is the configured app size (375 × 812), 25 px in from each side and 125 px from top and bottom:
+// the room the frame layout keeps, so the artwork is drawn at its own size around the app.
 
 function shellSvg() {
-  const W = 440;
-  const H = 880;
-  const screen = { x: 25, y: 125, w: 390, h: 630 };
+  const W = 425;
+  const H = 1062;
+  const screen = { x: 25, y: 125, w: 375, h: 812 };
   const defs = linear(
     'b',
     [

@@ -23,6 +23,15 @@ declare module 'virtual:codepoints' {
   const codepoints: Record<string, string>;
   export default codepoints;
 }
+declare module 'virtual:languages' {
+  const tables: { languages: string[]; patterns: Record<string, Record<string, string>> };
+  export default tables;
+}
+declare module 'virtual:phone-frame' {
+  /** The address of the desktop phone frame picture. */
+  const address: string;
+  export default address;
+}
 declare module 'virtual:preload' {
   const files: string[];
   export default files;

@@ -1,6 +1,8 @@
 // Stands in for the native shell's bridge script in browser tests. It defines the bridge global and a
 // status bar plugin, and fires the native ready event when the test asks for it.
-// window.__nativeShell (set by the test before the page loads): { statusbarAtStart: boolean }
+// window.__nativeShell (set by the test before the page loads): { statusbarAtStart: boolean,
+//   holdStorage: boolean (read answers wait for window.__releaseStorage()) }
+// The key-value storage keeps its items in sessionStorage, so they survive a reload of the page.
 (function () {
   var options = window.__nativeShell || {};
   var calls = [];
@@ -12,6 +14,39 @@
       };
     },
   );
+  // Answers asynchronously, serialising the values as the native storage does.
+  var held = [];
+  var PREFIX = '__nativeStorage|';
+  function later(task) {
+    if (options.holdStorage) held.push(task);
+    else setTimeout(task, 0);
+  }
+  window.NativeStorage = {
+    getItem: function (key, ok, fail) {
+      later(function () {
+        var text = sessionStorage.getItem(PREFIX + key);
+        if (text === null) fail({ code: 2, source: 'Native', exception: null });
+        else ok(JSON.parse(text));
+      });
+    },
+    setItem: function (key, value, ok) {
+      var text = JSON.stringify(value);
+      setTimeout(function () {
+        sessionStorage.setItem(PREFIX + key, text);
+        ok(value);
+      }, 0);
+    },
+  };
+  window.__nativeItem = function (key) {
+    var text = sessionStorage.getItem(PREFIX + key);
+    return text === null ? null : JSON.parse(text);
+  };
+  window.__releaseStorage = function () {
+    options.holdStorage = false;
+    held.splice(0).forEach(function (task) {
+      setTimeout(task, 0);
+    });
+  };
   window.cordova = { platformId: 'android', version: 'test-double' };
   window.__statusbarCalls = calls;
   if (options.statusbarAtStart) window.StatusBar = new StatusBarPlugin();

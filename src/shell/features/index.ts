@@ -3,7 +3,41 @@
 import loadConfig from './loadConfig';
 import loadRoutes from './loadRoutes';
 import loadIconFonts from './loadIconFonts';
+import sortObject from './sortObject';
 import initWorkarounds from './initWorkarounds';
+import manageGlobalDataObject from './manageGlobalDataObject';
+import appMode from './appMode';
+import manageApplicationFrame from './manageApplicationFrame';
+import addMissingStatusbar from './addMissingStatusbar';
+import tranformSubnavbarForMaterial from './tranformSubnavbarForMaterial';
+import manageTheme from './manageTheme';
+import manageColor from './manageColor';
+import manageLayout from './manageLayout';
+import manageStatusbarVisibility from './manageStatusbarVisibility';
+import manageStatusbarTextColor from './manageStatusbarTextColor';
+import manageStatusbarBackgroundColor from './manageStatusbarBackgroundColor';
+import preventOverscroll from './preventOverscroll';
 import manageState from './manageState';
+import languagePattern from './languagePattern';
 
-export const features = [loadConfig, loadRoutes, loadIconFonts, initWorkarounds, manageState];
+export const features = [
+  loadConfig,
+  loadRoutes,
+  loadIconFonts,
+  sortObject,
+  initWorkarounds,
+  manageGlobalDataObject,
+  appMode,
+  manageApplicationFrame,
+  addMissingStatusbar,
+  tranformSubnavbarForMaterial,
+  manageTheme,
+  manageColor,
+  manageLayout,
+  manageStatusbarVisibility,
+  manageStatusbarTextColor,
+  manageStatusbarBackgroundColor,
+  preventOverscroll,
+  manageState,
+  languagePattern,
+];

@@ -1,0 +1,8 @@
+import { settingFeature } from '../setting';
+import { writeItem } from '../../native/storage';
+import { hasStatusBar, statusBarText } from '../../native/statusBar';
+
+export default settingFeature('statusbarTextColor', (_root, value: 'black' | 'white') => {
+  writeItem('statusbarTextColor', value);
+  if (hasStatusBar()) statusBarText(value);
+});

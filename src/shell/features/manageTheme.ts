@@ -1,0 +1,33 @@
+// The theme setting. The kit takes its theme only when it starts, so a change while the app runs reloads
+// the page and the next start hands the stored theme to the kit.
+import { settingFeature } from '../setting';
+import { writeItem } from '../../native/storage';
+import { kitParamsOf } from '../kitParams';
+import { kitTheme, type Theme } from '../theme';
+
+const OTHER: Record<Theme, Theme> = { ios: 'material', material: 'ios' };
+
+/** Drops the other theme's own stylesheets and scripts ("<theme>.<name>.css" / ".js", as written). */
+function removeOtherThemeFiles(theme: Theme): void {
+  const other = OTHER[theme];
+  const css = new RegExp(`^${other}\\..+\\.css$`);
+  const js = new RegExp(`^${other}\\..+\\.js$`);
+  document.querySelectorAll('link').forEach((link) => {
+    if (css.test(link.getAttribute('href') ?? '')) link.remove();
+  });
+  document.querySelectorAll('script').forEach((script) => {
+    if (js.test(script.getAttribute('src') ?? '')) script.remove();
+  });
+}
+
+export default settingFeature('theme', (root, value: Theme, accepted) => {
+  if (value === accepted) return;
+  writeItem('theme', value);
+  const params = kitParamsOf(root);
+  if (accepted === null) {
+    params.theme = kitTheme(value);
+    removeOtherThemeFiles(value);
+    // Only a theme other than the one the kit runs needs the new start; this also ends any chance of a
+    // reload loop, since after the reload the kit runs the stored theme.
+  } else if (kitTheme(value) !== params.theme) window.location.reload();
+});

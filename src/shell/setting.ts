@@ -1,0 +1,48 @@
+// The pattern every appearance setting follows: a root field, null before creation, that takes its stored
+// value (or the configured default) at creation; its watcher applies a valid value and replaces an invalid
+// one by the last valid value, or by the fallback while there is none yet.
+import type { ComponentOptions, ComponentPublicInstance } from 'vue';
+import { config } from '../../app.config';
+import { readItem } from '../native/storage';
+import { rules, type RuleContext } from './settingRules';
+
+export type SettingName = keyof typeof rules;
+
+type Root = ComponentPublicInstance & Record<string, unknown>;
+
+/**
+ * Applies a valid value. `accepted` is the value applied before it, null at the first one; storing the
+ * value is the applier's, since some store another form than the field holds.
+ */
+export type Apply = (root: Root, value: never, accepted: unknown) => void;
+
+const context = (root: Root): RuleContext => ({ config, theme: root.theme });
+
+export function settingFeature(name: SettingName, apply: Apply, extra: ComponentOptions = {}): ComponentOptions {
+  const rule = rules[name];
+  // The last valid value of each root: an invalid assignment returns to it, so a chain of invalid values
+  // (an invalid configured default among them) ends after one step instead of going round for ever.
+  const accepted = new WeakMap<object, { value: unknown }>();
+  return {
+    ...extra,
+    name: `manage${name[0].toUpperCase()}${name.slice(1)}`,
+    data: () => ({ [name]: null, ...(extra.data ? (extra.data as () => object)() : {}) }),
+    created(this: Root) {
+      this[name] = rule.start(readItem(name), config);
+      (extra.created as ((this: Root) => void) | undefined)?.call(this);
+    },
+    watch: {
+      ...(extra.watch as object),
+      [name](this: Root, value: unknown) {
+        const last = accepted.get(this);
+        if (!rule.valid(value, context(this))) {
+          const back = last ? last.value : rule.fallback(context(this));
+          if (!Object.is(back, value)) this[name] = back;
+          return;
+        }
+        accepted.set(this, { value });
+        (apply as (root: Root, value: unknown, accepted: unknown) => void)(this, value, last ? last.value : null);
+      },
+    },
+  };
+}
