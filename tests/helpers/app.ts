@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { serve } from '../../build/serve.mjs';
 import { buildVariant } from './variant';
 
@@ -58,6 +58,8 @@ export interface OpenOptions {
   photoHost?: boolean;
   /** A script run in the page before any of the app's. */
   init?: string;
+  /** Other context options (a phone's user agent, touch); the viewport defaults to a phone's. */
+  device?: BrowserContextOptions;
 }
 
 export interface Opened {
@@ -70,7 +72,11 @@ export interface Opened {
 }
 
 export async function openPage(browser: Browser, url: string, options: OpenOptions = {}): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    ...options.device,
+  });
   await context.route(
     (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
     (route) =>

@@ -1,0 +1,161 @@
+// The appearance settings as a person meets them: the look follows the stored choice across reloads, bad
+// stored values fall back quietly, a theme change restarts the app once.
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appReady, openPage, useApp } from './helpers/app';
+
+const env = useApp();
+
+type Root = Record<string, unknown>;
+type RootWindow = Window & { root(): Root };
+// The root instance, from the mount point (the framework keeps the rendered tree there).
+const ROOT = `window.root = () => document.getElementById('frame')._vnode?.component?.proxy;`;
+
+/** Seeds the store once per tab and counts the page's loads in `sessionStorage.loads`. */
+const seed = (items: Record<string, string>, extra = '') => `
+  if (!sessionStorage.getItem('seeded')) {
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(${JSON.stringify(items)})) localStorage.setItem(k, v);
+  }
+  sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads') || 0) + 1));
+  ${ROOT}
+  ${extra}`;
+
+const look = (page: Page) =>
+  page.evaluate(() => ({
+    html: document.documentElement.className,
+    // the setting classes only; the frame classes depend on the window
+    body: [...document.body.classList]
+      .filter((c) => /^(theme|layout)-/.test(c))
+      .sort()
+      .join(' '),
+    loads: sessionStorage.getItem('loads'),
+    stored: localStorage.getItem('theme'),
+  }));
+
+const stateReady = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as RootWindow).root()?.stateReady === true);
+
+describe('settings', () => {
+  test('a layout and a colour survive a reload, and the look follows them', async () => {
+    const { page, context } = await openPage(env.browser, env.served.url, { init: seed({}) });
+    await appReady(page);
+    const navbar = () =>
+      page.evaluate(() => getComputedStyle(document.querySelector('.page-current .navbar-bg')!).backgroundColor);
+    const dark = await navbar();
+    await page.evaluate(
+      () => void Object.assign((window as unknown as RootWindow).root(), { layout: 'white', color: 'green' }),
+    );
+    await expect.poll(() => look(page)).toMatchObject({ body: expect.stringMatching(/layout-white/) });
+    expect(await navbar()).not.toBe(dark);
+    await page.reload();
+    await appReady(page);
+    const after = await look(page);
+    expect(after.body).toBe('layout-white theme-green');
+    expect(await navbar()).toBe('rgb(255, 255, 255)');
+    expect(await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--f7-theme-color').trim())).toBe(
+      '#4cd964',
+    );
+    await context.close();
+  });
+
+  test.each([
+    ['not listed in the configuration', 'Material'],
+    ['very long', 'ios'.repeat(20_000)],
+    ['another setting', 'dark'],
+  ])('a stored theme that is %s falls back without a reload loop', async (_name, stored) => {
+    const { page, context, errors } = await openPage(env.browser, env.served.url, {
+      init: seed({
+        theme: stored,
+        color: 'purple',
+        layout: 'white'.repeat(3),
+        statusbarVisibility: '{',
+        statusbarBackgroundColor: '#FFFFFF',
+      }),
+    });
+    await appReady(page);
+    await stateReady(page);
+    const after = await look(page);
+    expect(after).toMatchObject({ stored: 'ios', loads: '1' });
+    expect(after.html.split(' ')).toContain('ios');
+    expect(after.body).toBe('theme-red');
+    const values = await page.evaluate(() => {
+      const { theme, color, layout, statusbarVisibility, statusbarBackgroundColor } = (
+        window as unknown as RootWindow
+      ).root();
+      return { theme, color, layout, statusbarVisibility, statusbarBackgroundColor };
+    });
+    expect(values).toEqual({
+      theme: 'ios',
+      color: 'red',
+      layout: 'default',
+      statusbarVisibility: true,
+      statusbarBackgroundColor: '#000000',
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('assigning "material" stores it and reloads once into the material theme', async () => {
+    const { page, context } = await openPage(env.browser, env.served.url, { init: seed({}) });
+    await appReady(page);
+    expect((await look(page)).html.split(' ')).toContain('ios');
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.evaluate(() => void Object.assign((window as unknown as RootWindow).root(), { theme: 'material' })),
+    ]);
+    await appReady(page);
+    await stateReady(page);
+    const after = await look(page);
+    expect(after).toMatchObject({ stored: 'material', loads: '2' });
+    expect(after.html.split(' ')).toContain('md');
+    await context.close();
+  });
+
+  test('with a store that refuses every write, settings still apply for the session', async () => {
+    const { page, context, errors } = await openPage(env.browser, env.served.url, {
+      init: seed(
+        {},
+        `Storage.prototype.setItem = function () { throw new DOMException('full', 'QuotaExceededError'); };`,
+      ),
+    });
+    await appReady(page);
+    await page.evaluate(
+      () => void Object.assign((window as unknown as RootWindow).root(), { layout: 'dark', color: 'gray' }),
+    );
+    await expect.poll(() => look(page)).toMatchObject({ html: expect.stringMatching(/\bdark\b/) });
+    expect((await look(page)).body).toBe('layout-dark theme-gray');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('touch moves outside the native shell', () => {
+  const move = (page: Page, selector: string, fromY: number, toY: number) =>
+    page.evaluate(
+      ({ selector, fromY, toY }) => {
+        const target = document.querySelector(selector)!;
+        const touch = (y: number) => new Touch({ identifier: 1, target, screenY: y, clientY: y });
+        target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(fromY)] }));
+        const moved = new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: [touch(toY)] });
+        target.dispatchEvent(moved);
+        return moved.defaultPrevented;
+      },
+      { selector, fromY, toY },
+    );
+
+  test('only moves that would drag the whole page are cancelled', async () => {
+    const { page, context } = await openPage(env.browser, env.served.url, { device: { hasTouch: true } });
+    await appReady(page);
+    await page.evaluate(() => {
+      const range = Object.assign(document.createElement('input'), { type: 'range', id: 'slider' });
+      document.querySelector('.page-current .page-content')!.prepend(range);
+    });
+    expect(await move(page, '.page-current .navbar .title', 100, 200)).toBe(true);
+    expect(await move(page, '#slider', 100, 200)).toBe(false);
+    // The home page's content scrolls: at its top, pulling down is cancelled, pushing up scrolls.
+    expect(await move(page, '.page-current .page-content .card', 100, 200)).toBe(true);
+    expect(await move(page, '.page-current .page-content .card', 200, 100)).toBe(false);
+    await context.close();
+  });
+});
