@@ -159,3 +159,38 @@ describe('touch moves outside the native shell', () => {
     await context.close();
   });
 });
+
+describe('the status bar overlay', () => {
+  test('a full-screen app on an iPhone keeps room for the status bar in portrait only', async () => {
+    const { page, context } = await openPage(env.browser, env.served.url, {
+      init: ROOT,
+      device: {
+        // A web view: the iPhone's engine without the browser's name.
+        userAgent:
+          'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+      },
+    });
+    await appReady(page);
+    const overlay = () =>
+      page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>('#app > .statusbar-overlay:first-child');
+        return {
+          mode: document.documentElement.classList.contains('with-statusbar-overlay'),
+          shown: !!el && getComputedStyle(el).display === 'block',
+          background: el && getComputedStyle(el).backgroundColor,
+        };
+      });
+    expect(await page.evaluate(() => (window as unknown as RootWindow).root().appMode)).toBe('homescreen');
+    await expect.poll(overlay).toEqual({ mode: true, shown: true, background: 'rgb(0, 0, 0)' });
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(overlay).toMatchObject({ mode: false, shown: false });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(overlay).toMatchObject({ mode: true, shown: true });
+    await page.evaluate(
+      () => void Object.assign((window as unknown as RootWindow).root(), { statusbarBackgroundColor: 'a0b1c2' }),
+    );
+    await expect.poll(overlay).toMatchObject({ background: 'rgb(160, 177, 194)' });
+    expect(await page.evaluate(() => localStorage.getItem('statusbarBackgroundColor'))).toBe('#a0b1c2');
+    await context.close();
+  });
+});
