@@ -27,7 +27,9 @@ export default settingFeature('theme', (root, value: Theme, accepted) => {
   if (accepted === null) {
     params.theme = kitTheme(value);
     removeOtherThemeFiles(value);
-    // Only a theme other than the one the kit runs needs the new start; this also ends any chance of a
-    // reload loop, since after the reload the kit runs the stored theme.
-  } else if (kitTheme(value) !== params.theme) window.location.reload();
+    return;
+  }
+  // Only a theme other than the one the kit runs needs a new start. After the reload the kit runs the
+  // stored theme, so no reload can follow another.
+  if (kitTheme(value) !== params.theme) window.location.reload();
 });
