@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 import { appReady, openPage, useApp } from './helpers/app';
 
 const env = useApp();
+// Tests that start the app twice (a reload) get the time of two starts on a busy machine.
+const RESTART = 90_000;
 
 type Root = Record<string, unknown>;
 type RootWindow = Window & { root(): Root };
@@ -37,27 +39,31 @@ const stateReady = (page: Page) =>
   page.waitForFunction(() => (window as unknown as RootWindow).root()?.stateReady === true);
 
 describe('settings', () => {
-  test('a layout and a colour survive a reload, and the look follows them', async () => {
-    const { page, context } = await openPage(env.browser, env.served.url, { init: seed({}) });
-    await appReady(page);
-    const navbar = () =>
-      page.evaluate(() => getComputedStyle(document.querySelector('.page-current .navbar-bg')!).backgroundColor);
-    const dark = await navbar();
-    await page.evaluate(
-      () => void Object.assign((window as unknown as RootWindow).root(), { layout: 'white', color: 'green' }),
-    );
-    await expect.poll(() => look(page)).toMatchObject({ body: expect.stringMatching(/layout-white/) });
-    expect(await navbar()).not.toBe(dark);
-    await page.reload();
-    await appReady(page);
-    const after = await look(page);
-    expect(after.body).toBe('layout-white theme-green');
-    expect(await navbar()).toBe('rgb(255, 255, 255)');
-    expect(await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--f7-theme-color').trim())).toBe(
-      '#4cd964',
-    );
-    await context.close();
-  });
+  test(
+    'a layout and a colour survive a reload, and the look follows them',
+    async () => {
+      const { page, context } = await openPage(env.browser, env.served.url, { init: seed({}) });
+      await appReady(page);
+      const navbar = () =>
+        page.evaluate(() => getComputedStyle(document.querySelector('.page-current .navbar-bg')!).backgroundColor);
+      const dark = await navbar();
+      await page.evaluate(
+        () => void Object.assign((window as unknown as RootWindow).root(), { layout: 'white', color: 'green' }),
+      );
+      await expect.poll(() => look(page)).toMatchObject({ body: expect.stringMatching(/layout-white/) });
+      expect(await navbar()).not.toBe(dark);
+      await page.reload();
+      await appReady(page);
+      const after = await look(page);
+      expect(after.body).toBe('layout-white theme-green');
+      expect(await navbar()).toBe('rgb(255, 255, 255)');
+      expect(
+        await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--f7-theme-color').trim()),
+      ).toBe('#4cd964');
+      await context.close();
+    },
+    RESTART,
+  );
 
   test.each([
     ['not listed in the configuration', 'Material'],
@@ -96,21 +102,25 @@ describe('settings', () => {
     await context.close();
   });
 
-  test('assigning "material" stores it and reloads once into the material theme', async () => {
-    const { page, context } = await openPage(env.browser, env.served.url, { init: seed({}) });
-    await appReady(page);
-    expect((await look(page)).html.split(' ')).toContain('ios');
-    await Promise.all([
-      page.waitForEvent('load'),
-      page.evaluate(() => void Object.assign((window as unknown as RootWindow).root(), { theme: 'material' })),
-    ]);
-    await appReady(page);
-    await stateReady(page);
-    const after = await look(page);
-    expect(after).toMatchObject({ stored: 'material', loads: '2' });
-    expect(after.html.split(' ')).toContain('md');
-    await context.close();
-  });
+  test(
+    'assigning "material" stores it and reloads once into the material theme',
+    async () => {
+      const { page, context } = await openPage(env.browser, env.served.url, { init: seed({}) });
+      await appReady(page);
+      expect((await look(page)).html.split(' ')).toContain('ios');
+      await Promise.all([
+        page.waitForEvent('load'),
+        page.evaluate(() => void Object.assign((window as unknown as RootWindow).root(), { theme: 'material' })),
+      ]);
+      await appReady(page);
+      await stateReady(page);
+      const after = await look(page);
+      expect(after).toMatchObject({ stored: 'material', loads: '2' });
+      expect(after.html.split(' ')).toContain('md');
+      await context.close();
+    },
+    RESTART,
+  );
 
   test('with a store that refuses every write, settings still apply for the session', async () => {
     const { page, context, errors } = await openPage(env.browser, env.served.url, {

@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 import { appReady, nativeShellDouble, openPage, serveApp, useApp, type Served } from './helpers/app';
 
 const env = useApp();
+// Tests that start the app twice (a reload) get the time of two starts on a busy machine.
+const RESTART = 90_000;
 
 // `window.onPage(name, ...args)` calls an operation on the component of the page on screen: the framework
 // keeps its rendered tree on the mount point, and the page component is the one whose element is the page.
@@ -31,22 +33,26 @@ const onPage = (page: Page, name: string, ...args: unknown[]) =>
   );
 
 describe('in a browser', () => {
-  test('a page writes, reads and deletes by path, and the object survives a restart', async () => {
-    const { page, context, errors } = await openPage(env.browser, env.served.url, { init: ON_PAGE });
-    await appReady(page);
-    await onPage(page, '$db', 'visits.count', 3);
-    await onPage(page, '$save', 'list[0].name', 'Lenka');
-    expect(await onPage(page, '$get')).toEqual({ visits: { count: 3 }, list: [{ name: 'Lenka' }] });
-    await page.reload();
-    await appReady(page);
-    expect(await onPage(page, '$db', 'visits.count')).toBe(3);
-    await onPage(page, '$remove', 'visits.count');
-    await onPage(page, '$db', 'list', null);
-    expect(await page.evaluate(() => localStorage.getItem('data'))).toBe('{"visits":{}}');
-    expect(await onPage(page, '$lang', 'greeting', { name: 'World' })).toBe('{{greeting, {"name":"World"}}}');
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  test(
+    'a page writes, reads and deletes by path, and the object survives a restart',
+    async () => {
+      const { page, context, errors } = await openPage(env.browser, env.served.url, { init: ON_PAGE });
+      await appReady(page);
+      await onPage(page, '$db', 'visits.count', 3);
+      await onPage(page, '$save', 'list[0].name', 'Lenka');
+      expect(await onPage(page, '$get')).toEqual({ visits: { count: 3 }, list: [{ name: 'Lenka' }] });
+      await page.reload();
+      await appReady(page);
+      expect(await onPage(page, '$db', 'visits.count')).toBe(3);
+      await onPage(page, '$remove', 'visits.count');
+      await onPage(page, '$db', 'list', null);
+      expect(await page.evaluate(() => localStorage.getItem('data'))).toBe('{"visits":{}}');
+      expect(await onPage(page, '$lang', 'greeting', { name: 'World' })).toBe('{{greeting, {"name":"World"}}}');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    RESTART,
+  );
 
   test('bad calls and malformed paths neither break the app nor change the object', async () => {
     const { page, context, errors } = await openPage(env.browser, env.served.url, {
@@ -80,42 +86,48 @@ describe('in the native shell', () => {
   });
   afterAll(() => native.close());
 
-  test('the object lives in the native storage; a write before it arrived keeps both', async () => {
-    const stored = { kept: { since: 2017 } };
-    const { page, context, errors } = await openPage(env.browser, native.url, {
-      init: `${ON_PAGE}
+  test(
+    'the object lives in the native storage; a write before it arrived keeps both',
+    async () => {
+      const stored = { kept: { since: 2017 } };
+      const { page, context, errors } = await openPage(env.browser, native.url, {
+        init: `${ON_PAGE}
         window.__nativeShell = { statusbarAtStart: true, holdStorage: !sessionStorage.getItem('held') };
         if (!sessionStorage.getItem('held')) {
           sessionStorage.setItem('held', '1');
           sessionStorage.setItem('__nativeStorage|data', ${JSON.stringify(JSON.stringify(stored))});
         }`,
-    });
-    const fireReady = () =>
-      page.evaluate(() => (window as unknown as { __fireDeviceReady(): void }).__fireDeviceReady());
-    await page.waitForSelector('#app .view-main', { state: 'attached' });
-    await fireReady();
-    await appReady(page);
-    await onPage(page, '$db', 'added', 2);
-    expect(await onPage(page, '$get')).toEqual({ added: 2 });
-    await page.evaluate(() => (window as unknown as { __releaseStorage(): void }).__releaseStorage());
-    const combined = { kept: { since: 2017 }, added: 2 };
-    await expect.poll(() => onPage(page, '$get')).toEqual(combined);
-    const item = () =>
-      page.evaluate(() => (window as unknown as { __nativeItem(key: string): unknown }).__nativeItem('data'));
-    await expect.poll(item).toEqual(combined);
-    expect(await page.evaluate(() => localStorage.getItem('data'))).toBeNull();
-    // The status bar follows the configured settings through the plugin.
-    const calls = await page.evaluate(() => (window as unknown as { __statusbarCalls: unknown[][] }).__statusbarCalls);
-    expect(calls).toEqual(
-      expect.arrayContaining([['show'], ['styleLightContent'], ['backgroundColorByHexString', '#000000']]),
-    );
-    await page.reload();
-    await page.waitForSelector('#app .view-main', { state: 'attached' });
-    await fireReady();
-    await appReady(page);
-    await expect.poll(() => onPage(page, '$db', 'kept.since')).toBe(2017);
-    expect(await onPage(page, '$db', 'added')).toBe(2);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      });
+      const fireReady = () =>
+        page.evaluate(() => (window as unknown as { __fireDeviceReady(): void }).__fireDeviceReady());
+      await page.waitForSelector('#app .view-main', { state: 'attached' });
+      await fireReady();
+      await appReady(page);
+      await onPage(page, '$db', 'added', 2);
+      expect(await onPage(page, '$get')).toEqual({ added: 2 });
+      await page.evaluate(() => (window as unknown as { __releaseStorage(): void }).__releaseStorage());
+      const combined = { kept: { since: 2017 }, added: 2 };
+      await expect.poll(() => onPage(page, '$get')).toEqual(combined);
+      const item = () =>
+        page.evaluate(() => (window as unknown as { __nativeItem(key: string): unknown }).__nativeItem('data'));
+      await expect.poll(item).toEqual(combined);
+      expect(await page.evaluate(() => localStorage.getItem('data'))).toBeNull();
+      // The status bar follows the configured settings through the plugin.
+      const calls = await page.evaluate(
+        () => (window as unknown as { __statusbarCalls: unknown[][] }).__statusbarCalls,
+      );
+      expect(calls).toEqual(
+        expect.arrayContaining([['show'], ['styleLightContent'], ['backgroundColorByHexString', '#000000']]),
+      );
+      await page.reload();
+      await page.waitForSelector('#app .view-main', { state: 'attached' });
+      await fireReady();
+      await appReady(page);
+      await expect.poll(() => onPage(page, '$db', 'kept.since')).toBe(2017);
+      expect(await onPage(page, '$db', 'added')).toBe(2);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    RESTART,
+  );
 });
