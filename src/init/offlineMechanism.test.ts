@@ -1,7 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { chooseMechanism, type WebView } from './offlineMechanism';
 
-const all: WebView = { serviceWorker: true, fetch: true, applicationCache: true, protocol: 'https:', hostname: 'app.example' };
+const all: WebView = {
+  serviceWorker: true,
+  fetch: true,
+  applicationCache: true,
+  protocol: 'https:',
+  hostname: 'app.example',
+};
 
 describe('offline mechanism', () => {
   test.each([

@@ -7,7 +7,10 @@ type Report = (name: OfflineEventName) => void;
 let registration: ServiceWorkerRegistration | null = null;
 let register: (() => void) | null = null;
 
-export function installServiceWorker(report: Report, container: ServiceWorkerContainer = navigator.serviceWorker): void {
+export function installServiceWorker(
+  report: Report,
+  container: ServiceWorkerContainer = navigator.serviceWorker,
+): void {
   const followed = new WeakSet<ServiceWorker>();
   // One page reloads once: whatever the timing of checks, a version that took over is announced once.
   let updated = false;

@@ -32,7 +32,6 @@ interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
-
 interface Version {
   cache: Cache;
   manifest: PrecacheManifest;
@@ -122,9 +121,14 @@ function startWorker(scope: WorkerScope, manifest: PrecacheManifest): void {
     const cache = await caches.open(cacheName);
     try {
       await Promise.all(
-        manifest.assets.main.map(async (path) => cache.put(path, (await takeOver(path, earlier)) ?? (await download(path)))),
+        manifest.assets.main.map(async (path) =>
+          cache.put(path, (await takeOver(path, earlier)) ?? (await download(path))),
+        ),
       );
-      await cache.put(manifestKey, new Response(JSON.stringify(manifest), { headers: { 'content-type': 'application/json' } }));
+      await cache.put(
+        manifestKey,
+        new Response(JSON.stringify(manifest), { headers: { 'content-type': 'application/json' } }),
+      );
     } catch (error) {
       await caches.delete(cacheName);
       throw error;
@@ -132,12 +136,16 @@ function startWorker(scope: WorkerScope, manifest: PrecacheManifest): void {
   }
 
   async function activate(): Promise<void> {
-    for (const name of await caches.keys()) if (name.startsWith(prefix) && name !== cacheName) await caches.delete(name);
+    for (const name of await caches.keys())
+      if (name.startsWith(prefix) && name !== cacheName) await caches.delete(name);
     await scope.clients.claim();
   }
 
+  // Stylesheets ask for some fonts with a query (a version mark): the cached file is the one without it.
   async function answer(request: Request, path: string): Promise<Response> {
-    return (await caches.match(path, { cacheName })) ?? fetch(request);
+    const exact = await caches.match(path, { cacheName });
+    const plain = exact || !path.includes('?') ? exact : await caches.match(path.split('?')[0], { cacheName });
+    return plain ?? fetch(request);
   }
 
   scope.addEventListener('install', (event) => event.waitUntil(install()));

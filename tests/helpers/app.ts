@@ -58,6 +58,8 @@ export interface OpenOptions {
   photoHost?: boolean;
   /** A script run in the page before any of the app's. */
   init?: string;
+  /** Installs Playwright's clock before the page loads, so a test can move the app's timers forward. */
+  clock?: boolean;
 }
 
 export interface Opened {
@@ -80,6 +82,7 @@ export async function openPage(browser: Browser, url: string, options: OpenOptio
           route.abort(route.request().isNavigationRequest() ? 'aborted' : 'internetdisconnected'),
   );
   if (options.init) await context.addInitScript(options.init);
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const errors: string[] = [];

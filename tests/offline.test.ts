@@ -1,0 +1,264 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { serve } from '../build/serve.mjs';
+import { appReady, DIST, go, launch, nativeShellDouble, openPage } from './helpers/app';
+import { buildVariant } from './helpers/variant';
+
+const WORKER = '/offline-service-worker.js';
+
+interface Host {
+  url: string;
+  port: number;
+  /** Every path asked for, in order. */
+  requests: string[];
+  /** The paths answered with a file, in order. */
+  downloads: string[];
+  close(): Promise<void>;
+}
+
+/** The static host on a build, on a given port or a free one, counting what it is asked for. */
+async function host(
+  folder: string,
+  { port = 0, answer }: { port?: number; answer?: (path: string) => { body: string; status?: number } | null } = {},
+): Promise<Host> {
+  const requests: string[] = [];
+  const downloads: string[] = [];
+  const server: Server = serve(folder, {
+    override: async (path: string) => {
+      requests.push(path);
+      const own = answer?.(path);
+      return own ? { type: 'text/javascript', ...own } : null;
+    },
+  });
+  server.on('request', (req, res) =>
+    res.on('finish', () => {
+      if (res.statusCode === 200) downloads.push(new URL(req.url ?? '/', 'http://host').pathname);
+    }),
+  );
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const bound = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${bound}/`,
+    port: bound,
+    requests,
+    downloads,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** Waits until the page is controlled by an active worker. */
+const controlled = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+
+/** The paths held by the worker's caches, by cache name. */
+const cached = (page: Page) =>
+  page.evaluate(async () => {
+    const found: Record<string, string[]> = {};
+    for (const name of await caches.keys())
+      found[name] = (await (await caches.open(name)).keys()).map(
+        (r) => new URL(r.url).pathname + new URL(r.url).search,
+      );
+    return found;
+  });
+
+const tagOf = (page: Page) => page.evaluate(() => document.querySelector('script[src^="init."]')?.getAttribute('src'));
+
+const mainPaths = (folder: string) => {
+  const text = readFileSync(join(folder, WORKER.slice(1)), 'utf8');
+  return JSON.parse(
+    text
+      .split('\n')[1]
+      .replace(/^var PRECACHE_MANIFEST = /, '')
+      .replace(/;$/, ''),
+  ).assets.main as string[];
+};
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+/** Opens the app and waits until its first version is cached and the check that follows is over. */
+async function installed(url: string, options: { clock?: boolean } = {}) {
+  const opened = await openPage(browser, url, { photoHost: false, ...options });
+  await appReady(opened.page);
+  await controlled(opened.page);
+  await opened.page.waitForLoadState('networkidle');
+  return opened;
+}
+
+const count = (requests: string[], path: string) => requests.filter((p) => p === path).length;
+
+describe('the first visit', () => {
+  let served: Host;
+  beforeAll(async () => {
+    served = await host(DIST);
+  });
+  afterAll(() => served.close());
+
+  test('caches every file of the manifest, checks once for an update and does not reload', async () => {
+    const { page, context, errors } = await openPage(browser, served.url);
+    let loads = 0;
+    page.on('load', () => loads++);
+    await appReady(page);
+    await controlled(page);
+    // The worker file: registered, run by the loader, cached by the worker, and fetched once more by the
+    // check that "installed" asks for, which finds it unchanged.
+    await expect.poll(() => count(served.requests, WORKER)).toBe(4);
+    await page.waitForLoadState('networkidle');
+    expect(count(served.requests, WORKER)).toBe(4);
+    const caches = await cached(page);
+    expect(Object.keys(caches)).toHaveLength(1);
+    const paths = Object.values(caches)[0].filter((p) => !p.includes('?'));
+    expect(paths.sort()).toEqual(mainPaths(DIST).sort());
+    expect(loads).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('with the host gone', () => {
+  test('the app starts again from its cache and every page family shows its own pictures', async () => {
+    const served = await host(DIST);
+    const { page, context, errors } = await installed(served.url);
+    await served.close();
+    await page.reload();
+    await appReady(page);
+    let local = 0;
+    for (const route of [
+      '/home/',
+      '/artists/',
+      '/artist/adamik/',
+      '/team/ourteam/',
+      '/team/amicus/',
+      '/articles/article01/',
+      '/projects/project-1/',
+      '/partners/partners-1/',
+      '/gallery/2016/',
+    ]) {
+      await go(page, route);
+      const images = page.locator('.page-current img');
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('.page-current img')].every((img) => (img as HTMLImageElement).complete),
+      );
+      const shown = await images.evaluateAll((all) =>
+        (all as HTMLImageElement[]).map((img) => ({
+          remote: img.src.startsWith('https://'),
+          loaded: img.naturalWidth > 0,
+        })),
+      );
+      local += shown.filter((img) => !img.remote).length;
+      expect(
+        shown.filter((img) => img.remote !== !img.loaded),
+        route,
+      ).toEqual([]);
+      if (route === '/projects/project-1/') expect(shown.some((img) => img.remote)).toBe(true);
+    }
+    expect(local).toBeGreaterThan(50);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a published update', () => {
+  let next: string;
+  beforeAll(async () => {
+    // The same app with one text changed: the dialog title.
+    next = await buildVariant({ title: 'TAVRI Institute' });
+  }, 120_000);
+
+  test('a failed download leaves the running version whole; the next check reloads the app once into the new one', async () => {
+    const first = await host(DIST);
+    const { page, context, errors } = await installed(first.url, { clock: true });
+    await go(page, '/artists/');
+    const before = await cached(page);
+    const oldTag = await tagOf(page);
+    let loads = 0;
+    page.on('load', () => loads++);
+    await first.close();
+
+    // Published, but the new app script is missing on the host: the download fails half-way.
+    const newApp = mainPaths(next).find((p) => /^\/app\.[0-9a-f]{7}\.js$/.test(p))!;
+    let broken = true;
+    const second = await host(next, {
+      port: first.port,
+      answer: (path) => (broken && path === newApp ? { status: 404, body: 'missing' } : null),
+    });
+    // The new worker is found by the periodic check and discarded when its download fails.
+    const discarded = page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      return new Promise<void>((resolve) =>
+        registration.addEventListener('updatefound', () => {
+          const worker = registration.installing!;
+          worker.addEventListener('statechange', () => worker.state === 'redundant' && resolve());
+        }),
+      );
+    });
+    await page.clock.fastForward('15:00');
+    await discarded;
+    expect(count(second.requests, newApp)).toBe(1);
+    expect(await cached(page)).toEqual(before);
+    expect(await tagOf(page)).toBe(oldTag);
+    expect(loads).toBe(0);
+
+    // Fixed on the host: the next periodic check takes the new version in, and the page reloads once.
+    broken = false;
+    second.requests.length = 0;
+    second.downloads.length = 0;
+    const reloaded = page.waitForEvent('load');
+    await page.clock.fastForward('15:00');
+    await reloaded;
+    await appReady(page);
+    await controlled(page);
+    await page.waitForLoadState('networkidle');
+    expect(await tagOf(page)).not.toBe(oldTag);
+    expect(await tagOf(page)).toBe(
+      mainPaths(next)
+        .find((p) => p.startsWith('/init.') && p.endsWith('.js'))!
+        .slice(1),
+    );
+    // Only the changed files came from the host: the worker file, the two scripts and the host page.
+    const newInit = mainPaths(next).find((p) => /^\/init\.[0-9a-f]{7}\.js$/.test(p))!;
+    expect([...new Set(second.downloads)].sort()).toEqual(['/', WORKER, newApp, newInit].sort());
+    expect(second.requests.filter((p) => /\.(css|jpg|png|woff2?|ttf|eot|svg)$/.test(p))).toEqual([]);
+    expect(count(second.downloads, newApp)).toBe(1);
+    console.log('update', second.requests, second.downloads);
+    expect(loads).toBe(1);
+    const after = await cached(page);
+    expect(Object.keys(after)).toHaveLength(1);
+    expect(Object.keys(after)).not.toEqual(Object.keys(before));
+    expect(errors).toEqual([]);
+    await context.close();
+    await second.close();
+  });
+});
+
+describe('in the native shell', () => {
+  test('nothing is registered and no bridge frame is added', async () => {
+    const served = await host(DIST, {
+      answer: (path) => (path === '/cordova.js' ? { body: nativeShellDouble } : null),
+    });
+    const { page, context } = await openPage(browser, served.url, {
+      init: 'window.__nativeShell = { statusbarAtStart: true }',
+    });
+    await page.evaluate(() => (window as unknown as { __fireDeviceReady(): void }).__fireDeviceReady());
+    await appReady(page);
+    await page.waitForLoadState('networkidle');
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length))).toBe(0);
+    expect(await page.evaluate(() => caches.keys())).toEqual([]);
+    expect(await page.locator('iframe').count()).toBe(0);
+    // The loader still runs the worker file as a page script: once, and without effect.
+    expect(count(served.requests, WORKER)).toBe(1);
+    await context.close();
+    await served.close();
+  });
+});
