@@ -132,7 +132,10 @@ async function writeOffline({ preload, tag, version }) {
   writeFileSync(worker, workerFile(manifest, readFileSync(worker, 'utf8')));
   const bridge = join(dist, 'bridge.js');
   const page = readFileSync(join(root, 'src/init/manifest.html'), 'utf8');
-  writeFileSync(join(dist, 'manifest.html'), page.replace('__BRIDGE__', () => readFileSync(bridge, 'utf8').trim()));
+  writeFileSync(
+    join(dist, 'manifest.html'),
+    page.replace('__BRIDGE__', () => readFileSync(bridge, 'utf8').trim()),
+  );
   rmSync(bridge);
   writeFileSync(join(dist, 'manifest.appcache'), appCacheManifest(manifest, tag));
   return manifest;

@@ -54,7 +54,15 @@ export function workerFile(manifest, workerCode) {
 
 /** Lists the cached files; the comment line changes with every build, so browsers fetch a new build. */
 export function appCacheManifest(manifest, tag) {
-  return ['CACHE MANIFEST', `# ${manifest.version} ${tag}`, '', 'CACHE:', ...manifest.assets.main, '', 'NETWORK:', '*', ''].join(
-    '\n',
-  );
+  return [
+    'CACHE MANIFEST',
+    `# ${manifest.version} ${tag}`,
+    '',
+    'CACHE:',
+    ...manifest.assets.main,
+    '',
+    'NETWORK:',
+    '*',
+    '',
+  ].join('\n');
 }

@@ -71,15 +71,42 @@ const cached = (page: Page) =>
 
 const tagOf = (page: Page) => page.evaluate(() => document.querySelector('script[src^="init."]')?.getAttribute('src'));
 
-const mainPaths = (folder: string) => {
-  const text = readFileSync(join(folder, WORKER.slice(1)), 'utf8');
-  return JSON.parse(
-    text
-      .split('\n')[1]
-      .replace(/^var PRECACHE_MANIFEST = /, '')
-      .replace(/;$/, ''),
-  ).assets.main as string[];
-};
+/** The precache manifest at the head of a build's worker file. */
+function manifestOf(folder: string): {
+  assets: { main: string[]; additional: string[]; optional: string[] };
+  hashesMap: Record<string, string>;
+} {
+  const head = readFileSync(join(folder, WORKER.slice(1)), 'utf8').split('\n')[1];
+  return JSON.parse(head.replace(/^var PRECACHE_MANIFEST = /, '').replace(/;$/, ''));
+}
+const mainPaths = (folder: string) => manifestOf(folder).assets.main;
+
+test('the built manifest caches 327 paths with 321 digests, the pictures in the loader order', () => {
+  const { assets, hashesMap } = manifestOf(DIST);
+  const { main } = assets;
+  expect([main.length, Object.keys(hashesMap).length, assets.additional.length, assets.optional.length]).toEqual([
+    327, 321, 0, 0,
+  ]);
+  expect(main.slice(0, 4).every((p) => /^\/fonts\/Framework7Icons.+\.[0-9a-f]{7}\.\w+$/.test(p))).toBe(true);
+  expect(main.slice(4, 9).every((p) => /^\/fonts\/fontawesome.+\.[0-9a-f]{7}\.\w+$/.test(p))).toBe(true);
+  const tag = readFileSync(join(DIST, 'index.html'), 'utf8').match(/init\.([0-9a-f]{7})\.js/)![1];
+  expect(main.slice(317)).toEqual([
+    `/app.${tag}.js`,
+    `/init.${tag}.js`,
+    `/app.${tag}.css`,
+    `/init.${tag}.css`,
+    '/',
+    WORKER,
+    '/manifest.json',
+    '/favicon-16x16.png',
+    '/favicon-32x32.png',
+    '/android-chrome-192x192.png',
+  ]);
+  const loader = readFileSync(join(DIST, `init.${tag}.js`), 'utf8');
+  const preloaded = [...loader.matchAll(/img\/[\w-]+\.[0-9a-f]{7}\.(?:jpg|png)/g)].map((m) => `/${m[0]}`);
+  expect(preloaded).toHaveLength(308);
+  expect(main.slice(9, 317)).toEqual(preloaded);
+});
 
 let browser: Browser;
 beforeAll(async () => {
