@@ -134,7 +134,7 @@ async function writeOffline({ preload, tag, version }) {
   const page = readFileSync(join(root, 'src/init/manifest.html'), 'utf8');
   writeFileSync(
     join(dist, 'manifest.html'),
-    page.replace('__BRIDGE__', () => readFileSync(bridge, 'utf8').trim()),
+    page.replace(/__BRIDGE__;?/, () => readFileSync(bridge, 'utf8').trim()),
   );
   rmSync(bridge);
   writeFileSync(join(dist, 'manifest.appcache'), appCacheManifest(manifest, tag));

@@ -274,8 +274,9 @@ describe('in the native shell', () => {
     const served = await host(DIST, {
       answer: (path) => (path === '/cordova.js' ? { body: nativeShellDouble } : null),
     });
-    const { page, context } = await openPage(browser, served.url, {
+    const { page, context, errors } = await openPage(browser, served.url, {
       init: 'window.__nativeShell = { statusbarAtStart: true }',
+      clock: true,
     });
     await page.evaluate(() => (window as unknown as { __fireDeviceReady(): void }).__fireDeviceReady());
     await appReady(page);
@@ -283,8 +284,12 @@ describe('in the native shell', () => {
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length))).toBe(0);
     expect(await page.evaluate(() => caches.keys())).toEqual([]);
     expect(await page.locator('iframe').count()).toBe(0);
+    // The periodic check runs here too, and finds nothing to check.
+    await page.clock.fastForward('15:00');
+    await page.waitForLoadState('networkidle');
     // The loader still runs the worker file as a page script: once, and without effect.
     expect(count(served.requests, WORKER)).toBe(1);
+    expect(errors).toEqual([]);
     await context.close();
     await served.close();
   });
