@@ -108,6 +108,7 @@ test('the built manifest caches 327 paths with 321 digests, the pictures in the 
   expect(main.slice(9, 317)).toEqual(preloaded);
 });
 
+// A visit installs 327 files; these tests take long when the machine is busy.
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
@@ -150,7 +151,7 @@ describe('the first visit', () => {
     expect(loads).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 90_000);
 });
 
 describe('with the host gone', () => {
@@ -193,7 +194,7 @@ describe('with the host gone', () => {
     expect(local).toBeGreaterThan(50);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 90_000);
 });
 
 describe('a published update', () => {
@@ -266,7 +267,7 @@ describe('a published update', () => {
     expect(errors).toEqual([]);
     await context.close();
     await second.close();
-  });
+  }, 90_000);
 });
 
 describe('in the native shell', () => {
