@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { serve } from '../build/serve.mjs';
 import { appReady, DIST, go, launch, nativeShellDouble, openPage } from './helpers/app';
 import { buildVariant } from './helpers/variant';
@@ -294,4 +294,82 @@ describe('in the native shell', () => {
     await context.close();
     await served.close();
   });
+});
+
+// Chromium has no application cache any more: on a plain-http host that is no loopback name, the page and the
+// bridge frame get a simulated one whose state lives in the session store, so that it outlasts a reload.
+const simulatedAppCache = `
+  (() => {
+    const state = () => sessionStorage.getItem('cache') || 'new';
+    if (location.pathname !== '/manifest.html') {
+      window.applicationCache = { status: 0 };
+      return;
+    }
+    const cache = new EventTarget();
+    cache.status = { new: 2, ready: 4, swapped: 1 }[state()];
+    cache.update = () => sessionStorage.setItem('checks', String(Number(sessionStorage.getItem('checks') || 0) + 1));
+    cache.swapCache = () => {
+      if (cache.status !== 4) throw new DOMException('no update', 'InvalidStateError');
+      sessionStorage.setItem('cache', 'swapped');
+      cache.status = 1;
+    };
+    window.applicationCache = cache;
+    if (state() === 'new')
+      window.addEventListener('load', () =>
+        setTimeout(() => {
+          cache.status = 1;
+          cache.dispatchEvent(new Event('cached'));
+        }, 100),
+      );
+  })();
+`;
+
+describe('the application-cache path', () => {
+  let other: Browser;
+  let served: Host;
+  beforeAll(async () => {
+    other = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--disable-gpu', '--host-resolver-rules=MAP app.test 127.0.0.1'],
+    });
+    served = await host(DIST);
+  });
+  afterAll(async () => {
+    await other?.close();
+    await served?.close();
+  });
+
+  test('reports the first caching through the hidden frame, and applies a waiting version at the next start', async () => {
+    const context = await other.newContext({ viewport: { width: 390, height: 844 } });
+    await context.route(
+      (u) => u.hostname !== 'app.test',
+      (route) => route.abort(),
+    );
+    await context.addInitScript(simulatedAppCache);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    let loads = 0;
+    page.on('load', () => loads++);
+    const url = `http://app.test:${served.port}/`;
+    await page.goto(url);
+    await appReady(page);
+    // "installed" from the frame: the page asks the frame's cache for an update.
+    await page.waitForFunction(() => sessionStorage.getItem('checks') === '1');
+    const frame = page.locator('body > iframe');
+    expect(await frame.getAttribute('src')).toBe('/manifest.html');
+    expect(await frame.isVisible()).toBe(false);
+    expect(await page.evaluate(() => 'serviceWorker' in navigator)).toBe(false);
+
+    // A new version was downloaded meanwhile: the next start swaps it in and reloads by itself, once.
+    await page.evaluate(() => sessionStorage.setItem('cache', 'ready'));
+    const both = new Promise<void>((resolve) => page.on('load', () => loads === 3 && resolve()));
+    await page.reload();
+    await both;
+    await appReady(page);
+    expect(await page.evaluate(() => sessionStorage.getItem('cache'))).toBe('swapped');
+    expect(loads).toBe(3);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
 });
