@@ -207,7 +207,6 @@ describe('a published update', () => {
   test('a failed download leaves the running version whole; the next check reloads the app once into the new one', async () => {
     const first = await host(DIST);
     const { page, context, errors } = await installed(first.url, { clock: true });
-    await go(page, '/artists/');
     const before = await cached(page);
     const oldTag = await tagOf(page);
     let loads = 0;
@@ -259,7 +258,6 @@ describe('a published update', () => {
     expect([...new Set(second.downloads)].sort()).toEqual(['/', WORKER, newApp, newInit].sort());
     expect(second.requests.filter((p) => /\.(css|jpg|png|woff2?|ttf|eot|svg)$/.test(p))).toEqual([]);
     expect(count(second.downloads, newApp)).toBe(1);
-    console.log('update', second.requests, second.downloads);
     expect(loads).toBe(1);
     const after = await cached(page);
     expect(Object.keys(after)).toHaveLength(1);
@@ -290,6 +288,7 @@ describe('in the native shell', () => {
     await page.waitForLoadState('networkidle');
     // The loader still runs the worker file as a page script: once, and without effect.
     expect(count(served.requests, WORKER)).toBe(1);
+    expect(await page.evaluate(() => 'PRECACHE_MANIFEST' in window)).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
     await served.close();
