@@ -133,7 +133,7 @@ describe('the first visit', () => {
   });
   afterAll(() => served.close());
 
-  test('caches every file of the manifest, checks once for an update and does not reload', async () => {
+  test('caches every file of the manifest, checks once for an update, and the next start reads from the cache', async () => {
     const { page, context, errors } = await openPage(browser, served.url);
     let loads = 0;
     page.on('load', () => loads++);
@@ -149,6 +149,14 @@ describe('the first visit', () => {
     const paths = Object.values(caches)[0].filter((p) => !p.includes('?'));
     expect(paths.sort()).toEqual(mainPaths(DIST).sort());
     expect(loads).toBe(0);
+
+    // The next start reads every app file from the cache; only the native bridge script, which a browser
+    // lacks, and the browser's own look at the worker file reach the host.
+    served.requests.length = 0;
+    await page.reload();
+    await appReady(page);
+    await page.waitForLoadState('networkidle');
+    expect(served.requests.filter((path) => path !== '/cordova.js' && path !== WORKER)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
