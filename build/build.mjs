@@ -12,6 +12,7 @@ import { virtualModules, readCodepoints } from './plugin-content.mjs';
 import { checkTotals } from './totals.mjs';
 import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.mjs';
 import { readLanguages } from './languages.mjs';
+import { WORKER_FILE, appCacheManifest, precacheManifest, workerFile } from './precache.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side.
@@ -33,7 +34,7 @@ function assetName(asset, bundleName) {
   return `fonts/${original.slice(0, dot)}.${fingerprint(asset.source)}.${original.slice(dot + 1)}`;
 }
 
-async function bundle({ entry, name, plugins }) {
+async function bundle({ entry, name, plugins, fileName = `${name}.${TAG}.js` }) {
   await build({
     configFile: false,
     root,
@@ -59,7 +60,7 @@ async function bundle({ entry, name, plugins }) {
         input: join(root, entry),
         output: {
           format: 'iife',
-          entryFileNames: `${name}.${TAG}.js`,
+          entryFileNames: fileName,
           assetFileNames: (asset) => assetName(asset, name),
         },
       },
@@ -82,6 +83,7 @@ function preloadList(content, shellPicture) {
     ...content.preloadImages.map((image) => image.name),
     `app.${TAG}.js`,
     `app.${TAG}.css`,
+    WORKER_FILE,
     ...PRELOADED_ICONS,
   ];
   const twice = list.find((name, i) => list.indexOf(name) !== i);
@@ -109,6 +111,35 @@ function applyTag() {
   const page = readFileSync(join(root, 'src/init/index.html'), 'utf8').split(TAG).join(tag);
   writeFileSync(join(dist, 'index.html'), page);
   return tag;
+}
+
+/**
+ * The offline kit's files at the site root: the worker file with the precache manifest at its head, and the
+ * bridge page with its application-cache manifest.
+ */
+async function writeOffline({ preload, tag, version }) {
+  const fonts = readdirSync(join(dist, 'fonts'))
+    .sort()
+    .map((font) => `fonts/${font}`);
+  const images = preload.filter((name) => name.startsWith('img/'));
+  const tagged = ['app.js', 'init.js', 'app.css', 'init.css'].map((f) => f.replace('.', `.${tag}.`));
+  const manifest = precacheManifest({ dist, fonts, images, tagged, version });
+  for (const [entry, name] of [
+    ['src/init/serviceWorker.ts', WORKER_FILE],
+    ['src/init/bridge.ts', 'bridge.js'],
+  ])
+    await bundle({ entry, name, plugins: [], fileName: name });
+  const worker = join(dist, WORKER_FILE);
+  writeFileSync(worker, workerFile(manifest, readFileSync(worker, 'utf8')));
+  const bridge = join(dist, 'bridge.js');
+  const page = readFileSync(join(root, 'src/init/manifest.html'), 'utf8');
+  writeFileSync(
+    join(dist, 'manifest.html'),
+    page.replace(/__BRIDGE__;?/, () => readFileSync(bridge, 'utf8').trim()),
+  );
+  rmSync(bridge);
+  writeFileSync(join(dist, 'manifest.appcache'), appCacheManifest(manifest, tag));
+  return manifest;
 }
 
 async function main() {
@@ -147,8 +178,10 @@ async function main() {
   await bundle({ entry: 'src/init/loader.ts', name: 'init', plugins: [virtualModules({ preload: () => preload })] });
   writeStatic();
   const tag = applyTag();
+  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const offline = await writeOffline({ preload, tag, version });
   console.log(
-    `built ${args.out}/ with tag ${tag}: ${content.routes.length} routes, ${content.images.length + 1} pictures, ${preload.length} files to preload`,
+    `built ${args.out}/ with tag ${tag}: ${content.routes.length} routes, ${content.images.length + 1} pictures, ${preload.length} files to preload, ${offline.assets.main.length} to cache offline`,
   );
 }
 

@@ -1,26 +1,17 @@
-// A small static file server for dist/: `node build/serve.mjs [folder] [port]`. Used by `npm start` and by the
-// browser tests, which start it on a free port.
+// Serves a build the way a good static host does: `node build/serve.mjs [folder] [port]`. Used by `npm start`
+// and by the browser tests, which start it on a free port.
+// - text is compressed (gzip or brotli, as the browser accepts);
+// - fingerprinted and tagged names never change content, so they are cached for a year, immutable;
+// - everything else ("/", the worker file, the manifests, the bridge page, the icons) is revalidated by ETag.
 import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { join, normalize, extname, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import sirv from 'sirv';
+import compression from 'compression';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.eot': 'application/vnd.ms-fontobject',
-  '.appcache': 'text/cache-manifest',
-};
+/** Names that carry a content fingerprint or the build's tag. */
+export const IMMUTABLE = /^\/(?:(?:img|fonts)\/[^/]+\.[0-9a-f]{7}\.[a-z0-9]+|(?:app|init)\.[0-9a-f]{7}\.(?:js|css))$/;
+
+const YEAR = 365 * 24 * 60 * 60;
 
 /**
  * @param {string} folder
@@ -28,31 +19,33 @@ const TYPES = {
  *   lets a test answer a path itself (the native shell's bridge, a picture that fails)
  */
 export function serve(folder, { override } = {}) {
-  const rootDir = resolve(folder);
-  return createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    const own = override ? await override(path) : null;
-    if (own) {
-      res.writeHead(own.status ?? 200, { 'content-type': own.type ?? 'text/plain', 'cache-control': 'no-store' });
-      res.end(own.body);
-      return;
-    }
-    const file = normalize(join(rootDir, path.endsWith('/') ? `${path}index.html` : path));
-    if (file !== rootDir && !file.startsWith(rootDir + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if (!(await stat(file)).isFile()) throw new Error('not a file');
-      const body = await readFile(file);
-      res.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
+  const files = sirv(folder, {
+    etag: true,
+    extensions: ['html'],
+    setHeaders(res, pathname) {
+      res.setHeader('Cache-Control', IMMUTABLE.test(pathname) ? `public, max-age=${YEAR}, immutable` : 'no-cache');
+    },
+  });
+  const compress = compression();
+  return createServer((req, res) => {
+    compress(req, res, async () => {
+      let path;
+      try {
+        path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+      } catch {
+        res.writeHead(400).end();
+        return;
+      }
+      const own = override ? await override(path) : null;
+      if (own) {
+        res.writeHead(own.status ?? 200, { 'content-type': own.type ?? 'text/plain', 'cache-control': 'no-store' });
+        res.end(own.body);
+        return;
+      }
+      files(req, res, () => {
+        res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       });
-      res.end(body);
-    } catch {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-    }
+    });
   });
 }
 

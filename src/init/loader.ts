@@ -1,8 +1,11 @@
 // The start-up loader: shows the loading screen, loads every file of the app side by side behind the
 // progress bar, and hands over to the app once all have loaded. Any failure ends on the error screen.
+// Outside the native shell it first installs the offline kit, whose new versions reload the page.
 import { Spinner } from 'spin.js';
 import preloadList from 'virtual:preload';
+import { isNative } from '../native/shell';
 import { createProgress, kindOf } from './preload';
+import { applyUpdate, checkForUpdate, checkPeriodically, install } from './offline';
 import './loader.css';
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
@@ -56,6 +59,15 @@ function start(): void {
   new Spinner({ lines: 13, length: 5, width: 2, radius: 5, speed: 0.8, color: '#848484' }).spin(byId('spinner'));
   byId('loadingOverlay').style.display = 'block';
   preload(preloadList);
+}
+
+checkPeriodically();
+if (!isNative()) {
+  install({
+    onInstalled: () => checkForUpdate(),
+    onUpdateReady: () => applyUpdate(),
+    onUpdated: () => location.reload(),
+  });
 }
 
 if (document.readyState === 'complete') start();

@@ -60,6 +60,8 @@ export interface OpenOptions {
   init?: string;
   /** Other context options (a phone's user agent, touch); the viewport defaults to a phone's. */
   device?: BrowserContextOptions;
+  /** Installs Playwright's clock before the page loads, so a test can move the app's timers forward. */
+  clock?: boolean;
 }
 
 export interface Opened {
@@ -86,6 +88,7 @@ export async function openPage(browser: Browser, url: string, options: OpenOptio
           route.abort(route.request().isNavigationRequest() ? 'aborted' : 'internetdisconnected'),
   );
   if (options.init) await context.addInitScript(options.init);
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const errors: string[] = [];

@@ -1,0 +1,68 @@
+// The precache manifest at the head of the worker file, and the application-cache manifest that lists the same
+// files for browsers without service workers.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { ContentError } from './content.mjs';
+
+export const WORKER_FILE = 'offline-service-worker.js';
+/** Files the worker caches although the build does not make them (it copies them or, the worker file, is it). */
+export const EXTERNALS = [
+  `/${WORKER_FILE}`,
+  '/manifest.json',
+  '/favicon-16x16.png',
+  '/favicon-32x32.png',
+  '/android-chrome-192x192.png',
+];
+export const KIT = { name: 'tavri-offline', version: '1.0.0' };
+
+const sha1 = (buffer) => createHash('sha1').update(buffer).digest('hex');
+
+/**
+ * @param {{ dist: string, fonts: string[], images: string[], tagged: string[], version: string }} build
+ *   paths relative to `dist`: fonts, pictures in preload order, and the app script, loader script, app
+ *   stylesheet and loader stylesheet
+ */
+export function precacheManifest({ dist, fonts, images, tagged, version }) {
+  const built = [...fonts, ...images, ...tagged].map((name) => `/${name}`);
+  built.push('/');
+  const main = [...built, ...EXTERNALS];
+  const twice = main.find((path, i) => main.indexOf(path) !== i);
+  if (twice) throw new ContentError(`the precache manifest names ${twice} twice`);
+  // Where two files have the same content, the later one is the digest's path.
+  const hashesMap = {};
+  for (const path of built) {
+    hashesMap[sha1(readFileSync(join(dist, path === '/' ? 'index.html' : path.slice(1))))] = path;
+  }
+  return {
+    assets: { main, additional: [], optional: [] },
+    externals: EXTERNALS,
+    hashesMap,
+    strategy: 'changed',
+    responseStrategy: 'cache-first',
+    version: `v${version}`,
+    name: KIT.name,
+    pluginVersion: KIT.version,
+    relativePaths: false,
+  };
+}
+
+/** The worker file: the manifest, then the worker's code, in one scope of its own so the page sees neither. */
+export function workerFile(manifest, workerCode) {
+  return `(function () {\nvar PRECACHE_MANIFEST = ${JSON.stringify(manifest)};\n${workerCode.trim()}\n})();\n`;
+}
+
+/** Lists the cached files; the comment line changes with every build, so browsers fetch a new build. */
+export function appCacheManifest(manifest, tag) {
+  return [
+    'CACHE MANIFEST',
+    `# ${manifest.version} ${tag}`,
+    '',
+    'CACHE:',
+    ...manifest.assets.main,
+    '',
+    'NETWORK:',
+    '*',
+    '',
+  ].join('\n');
+}

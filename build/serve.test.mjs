@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serve } from './serve.mjs';
+
+const TEXT = 'body { color: black; } '.repeat(200);
+let dir;
+let server;
+let base;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tavri-host-'));
+  mkdirSync(join(dir, 'img'));
+  const files = {
+    'index.html': `<!doctype html><title>${TEXT}</title>`,
+    'app.abcdef0.js': TEXT,
+    'app.abcdef0.css': TEXT,
+    'img/logo.1234567.png': 'png',
+    'offline-service-worker.js': TEXT,
+    'manifest.appcache': `CACHE MANIFEST\n# ${TEXT}`,
+    'site.webmanifest': '{}',
+    'manifest.html': `<!doctype html>${TEXT}`,
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  server = serve(dir, {
+    override: async (path) => (path === '/cordova.js' ? { body: 'double', type: 'text/javascript' } : null),
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${server.address().port}`;
+});
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const get = (path, headers = {}) => fetch(base + path, { headers });
+
+describe('static host', () => {
+  test.each([
+    // path, content type, kept for a year
+    ['/', 'text/html', false],
+    ['/app.abcdef0.js', 'text/javascript', true],
+    ['/app.abcdef0.css', 'text/css', true],
+    ['/img/logo.1234567.png', 'image/png', true],
+    ['/offline-service-worker.js', 'text/javascript', false],
+    ['/manifest.appcache', 'text/cache-manifest', false],
+    ['/site.webmanifest', 'application/manifest+json', false],
+    ['/manifest.html', 'text/html', false],
+  ])('%s is %s, immutable: %s', async (path, type, immutable) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(response.headers.get('cache-control')).toBe(immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    expect(response.headers.get('etag')).toBeTruthy();
+  });
+
+  test('compresses text as the browser accepts it, and answers a known ETag with 304', async () => {
+    expect((await get('/app.abcdef0.js', { 'accept-encoding': 'br' })).headers.get('content-encoding')).toBe('br');
+    const gzip = await get('/', { 'accept-encoding': 'gzip' });
+    expect(gzip.headers.get('content-encoding')).toBe('gzip');
+    expect(await gzip.text()).toContain('<title>body');
+    const again = await get('/', { 'if-none-match': gzip.headers.get('etag') });
+    expect(again.status).toBe(304);
+  });
+
+  test('a path outside the folder or unknown is not found; a test may answer a path itself', async () => {
+    expect((await get('/../package.json')).status).toBe(404);
+    expect((await get('/%2e%2e/package.json')).status).toBe(404);
+    expect((await get('/missing.js')).status).toBe(404);
+    const own = await get('/cordova.js');
+    expect([own.status, await own.text()]).toEqual([200, 'double']);
+  });
+});

@@ -1,0 +1,168 @@
+// The offline kit's service worker. The build puts the precache manifest in front of this code, in the same
+// scope, as PRECACHE_MANIFEST. The loader also runs this file as a page script: there it does nothing.
+//
+// A version's cache is complete before it is used: it is filled while the previous version keeps answering
+// from its own cache, and the manifest is written into it last, as the mark of a finished cache. Only the
+// activation of the new version removes older caches.
+import { TAKE_OVER } from './offlineEvents';
+
+interface PrecacheManifest {
+  assets: { main: string[]; additional: string[]; optional: string[] };
+  externals: string[];
+  hashesMap: Record<string, string>;
+  version: string;
+  name: string;
+}
+
+declare const PRECACHE_MANIFEST: PrecacheManifest;
+
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface FetchEvent extends Event {
+  request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+interface WorkerScope {
+  location: Location;
+  skipWaiting(): Promise<void>;
+  clients: { claim(): Promise<void> };
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+}
+
+interface Version {
+  cache: Cache;
+  manifest: PrecacheManifest;
+  pathOf: Map<string, string>;
+}
+
+const hex = (buffer: ArrayBuffer) => [...new Uint8Array(buffer)].map((b) => b.toString(16).padStart(2, '0')).join('');
+
+/** A short stable name for the manifest, so that every build of one version has its own cache. */
+function manifestId(manifest: PrecacheManifest): string {
+  let hash = 0x811c9dc5;
+  const text = JSON.stringify(manifest);
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return (hash >>> 0).toString(16).padStart(8, '0');
+}
+
+/** A response of our own making: no redirect flag, no transfer headers that no longer fit the body. */
+async function stored(response: Response): Promise<Response> {
+  const type = response.headers.get('content-type');
+  return new Response(await response.arrayBuffer(), { headers: type ? { 'content-type': type } : {} });
+}
+
+function startWorker(scope: WorkerScope, manifest: PrecacheManifest): void {
+  const prefix = `${manifest.name}-`;
+  const cacheName = `${prefix}${manifest.version}-${manifestId(manifest)}`;
+  const manifestKey = new URL('?precache-manifest', scope.location.href).href;
+  const workerPath = scope.location.pathname;
+  const digestOf = new Map(Object.entries(manifest.hashesMap).map(([digest, path]) => [path, digest]));
+
+  /** The finished caches of earlier versions, each with its digests. */
+  async function earlierVersions(): Promise<Version[]> {
+    const found: Version[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.startsWith(prefix) || name === cacheName) continue;
+      const cache = await caches.open(name);
+      const mark = await cache.match(manifestKey);
+      if (!mark) continue;
+      try {
+        const old = (await mark.json()) as PrecacheManifest;
+        found.push({ cache, manifest: old, pathOf: new Map(Object.entries(old.hashesMap)) });
+      } catch {
+        // an unreadable mark: that cache cannot lend files
+      }
+    }
+    return found;
+  }
+
+  /** A file of the same content (by digest) from an earlier version, or an external file of the same version. */
+  async function takeOver(path: string, earlier: Version[]): Promise<Response | undefined> {
+    const digest = digestOf.get(path);
+    for (const version of earlier) {
+      const from = digest ? version.pathOf.get(digest) : sameVersionPath(path, version);
+      const response = from && (await version.cache.match(from));
+      if (response) return stored(response);
+    }
+    return undefined;
+  }
+
+  // A file without digest is taken over only within the same version label, and the worker file never: it
+  // is the one file that always differs.
+  const sameVersionPath = (path: string, version: Version) =>
+    path !== workerPath && version.manifest.version === manifest.version && version.manifest.assets.main.includes(path)
+      ? path
+      : undefined;
+
+  /** Downloads a file; one with a digest must match it, asked once more past the HTTP cache if it does not. */
+  async function download(path: string): Promise<Response> {
+    const digest = digestOf.get(path);
+    for (const cache of ['default', 'reload'] as const) {
+      const response = await fetch(path, { cache, credentials: 'same-origin' });
+      if (!response.ok) throw new Error(`${path}: ${response.status}`);
+      const body = await response.arrayBuffer();
+      if (!digest || hex(await crypto.subtle.digest('SHA-1', body)) === digest) {
+        const type = response.headers.get('content-type');
+        return new Response(body, { headers: type ? { 'content-type': type } : {} });
+      }
+    }
+    throw new Error(`${path} does not match its digest`);
+  }
+
+  async function install(): Promise<void> {
+    if (await caches.has(cacheName)) {
+      if (await (await caches.open(cacheName)).match(manifestKey)) return;
+      await caches.delete(cacheName); // left half-filled by an attempt that failed
+    }
+    const earlier = await earlierVersions();
+    const cache = await caches.open(cacheName);
+    try {
+      await Promise.all(
+        manifest.assets.main.map(async (path) =>
+          cache.put(path, (await takeOver(path, earlier)) ?? (await download(path))),
+        ),
+      );
+      await cache.put(
+        manifestKey,
+        new Response(JSON.stringify(manifest), { headers: { 'content-type': 'application/json' } }),
+      );
+    } catch (error) {
+      await caches.delete(cacheName);
+      throw error;
+    }
+  }
+
+  async function activate(): Promise<void> {
+    for (const name of await caches.keys())
+      if (name.startsWith(prefix) && name !== cacheName) await caches.delete(name);
+    await scope.clients.claim();
+  }
+
+  // Stylesheets ask for some fonts with a query (a version mark): the cached file is the one without it.
+  async function answer(request: Request, path: string): Promise<Response> {
+    const exact = await caches.match(path, { cacheName });
+    const plain = exact || !path.includes('?') ? exact : await caches.match(path.split('?')[0], { cacheName });
+    return plain ?? fetch(request);
+  }
+
+  scope.addEventListener('install', (event) => event.waitUntil(install()));
+  scope.addEventListener('activate', (event) => event.waitUntil(activate()));
+  scope.addEventListener('message', (event) => {
+    if (event.data === TAKE_OVER) void scope.skipWaiting();
+  });
+  scope.addEventListener('fetch', (event) => {
+    const { request } = event;
+    const url = new URL(request.url);
+    if (request.method !== 'GET' || url.origin !== scope.location.origin) return;
+    // The host page answers every navigation to the site's root, whatever its query.
+    const hostPage = url.pathname === '/' || url.pathname === '/index.html';
+    const path = hostPage && (request.mode === 'navigate' || url.pathname === '/') ? '/' : url.pathname + url.search;
+    event.respondWith(answer(request, path));
+  });
+}
+
+const WorkerGlobal = (globalThis as { ServiceWorkerGlobalScope?: abstract new () => unknown }).ServiceWorkerGlobalScope;
+if (WorkerGlobal && self instanceof WorkerGlobal) startWorker(self as unknown as WorkerScope, PRECACHE_MANIFEST);

@@ -1,0 +1,382 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { serve } from '../build/serve.mjs';
+import { appReady, DIST, go, launch, nativeShellDouble, openPage } from './helpers/app';
+import { buildVariant } from './helpers/variant';
+
+const WORKER = '/offline-service-worker.js';
+
+interface Host {
+  url: string;
+  port: number;
+  /** Every path asked for, in order. */
+  requests: string[];
+  /** The paths answered with a file, in order. */
+  downloads: string[];
+  close(): Promise<void>;
+}
+
+/** The static host on a build, on a given port or a free one, counting what it is asked for. */
+async function host(
+  folder: string,
+  { port = 0, answer }: { port?: number; answer?: (path: string) => { body: string; status?: number } | null } = {},
+): Promise<Host> {
+  const requests: string[] = [];
+  const downloads: string[] = [];
+  const server: Server = serve(folder, {
+    override: async (path: string) => {
+      requests.push(path);
+      const own = answer?.(path);
+      return own ? { type: 'text/javascript', ...own } : null;
+    },
+  });
+  server.on('request', (req, res) =>
+    res.on('finish', () => {
+      if (res.statusCode === 200) downloads.push(new URL(req.url ?? '/', 'http://host').pathname);
+    }),
+  );
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const bound = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${bound}/`,
+    port: bound,
+    requests,
+    downloads,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** Waits until the page is controlled by an active worker. */
+const controlled = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+
+/** The paths held by the worker's caches, by cache name. */
+const cached = (page: Page) =>
+  page.evaluate(async () => {
+    const found: Record<string, string[]> = {};
+    for (const name of await caches.keys())
+      found[name] = (await (await caches.open(name)).keys()).map(
+        (r) => new URL(r.url).pathname + new URL(r.url).search,
+      );
+    return found;
+  });
+
+const tagOf = (page: Page) => page.evaluate(() => document.querySelector('script[src^="init."]')?.getAttribute('src'));
+
+/** The precache manifest at the head of a build's worker file. */
+function manifestOf(folder: string): {
+  assets: { main: string[]; additional: string[]; optional: string[] };
+  hashesMap: Record<string, string>;
+} {
+  const head = readFileSync(join(folder, WORKER.slice(1)), 'utf8').split('\n')[1];
+  return JSON.parse(head.replace(/^var PRECACHE_MANIFEST = /, '').replace(/;$/, ''));
+}
+const mainPaths = (folder: string) => manifestOf(folder).assets.main;
+
+test('the built manifest caches 327 paths with 321 digests, the pictures in the loader order', () => {
+  const { assets, hashesMap } = manifestOf(DIST);
+  const { main } = assets;
+  expect([main.length, Object.keys(hashesMap).length, assets.additional.length, assets.optional.length]).toEqual([
+    327, 321, 0, 0,
+  ]);
+  expect(main.slice(0, 4).every((p) => /^\/fonts\/Framework7Icons.+\.[0-9a-f]{7}\.\w+$/.test(p))).toBe(true);
+  expect(main.slice(4, 9).every((p) => /^\/fonts\/fontawesome.+\.[0-9a-f]{7}\.\w+$/.test(p))).toBe(true);
+  const tag = readFileSync(join(DIST, 'index.html'), 'utf8').match(/init\.([0-9a-f]{7})\.js/)![1];
+  expect(main.slice(317)).toEqual([
+    `/app.${tag}.js`,
+    `/init.${tag}.js`,
+    `/app.${tag}.css`,
+    `/init.${tag}.css`,
+    '/',
+    WORKER,
+    '/manifest.json',
+    '/favicon-16x16.png',
+    '/favicon-32x32.png',
+    '/android-chrome-192x192.png',
+  ]);
+  const loader = readFileSync(join(DIST, `init.${tag}.js`), 'utf8');
+  const preloaded = [...loader.matchAll(/img\/[\w-]+\.[0-9a-f]{7}\.(?:jpg|png)/g)].map((m) => `/${m[0]}`);
+  expect(preloaded).toHaveLength(308);
+  expect(main.slice(9, 317)).toEqual(preloaded);
+});
+
+// A visit installs 327 files; these tests take long when the machine is busy.
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+/** Opens the app and waits until its first version is cached and the check that follows is over. */
+async function installed(url: string, options: { clock?: boolean } = {}) {
+  const opened = await openPage(browser, url, { photoHost: false, ...options });
+  await appReady(opened.page);
+  await controlled(opened.page);
+  await opened.page.waitForLoadState('networkidle');
+  return opened;
+}
+
+const count = (requests: string[], path: string) => requests.filter((p) => p === path).length;
+
+describe('the first visit', () => {
+  let served: Host;
+  beforeAll(async () => {
+    served = await host(DIST);
+  });
+  afterAll(() => served.close());
+
+  test('caches every file of the manifest, checks once for an update, and the next start reads from the cache', async () => {
+    const { page, context, errors } = await openPage(browser, served.url);
+    let loads = 0;
+    page.on('load', () => loads++);
+    await appReady(page);
+    await controlled(page);
+    // The worker file: registered, run by the loader, cached by the worker, and fetched once more by the
+    // check that "installed" asks for, which finds it unchanged.
+    await expect.poll(() => count(served.requests, WORKER)).toBe(4);
+    await page.waitForLoadState('networkidle');
+    expect(count(served.requests, WORKER)).toBe(4);
+    const caches = await cached(page);
+    expect(Object.keys(caches)).toHaveLength(1);
+    const paths = Object.values(caches)[0].filter((p) => !p.includes('?'));
+    expect(paths.sort()).toEqual(mainPaths(DIST).sort());
+    expect(loads).toBe(0);
+
+    // The next start reads every app file from the cache; only the native bridge script, which a browser
+    // lacks, and the browser's own look at the worker file reach the host.
+    served.requests.length = 0;
+    await page.reload();
+    await appReady(page);
+    await page.waitForLoadState('networkidle');
+    expect(served.requests.filter((path) => path !== '/cordova.js' && path !== WORKER)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+});
+
+describe('with the host gone', () => {
+  test('the app starts again from its cache and every page family shows its own pictures', async () => {
+    const served = await host(DIST);
+    const { page, context, errors } = await installed(served.url);
+    await served.close();
+    await page.reload();
+    await appReady(page);
+    let local = 0;
+    for (const route of [
+      '/home/',
+      '/artists/',
+      '/artist/adamik/',
+      '/team/ourteam/',
+      '/team/amicus/',
+      '/articles/article01/',
+      '/projects/project-1/',
+      '/partners/partners-1/',
+      '/gallery/2016/',
+    ]) {
+      await go(page, route);
+      const images = page.locator('.page-current img');
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('.page-current img')].every((img) => (img as HTMLImageElement).complete),
+      );
+      const shown = await images.evaluateAll((all) =>
+        (all as HTMLImageElement[]).map((img) => ({
+          remote: img.src.startsWith('https://'),
+          loaded: img.naturalWidth > 0,
+        })),
+      );
+      local += shown.filter((img) => !img.remote).length;
+      expect(
+        shown.filter((img) => img.remote !== !img.loaded),
+        route,
+      ).toEqual([]);
+      if (route === '/projects/project-1/') expect(shown.some((img) => img.remote)).toBe(true);
+    }
+    expect(local).toBeGreaterThan(50);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+});
+
+describe('a published update', () => {
+  let next: string;
+  beforeAll(async () => {
+    // The same app with one text changed: the dialog title.
+    next = await buildVariant({ title: 'TAVRI Institute' });
+  }, 120_000);
+
+  test('a failed download leaves the running version whole; the next check reloads the app once into the new one', async () => {
+    const first = await host(DIST);
+    const { page, context, errors } = await installed(first.url, { clock: true });
+    const before = await cached(page);
+    const oldTag = await tagOf(page);
+    let loads = 0;
+    page.on('load', () => loads++);
+    await first.close();
+
+    // Published, but the new app script is missing on the host: the download fails half-way.
+    const newApp = mainPaths(next).find((p) => /^\/app\.[0-9a-f]{7}\.js$/.test(p))!;
+    let broken = true;
+    const second = await host(next, {
+      port: first.port,
+      answer: (path) => (broken && path === newApp ? { status: 404, body: 'missing' } : null),
+    });
+    // The new worker is found by the periodic check and discarded when its download fails.
+    const discarded = page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      return new Promise<void>((resolve) =>
+        registration.addEventListener('updatefound', () => {
+          const worker = registration.installing!;
+          worker.addEventListener('statechange', () => worker.state === 'redundant' && resolve());
+        }),
+      );
+    });
+    await page.clock.fastForward('15:00');
+    await discarded;
+    expect(count(second.requests, newApp)).toBe(1);
+    expect(await cached(page)).toEqual(before);
+    expect(await tagOf(page)).toBe(oldTag);
+    expect(loads).toBe(0);
+
+    // Fixed on the host: the next periodic check takes the new version in, and the page reloads once.
+    broken = false;
+    second.requests.length = 0;
+    second.downloads.length = 0;
+    const reloaded = page.waitForEvent('load');
+    await page.clock.fastForward('15:00');
+    await reloaded;
+    await appReady(page);
+    await controlled(page);
+    await page.waitForLoadState('networkidle');
+    expect(await tagOf(page)).not.toBe(oldTag);
+    expect(await tagOf(page)).toBe(
+      mainPaths(next)
+        .find((p) => p.startsWith('/init.') && p.endsWith('.js'))!
+        .slice(1),
+    );
+    // Only the changed files came from the host: the worker file, the two scripts and the host page.
+    const newInit = mainPaths(next).find((p) => /^\/init\.[0-9a-f]{7}\.js$/.test(p))!;
+    expect([...new Set(second.downloads)].sort()).toEqual(['/', WORKER, newApp, newInit].sort());
+    expect(second.requests.filter((p) => /\.(css|jpg|png|woff2?|ttf|eot|svg)$/.test(p))).toEqual([]);
+    expect(count(second.downloads, newApp)).toBe(1);
+    expect(loads).toBe(1);
+    const after = await cached(page);
+    expect(Object.keys(after)).toHaveLength(1);
+    expect(Object.keys(after)).not.toEqual(Object.keys(before));
+    expect(errors).toEqual([]);
+    await context.close();
+    await second.close();
+  }, 90_000);
+});
+
+describe('in the native shell', () => {
+  test('nothing is registered and no bridge frame is added', async () => {
+    const served = await host(DIST, {
+      answer: (path) => (path === '/cordova.js' ? { body: nativeShellDouble } : null),
+    });
+    const { page, context, errors } = await openPage(browser, served.url, {
+      init: 'window.__nativeShell = { statusbarAtStart: true }',
+      clock: true,
+    });
+    await page.evaluate(() => (window as unknown as { __fireDeviceReady(): void }).__fireDeviceReady());
+    await appReady(page);
+    await page.waitForLoadState('networkidle');
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length))).toBe(0);
+    expect(await page.evaluate(() => caches.keys())).toEqual([]);
+    expect(await page.locator('iframe').count()).toBe(0);
+    // The periodic check runs here too, and finds nothing to check.
+    await page.clock.fastForward('15:00');
+    await page.waitForLoadState('networkidle');
+    // The loader still runs the worker file as a page script: once, and without effect.
+    expect(count(served.requests, WORKER)).toBe(1);
+    expect(await page.evaluate(() => 'PRECACHE_MANIFEST' in window)).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+    await served.close();
+  });
+});
+
+// Chromium has no application cache any more: on a plain-http host that is no loopback name, the page and the
+// bridge frame get a simulated one whose state lives in the session store, so that it outlasts a reload.
+const simulatedAppCache = `
+  (() => {
+    const state = () => sessionStorage.getItem('cache') || 'new';
+    if (location.pathname !== '/manifest.html') {
+      window.applicationCache = { status: 0 };
+      return;
+    }
+    const cache = new EventTarget();
+    cache.status = { new: 2, ready: 4, swapped: 1 }[state()];
+    cache.update = () => sessionStorage.setItem('checks', String(Number(sessionStorage.getItem('checks') || 0) + 1));
+    cache.swapCache = () => {
+      if (cache.status !== 4) throw new DOMException('no update', 'InvalidStateError');
+      sessionStorage.setItem('cache', 'swapped');
+      cache.status = 1;
+    };
+    window.applicationCache = cache;
+    if (state() === 'new')
+      window.addEventListener('load', () =>
+        setTimeout(() => {
+          cache.status = 1;
+          cache.dispatchEvent(new Event('cached'));
+        }, 100),
+      );
+  })();
+`;
+
+describe('the application-cache path', () => {
+  let other: Browser;
+  let served: Host;
+  beforeAll(async () => {
+    other = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--disable-gpu', '--host-resolver-rules=MAP app.test 127.0.0.1'],
+    });
+    served = await host(DIST);
+  });
+  afterAll(async () => {
+    await other?.close();
+    await served?.close();
+  });
+
+  test('reports the first caching through the hidden frame, and applies a waiting version at the next start', async () => {
+    const context = await other.newContext({ viewport: { width: 390, height: 844 } });
+    await context.route(
+      (u) => u.hostname !== 'app.test',
+      (route) => route.abort(),
+    );
+    await context.addInitScript(simulatedAppCache);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    let loads = 0;
+    page.on('load', () => loads++);
+    const url = `http://app.test:${served.port}/`;
+    await page.goto(url);
+    await appReady(page);
+    // "installed" from the frame: the page asks the frame's cache for an update.
+    await page.waitForFunction(() => sessionStorage.getItem('checks') === '1');
+    const frame = page.locator('body > iframe');
+    expect(await frame.getAttribute('src')).toBe('/manifest.html');
+    expect(await frame.isVisible()).toBe(false);
+    expect(await page.evaluate(() => 'serviceWorker' in navigator)).toBe(false);
+
+    // A new version was downloaded meanwhile: the next start swaps it in and reloads by itself, once.
+    await page.evaluate(() => sessionStorage.setItem('cache', 'ready'));
+    const both = new Promise<void>((resolve) => page.on('load', () => loads === 3 && resolve()));
+    await page.reload();
+    await both;
+    await appReady(page);
+    expect(await page.evaluate(() => sessionStorage.getItem('cache'))).toBe('swapped');
+    expect(loads).toBe(3);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+});
