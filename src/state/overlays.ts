@@ -1,0 +1,49 @@
+// The overlay kinds whose last opening the app remembers, with the kit's name for each, the class its element
+// carries, and the kit's events for opening and closing it.
+import type { Kit } from './kit';
+import type { OverlayKind } from './stateKeys';
+
+export interface OverlayType {
+  kind: OverlayKind;
+  api: 'panel' | 'popup' | 'loginScreen' | 'sheet' | 'actions';
+  elementClass: string;
+  open: string;
+  close: string;
+}
+
+// The kit's sheet modal is what the app calls a picker.
+export const OVERLAYS: readonly OverlayType[] = [
+  { kind: 'popup', api: 'popup', elementClass: 'popup', open: 'popupOpen', close: 'popupClose' },
+  {
+    kind: 'loginscreen',
+    api: 'loginScreen',
+    elementClass: 'login-screen',
+    open: 'loginScreenOpen',
+    close: 'loginScreenClose',
+  },
+  { kind: 'picker', api: 'sheet', elementClass: 'sheet-modal', open: 'sheetOpen', close: 'sheetClose' },
+  { kind: 'panel', api: 'panel', elementClass: 'panel', open: 'panelOpen', close: 'panelClose' },
+  { kind: 'actions', api: 'actions', elementClass: 'actions-modal', open: 'actionsOpen', close: 'actionsClose' },
+];
+
+/** The sign-in popup's state follows the sign-in, not the user's navigation: it is never remembered. */
+export const SIGN_IN_POPUP_ID = 'corvex-login-popup';
+
+/**
+ * Opens the overlay a stored value names, without animation, if one of that kind exists. The element is
+ * looked up by id, never by the stored text as a selector.
+ */
+export function openOverlay(kit: Kit, type: OverlayType, id: string): boolean {
+  const api = kit[type.api];
+  const el = document.getElementById(id);
+  if (!api || !el || !el.classList.contains(type.elementClass)) return false;
+  api.open(el, false);
+  return true;
+}
+
+export function openPanel(kit: Kit, side: 'left' | 'right'): boolean {
+  const el = document.querySelector(`.panel.panel-${side}`);
+  if (!kit.panel || !el) return false;
+  kit.panel.open(el, false);
+  return true;
+}
