@@ -1,5 +1,5 @@
-// The overlay kinds whose last opening the app remembers, with the kit's name for each, the class its element
-// carries, and the kit's events for opening and closing it.
+// The overlay kinds whose last opening the app remembers, with the kit's name for each and the class its
+// element carries (the kit's open and close events do not always name the kind).
 import type { Kit } from './kit';
 import type { OverlayKind } from './stateKeys';
 
@@ -7,13 +7,11 @@ export interface OverlayType {
   kind: OverlayKind;
   api: 'panel' | 'popup' | 'loginScreen' | 'sheet' | 'actions';
   elementClass: string;
-  open: string;
-  close: string;
 }
 
 // The kit's sheet modal is what the app calls a picker.
 export const OVERLAYS: readonly OverlayType[] = [
-  { kind: 'popup', api: 'popup', elementClass: 'popup', open: 'popupOpen', close: 'popupClose' },
+  { kind: 'popup', api: 'popup', elementClass: 'popup' },
   {
     kind: 'loginscreen',
     api: 'loginScreen',
@@ -21,10 +19,14 @@ export const OVERLAYS: readonly OverlayType[] = [
     open: 'loginScreenOpen',
     close: 'loginScreenClose',
   },
-  { kind: 'picker', api: 'sheet', elementClass: 'sheet-modal', open: 'sheetOpen', close: 'sheetClose' },
-  { kind: 'panel', api: 'panel', elementClass: 'panel', open: 'panelOpen', close: 'panelClose' },
-  { kind: 'actions', api: 'actions', elementClass: 'actions-modal', open: 'actionsOpen', close: 'actionsClose' },
+  { kind: 'picker', api: 'sheet', elementClass: 'sheet-modal' },
+  { kind: 'panel', api: 'panel', elementClass: 'panel' },
+  { kind: 'actions', api: 'actions', elementClass: 'actions-modal' },
 ];
+
+/** The kind of an overlay element, if it is one the app remembers. */
+export const overlayTypeOf = (el: Element | undefined): OverlayType | undefined =>
+  el ? OVERLAYS.find((type) => el.classList.contains(type.elementClass)) : undefined;
 
 /** The sign-in popup's state follows the sign-in, not the user's navigation: it is never remembered. */
 export const SIGN_IN_POPUP_ID = 'corvex-login-popup';

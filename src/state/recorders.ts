@@ -2,7 +2,7 @@
 // store that refuses a write only loses that write.
 import { removeItem, writeItem } from '../native/storage';
 import type { Kit, KitPage, KitView } from './kit';
-import { OVERLAYS, SIGN_IN_POPUP_ID } from './overlays';
+import { overlayTypeOf, SIGN_IN_POPUP_ID } from './overlays';
 import {
   FOCUS_KEY,
   focusValue,
@@ -35,17 +35,17 @@ function recordScroll(event: Event): void {
 }
 
 function recordOverlays(kit: Kit): void {
-  for (const type of OVERLAYS) {
-    kit.on(type.close, (overlay: { el?: HTMLElement }) => {
-      if (overlay.el?.id !== SIGN_IN_POPUP_ID) removeItem(type.kind);
-    });
-    kit.on(type.open, (overlay: { el?: HTMLElement }) => {
-      const el = overlay.el;
-      if (!el || el.id === SIGN_IN_POPUP_ID) return;
-      if (type.kind === 'panel') writeItem('panel', el.classList.contains('panel-left') ? 'left' : 'right');
-      else if (el.id) writeItem(type.kind, `#${el.id}`);
-    });
-  }
+  kit.on('modalClose panelClose', (overlay: { el?: HTMLElement }) => {
+    const type = overlayTypeOf(overlay.el);
+    if (type && overlay.el!.id !== SIGN_IN_POPUP_ID) removeItem(type.kind);
+  });
+  kit.on('modalOpen panelOpen', (overlay: { el?: HTMLElement }) => {
+    const type = overlayTypeOf(overlay.el);
+    const el = overlay.el!;
+    if (!type || el.id === SIGN_IN_POPUP_ID) return;
+    if (type.kind === 'panel') writeItem('panel', el.classList.contains('panel-left') ? 'left' : 'right');
+    else if (el.id) writeItem(type.kind, `#${el.id}`);
+  });
 }
 
 function recordForm(kit: Kit, event: Event): void {
