@@ -140,6 +140,8 @@ describe('the fixture page', () => {
     expect(JSON.parse(stored['formInput|fixture-form'])).toEqual({ given: 'Mária', note: 'second line' });
     expect(stored.focus).toBe('form#fixture-form [name=given]');
     expect(Object.keys(stored).filter((k) => k.startsWith('formInput|'))).toEqual(['formInput|fixture-form']);
+    // this build keeps no page data
+    expect(Object.keys(stored).filter((k) => k.startsWith('data|'))).toEqual([]);
 
     await restart(page);
     expect(await currentUrl(page)).toBe('/state-fixture/second/');

@@ -12,13 +12,7 @@ export interface OverlayType {
 // The kit's sheet modal is what the app calls a picker.
 export const OVERLAYS: readonly OverlayType[] = [
   { kind: 'popup', api: 'popup', elementClass: 'popup' },
-  {
-    kind: 'loginscreen',
-    api: 'loginScreen',
-    elementClass: 'login-screen',
-    open: 'loginScreenOpen',
-    close: 'loginScreenClose',
-  },
+  { kind: 'loginscreen', api: 'loginScreen', elementClass: 'login-screen' },
   { kind: 'picker', api: 'sheet', elementClass: 'sheet-modal' },
   { kind: 'panel', api: 'panel', elementClass: 'panel' },
   { kind: 'actions', api: 'actions', elementClass: 'actions-modal' },
