@@ -77,6 +77,34 @@ describe('navigation state', () => {
     await context.close();
   });
 
+  test('going back through a restored history brings each page back at its offset', async () => {
+    const { page, context, errors } = await openPage(env.browser, env.served.url);
+    await start(page);
+    await go(page, '/artists/');
+    const content = page.locator('.view-main .page-current .page-content');
+    await content.evaluate((el) => (el.scrollTop = 200));
+    await expect.poll(() => page.evaluate(() => Object.values(localStorage).includes('200'))).toBe(true);
+    await go(page, '/artist/kollar/');
+    await go(page, '/artist/benko/');
+
+    await restart(page);
+    expect(await history(page)).toEqual(['/home/', '/artists/', '/artist/kollar/', '/artist/benko/']);
+    for (const url of ['/artist/kollar/', '/artists/']) {
+      await page.locator('.view-main .page-current .link.back').click();
+      await settled(page, url);
+    }
+    expect(await content.evaluate((el) => el.scrollTop)).toBe(200);
+    // the directory has the menu's title bar, without a back link
+    await page.evaluate(() =>
+      (
+        document.querySelector('.view-main') as unknown as { f7View: { router: { back(): void } } }
+      ).f7View.router.back(),
+    );
+    await settled(page, '/home/');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
   test('a corrupt history is removed; a URL no route knows is skipped; the rest of the state comes back', async () => {
     const { page, context, errors } = await openPage(env.browser, env.served.url);
     const asked: string[] = [];

@@ -1,12 +1,19 @@
 // The few parts of the running kit that the state restorer and recorders use, typed as they use them.
 import { f7 } from 'framework7-vue/shared/f7.js';
 
+export interface KitRoute {
+  url: string;
+  route: Record<string, unknown>;
+}
 export interface KitRouter {
   url: string;
   history: string[];
+  propsHistory: unknown[];
   allowPageChange: boolean;
-  findMatchingRoute(url: string): unknown;
-  navigate(url: string, options?: { animate?: boolean }): unknown;
+  params: { routesBeforeEnter?: unknown };
+  findMatchingRoute(url: string): KitRoute | undefined;
+  navigate(url: string, options?: { animate?: boolean; reloadAll?: boolean }): unknown;
+  saveHistory(): void;
 }
 export interface KitView {
   selector: string;

@@ -40,6 +40,9 @@ export function installRestorers(kit: Kit): void {
     restoreTab(kit, page.el);
     restoreForms(kit, page.el);
   });
+  // A page the router built in the background as the previous one may not have kept its offset: it gets it
+  // again when going back makes it the current page.
+  kit.on('pageReinit', (page: KitPage) => restoreScroll(page.el));
   kit.on('panelOpen popupOpen', (overlay: { el: HTMLElement }) => {
     overlay.el.querySelectorAll<HTMLElement>('.page').forEach(restoreScroll);
   });
