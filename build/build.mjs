@@ -13,10 +13,14 @@ import { checkTotals } from './totals.mjs';
 import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.mjs';
 import { readLanguages } from './languages.mjs';
 import { WORKER_FILE, appCacheManifest, precacheManifest, workerFile } from './precache.mjs';
+import { fixtureRoutes, fixturesModule } from './fixtures.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-// `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side.
-const { values: args } = parseArgs({ options: { out: { type: 'string', default: 'dist' } } });
+// `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side; `--fixtures` adds the
+// test-only pages.
+const { values: args } = parseArgs({
+  options: { out: { type: 'string', default: 'dist' }, fixtures: { type: 'boolean', default: false } },
+});
 const dist = resolve(args.out);
 const TAG = '__TAG__';
 const ICONS = join(root, 'src/init/icons');
@@ -162,9 +166,10 @@ async function main() {
     name: 'app',
     plugins: [
       configModule(root, config),
+      fixturesModule(root, args.fixtures),
       vue(),
       virtualModules({
-        routes: () => content.routes,
+        routes: () => (args.fixtures ? [...content.routes, ...fixtureRoutes(root)] : content.routes),
         pages: () => pages,
         menu: () => content.menu,
         images: () => content.imageTable,

@@ -58,3 +58,8 @@ declare module 'framework7/shared/constructor-methods.js' {
     domProp: string;
   }): unknown;
 }
+declare module 'virtual:fixtures' {
+  import type { Component } from 'vue';
+  const pages: Record<string, Component>;
+  export default pages;
+}

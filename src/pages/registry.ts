@@ -2,6 +2,7 @@
 // (home, artist/kollar …). Each renders its family's template with the page's compiled content.
 import { defineComponent, h, markRaw, type Component } from 'vue';
 import compiled from 'virtual:pages';
+import fixtures from 'virtual:fixtures';
 import ElementsPage from './templates/ElementsPage.vue';
 import ArtistDirectory from './templates/ArtistDirectory.vue';
 import ArtistProfile from './templates/ArtistProfile.vue';
@@ -33,6 +34,8 @@ function page(name: string, family: string, content: unknown): Component {
   );
 }
 
-export const pages: Record<string, Component> = Object.fromEntries(
-  Object.entries(compiled).map(([name, { family, data }]) => [name, page(name, family, data)]),
-);
+// Test builds add their fixture pages; the shipped build has none.
+export const pages: Record<string, Component> = {
+  ...Object.fromEntries(Object.entries(compiled).map(([name, { family, data }]) => [name, page(name, family, data)])),
+  ...fixtures,
+};

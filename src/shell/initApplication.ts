@@ -6,6 +6,7 @@ import { chooseTheme, kitTheme } from './theme';
 import { installKit } from './kit';
 import { installOperations, operations } from './operations';
 import { createRoot } from './root';
+import { pageDataPersistence } from '../state/pageData';
 
 /** The app's entry, called once by the start-up loader when every file has loaded. */
 export function initApplication(): void {
@@ -15,6 +16,8 @@ export function initApplication(): void {
     const app = createApp(root);
     installKit(app, theme);
     installOperations(app, operations);
+    // Last of the operations, and only where the configuration asks for it.
+    if (config.restoreComponentData) app.mixin(pageDataPersistence);
     // The layout's root element takes the place of the host page's empty mount point.
     app.mount('#frame');
   });

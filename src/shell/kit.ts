@@ -7,6 +7,7 @@ import Accordion from 'framework7/components/accordion';
 import Card from 'framework7/components/card';
 import Dialog from 'framework7/components/dialog';
 import Popup from 'framework7/components/popup';
+import Form from 'framework7/components/form';
 import PhotoBrowser from 'framework7/components/photo-browser';
 import Swiper from './swiper';
 import Framework7Vue from 'framework7-vue/shared/plugin.js';
@@ -66,7 +67,9 @@ const components = {
 };
 
 export function installKit(app: App, theme: KitTheme): void {
-  Framework7.use([Panel, Accordion, Card, Dialog, Popup, PhotoBrowser, Swiper] as Parameters<typeof Framework7.use>[0]);
+  Framework7.use([Panel, Accordion, Card, Dialog, Popup, Form, PhotoBrowser, Swiper] as Parameters<
+    typeof Framework7.use
+  >[0]);
   // The binding takes the theme as its install parameter.
   (Framework7.use as (plugin: unknown, params: unknown) => void)(Framework7Vue, { theme });
   for (const [name, component] of Object.entries(components)) app.component(name, component);

@@ -20,10 +20,14 @@ export interface Served {
 
 export type Override = (path: string) => { body: Buffer | string; type?: string; status?: number } | null;
 
-/** What to serve: dist/ (the default), another folder, or the build of a configuration variant. */
-export type Build = string | { config: Record<string, unknown> };
+/**
+ * What to serve: dist/ (the default), another folder, or the build of a configuration variant, with the
+ * test-only fixture pages when `fixtures` is true.
+ */
+export type Build = string | { config: Record<string, unknown>; fixtures?: boolean };
 
-const folderOf = async (build: Build = DIST) => (typeof build === 'string' ? build : buildVariant(build.config));
+const folderOf = async (build: Build = DIST) =>
+  typeof build === 'string' ? build : buildVariant(build.config, build.fixtures);
 
 /** Starts the static server on a build; `override` may answer some paths itself. */
 export async function serveApp(override?: Override, build?: Build): Promise<Served> {

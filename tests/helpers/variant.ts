@@ -11,19 +11,23 @@ export const VARIANTS = join(ROOT, 'dist-variants');
 const run = promisify(execFile);
 const pending = new Map<string, Promise<string>>();
 
-/** The folder holding the build of `config`, built on first use. */
-export function buildVariant(config: Record<string, unknown>): Promise<string> {
+/** The folder holding the build of `config` (with the test-only fixture pages if asked), built on first use. */
+export function buildVariant(config: Record<string, unknown>, fixtures = false): Promise<string> {
   const text = JSON.stringify(config);
-  const name = createHash('sha1').update(text).digest('hex').slice(0, 10);
+  const name = createHash('sha1')
+    .update(text + (fixtures ? '+fixtures' : ''))
+    .digest('hex')
+    .slice(0, 10);
   const dir = join(VARIANTS, name);
-  if (!pending.has(name)) pending.set(name, existsSync(dir) ? Promise.resolve(dir) : build(text, dir));
+  if (!pending.has(name)) pending.set(name, existsSync(dir) ? Promise.resolve(dir) : build(text, dir, fixtures));
   return pending.get(name)!;
 }
 
-async function build(text: string, dir: string): Promise<string> {
+async function build(text: string, dir: string, fixtures: boolean): Promise<string> {
   // Another test file may build the same variant at the same time: each builds aside, the first rename wins.
   const aside = `${dir}.${process.pid}`;
-  await run(process.execPath, [join(ROOT, 'build/build.mjs'), '--out', aside], {
+  const args = [join(ROOT, 'build/build.mjs'), '--out', aside, ...(fixtures ? ['--fixtures'] : [])];
+  await run(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, APP_CONFIG: text },
   });

@@ -4,12 +4,14 @@ import loadConfig from './loadConfig';
 import loadRoutes from './loadRoutes';
 import loadIconFonts from './loadIconFonts';
 import sortObject from './sortObject';
+import resetCache from './resetCache';
 import initWorkarounds from './initWorkarounds';
 import manageGlobalDataObject from './manageGlobalDataObject';
 import appMode from './appMode';
 import manageApplicationFrame from './manageApplicationFrame';
 import addMissingStatusbar from './addMissingStatusbar';
 import tranformSubnavbarForMaterial from './tranformSubnavbarForMaterial';
+import manageLanguage from './manageLanguage';
 import manageTheme from './manageTheme';
 import manageColor from './manageColor';
 import manageLayout from './manageLayout';
@@ -25,12 +27,14 @@ export const features = [
   loadRoutes,
   loadIconFonts,
   sortObject,
+  resetCache,
   initWorkarounds,
   manageGlobalDataObject,
   appMode,
   manageApplicationFrame,
   addMissingStatusbar,
   tranformSubnavbarForMaterial,
+  manageLanguage,
   manageTheme,
   manageColor,
   manageLayout,

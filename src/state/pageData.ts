@@ -1,0 +1,68 @@
+// Page data persistence: every routed page writes its data fields under its "data|" key after each change
+// and gets them back when the same page opens again in the same view. Password fields are never stored.
+import type { ComponentPublicInstance } from 'vue';
+import { readItem, writeItem } from '../native/storage';
+import { dataKey, pageDataOf } from './stateKeys';
+
+const NEVER_STORED = new Set(['password', 'passwordConfirmation']);
+
+interface PageElement extends HTMLElement {
+  f7Page?: { view?: { selector?: string }; route?: { url?: string } };
+}
+
+type Persisting = ComponentPublicInstance & {
+  $pageKey: string | null;
+  getKey(): string | null;
+  restoreData(): void;
+  rememberData(): void;
+};
+
+function storedFields(vm: ComponentPublicInstance): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(vm.$data)) if (!NEVER_STORED.has(name)) fields[name] = value;
+  return fields;
+}
+
+export const pageDataPersistence = {
+  created(this: Persisting) {
+    this.$pageKey = null;
+    this.$nextTick(() => {
+      this.$pageKey = this.getKey();
+      this.restoreData();
+      if (this.$pageKey === null) return;
+      // Typing into a field the page binds may re-render only the kit's page element, never this component:
+      // every change of the data fields is written, not only those that re-render the page.
+      this.$watch(
+        () => storedFields(this),
+        () => this.rememberData(),
+        { deep: true, flush: 'post' },
+      );
+    });
+  },
+  updated(this: Persisting) {
+    this.rememberData();
+  },
+  methods: {
+    /** The page's key, for the component the router created for a page only. */
+    getKey(this: Persisting): string | null {
+      const el = this.$el as PageElement | null;
+      const page = el instanceof HTMLElement ? el.f7Page : undefined;
+      const selector = page?.view?.selector;
+      const url = page?.route?.url;
+      // The router's component is the outermost one on the page element; the ones it renders share it.
+      if (selector === undefined || url === undefined || this.$parent?.$el === el) return null;
+      return dataKey(selector, url);
+    },
+    restoreData(this: Persisting): void {
+      if (this.$pageKey === null) return;
+      const data = pageDataOf(readItem(this.$pageKey));
+      if (!data) return;
+      const fields = this.$data as Record<string, unknown>;
+      for (const [name, value] of Object.entries(data)) if (!NEVER_STORED.has(name)) fields[name] = value;
+    },
+    rememberData(this: Persisting): void {
+      if (this.$pageKey === null) return;
+      writeItem(this.$pageKey, JSON.stringify(storedFields(this)));
+    },
+  },
+};
