@@ -50,7 +50,7 @@ describe('shipped build', () => {
     expect(left['firebase:x']).toBe('token');
     expect(left.projectVersion).toBe('3.1.9');
     expect(left.language).toBe('en');
-    expect(left.theme).toBeUndefined();
+    expect(left.theme).toBe('ios');
     await dialog.locator('.dialog-button').click();
     await expect.poll(async () => (await store(page)).cacheResetAlert).toBeUndefined();
     expect(errors).toEqual([]);
