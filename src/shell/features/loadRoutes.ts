@@ -11,7 +11,7 @@ export const LOGIN_POPUP = '#corvex-login-popup';
 interface GateContext {
   to: { url?: string };
   direction?: string;
-  router: { view: { selector: string } };
+  router: { view: { selector: string }; initialUrl?: string; currentPageEl?: Element };
   resolve: () => void;
   reject: () => void;
 }
@@ -43,7 +43,10 @@ export default defineComponent({
     // also reached without its final "/", as the menu writes some links.
     params.routes = markRaw(table.map((route) => ({ ...route, alias: route.path.replace(/\/$/, '') })));
     params.view.routesBeforeEnter = (context: GateContext) => {
-      if (this.allowsNavigation(context.router.view.selector, context.to.url, context.direction)) context.resolve();
+      const { router, to } = context;
+      // The first load of a view, before it holds any page, is its start page.
+      const startPage = !router.currentPageEl && to.url === router.initialUrl;
+      if (this.allowsNavigation(router.view.selector, to.url, context.direction, startPage)) context.resolve();
       else context.reject();
     };
   },
@@ -51,11 +54,12 @@ export default defineComponent({
     urlRequiresLogin(url: string): boolean {
       return urlRequiresLogin(url, this.loginRoutes);
     },
-    allowsNavigation(viewSelector: string, url: string | undefined, direction: string | undefined): boolean {
+    allowsNavigation(viewSelector: string, url: string | undefined, direction: string | undefined, startPage = false) {
       const root = this.$root as unknown as { user?: unknown };
       const allowed = gateAllows({
         signedIn: root.user != null,
         backward: direction === 'backward',
+        startPage,
         url,
         loginRequiredForAllPages: !!config.loginRequiredForAllPages,
         loginRoutes: this.loginRoutes,
