@@ -24,3 +24,18 @@ export function removeItem(key: string): void {
     // nothing stored could be lost: the key stays as it was
   }
 }
+
+/** Every key of the store, in the store's own order; none when the store cannot be read. */
+export function storedKeys(): string[] {
+  try {
+    const store = window.localStorage;
+    const keys: string[] = [];
+    for (let i = 0; i < store.length; i++) {
+      const key = store.key(i);
+      if (key !== null) keys.push(key);
+    }
+    return keys;
+  } catch {
+    return [];
+  }
+}

@@ -3,7 +3,17 @@
 import loadConfig from './loadConfig';
 import loadRoutes from './loadRoutes';
 import loadIconFonts from './loadIconFonts';
+import resetCache from './resetCache';
 import initWorkarounds from './initWorkarounds';
+import manageLanguage from './manageLanguage';
 import manageState from './manageState';
 
-export const features = [loadConfig, loadRoutes, loadIconFonts, initWorkarounds, manageState];
+export const features = [
+  loadConfig,
+  loadRoutes,
+  loadIconFonts,
+  resetCache,
+  initWorkarounds,
+  manageLanguage,
+  manageState,
+];
