@@ -6,6 +6,7 @@ import { chooseTheme, kitTheme } from './theme';
 import { installKit } from './kit';
 import { installOperations, operations } from './operations';
 import { createRoot } from './root';
+import { registerAccountComponents } from '../accounts/components';
 
 /** The app's entry, called once by the start-up loader when every file has loaded. */
 export function initApplication(): void {
@@ -14,6 +15,7 @@ export function initApplication(): void {
     const root = createRoot(theme);
     const app = createApp(root);
     installKit(app, theme);
+    registerAccountComponents(app);
     installOperations(app, operations);
     // The layout's root element takes the place of the host page's empty mount point.
     app.mount('#frame');

@@ -3,6 +3,7 @@
 import loadConfig from './loadConfig';
 import loadRoutes from './loadRoutes';
 import loadIconFonts from './loadIconFonts';
+import manageFirebase from './manageFirebase';
 import resetCache from './resetCache';
 import initWorkarounds from './initWorkarounds';
 import manageLanguage from './manageLanguage';
@@ -12,6 +13,7 @@ export const features = [
   loadConfig,
   loadRoutes,
   loadIconFonts,
+  manageFirebase,
   resetCache,
   initWorkarounds,
   manageLanguage,

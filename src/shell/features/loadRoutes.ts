@@ -5,6 +5,7 @@ import { buildRouteTable, gateAllows, urlRequiresLogin, type RouteRecord } from 
 import { pages } from '../../pages/registry';
 import { kitParamsOf } from '../kitParams';
 import { config } from '../../../app.config';
+import LoginScreen from '../../accounts/LoginScreen.vue';
 
 export const LOGIN_POPUP = '#corvex-login-popup';
 
@@ -41,7 +42,10 @@ export default defineComponent({
     const params = kitParamsOf(this);
     // A record whose page did not resolve stays: the router fails on it when it is opened. Each path is
     // also reached without its final "/", as the menu writes some links.
-    params.routes = markRaw(table.map((route) => ({ ...route, alias: route.path.replace(/\/$/, '') })));
+    const signInRoute = { path: '/corvex-login-screen/', component: LoginScreen };
+    params.routes = markRaw(
+      [...table, signInRoute].map((route) => ({ ...route, alias: route.path.replace(/\/$/, '') })),
+    );
     params.view.routesBeforeEnter = (context: GateContext) => {
       const { router, to } = context;
       // The first load of a view, before it holds any page, is its start page.
