@@ -2,7 +2,8 @@
 // needs a signed-in user, each flow's messages, the restart, sign-out and the German texts.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appReady, currentUrl, openPage, settled, useApp } from './helpers/app';
+import { afterAll, beforeAll } from 'vitest';
+import { appReady, currentUrl, openPage, serveApp, settled, useApp, type Served } from './helpers/app';
 import { useAuthEmulator } from './helpers/authEmulator';
 
 const emulator = useAuthEmulator({ loginRequiredForAllPages: true });
@@ -13,8 +14,8 @@ const screen = (page: Page) => page.locator(`${POPUP} .page-current`);
 let serial = 0;
 const address = () => `reader${Date.now()}${serial++}@tavri.example`;
 
-async function open(init = '') {
-  const opened = await openPage(app.browser, app.served.url, { init: ROOT_OF + init });
+async function open(init = '', url = app.served.url) {
+  const opened = await openPage(app.browser, url, { init: ROOT_OF + init });
   await appReady(opened.page);
   return opened;
 }
@@ -172,5 +173,54 @@ describe('with every page behind the sign-in', () => {
     const french = await open(`localStorage.setItem('language', 'fr')`);
     expect(await screen(french.page).locator('.login-screen-title').textContent()).toBe('Sign in');
     await french.context.close();
+  });
+});
+
+describe('with sign-in asked for only by the pages that need it', () => {
+  let optional: Served;
+  beforeAll(async () => {
+    optional = await serveApp(undefined, { config: { firebase: emulator.config.firebase } });
+  });
+  afterAll(() => optional?.close());
+  const openPopup = (page: Page) =>
+    page.evaluate(
+      (sel) => (document.querySelector(sel) as unknown as { f7Modal: { open(): void } }).f7Modal.open(),
+      POPUP,
+    );
+
+  test('the popup starts closed; Cancel leaves it; sign-out closes it with a notification', async () => {
+    const email = address();
+    await emulator.createAccount(email, 'correct-horse');
+    const { page, context, errors } = await open('', optional.url);
+    await page.locator('.view-main .page-current .navbar').waitFor();
+    expect(await popupShown(page)).toBe(false);
+    await openPopup(page);
+    await expect.poll(() => popupShown(page)).toBe(true);
+    expect(await screen(page).locator('.button').allTextContents()).toEqual([
+      'Sign in',
+      'Create new account',
+      'Reset your password',
+      'Cancel',
+    ]);
+    await tap(page, 'Create new account');
+    await tap(page, 'Cancel');
+    expect(await screen(page).locator('.button').first().textContent()).toBe('Sign in');
+    await fill(page, { email });
+    await tap(page, 'Cancel');
+    await expect.poll(() => popupShown(page)).toBe(false);
+
+    await openPopup(page);
+    expect(await screen(page).locator('#corvex-login-screen input').first().inputValue()).toBe('');
+    await fill(page, { email, password: 'correct-horse' });
+    await tap(page, 'Sign in');
+    await expect.poll(() => popupShown(page)).toBe(false);
+    await page.evaluate(() => rootOf().$signOut());
+    await expect.poll(() => notification(page).locator('.notification-title').textContent()).toBe('Sign out');
+    expect(await notification(page).locator('.notification-text').textContent()).toBe('Sign out done');
+    await expect.poll(() => popupShown(page)).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    expect(await currentUrl(page)).toBe('/home/');
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });
