@@ -8,7 +8,6 @@ import Card from 'framework7/components/card';
 import Dialog from 'framework7/components/dialog';
 import Popup from 'framework7/components/popup';
 import PhotoBrowser from 'framework7/components/photo-browser';
-import Input from 'framework7/components/input';
 import Preloader from 'framework7/components/preloader';
 import Notification from 'framework7/components/notification';
 import Actions from 'framework7/components/actions';
@@ -17,7 +16,6 @@ import Framework7Vue from 'framework7-vue/shared/plugin.js';
 import f7Actions from 'framework7-vue/components/actions.js';
 import f7ActionsButton from 'framework7-vue/components/actions-button.js';
 import f7ActionsGroup from 'framework7-vue/components/actions-group.js';
-import f7ListInput from 'framework7-vue/components/list-input.js';
 import f7LoginScreenTitle from 'framework7-vue/components/login-screen-title.js';
 import f7Popup from 'framework7-vue/components/popup.js';
 import f7AccordionContent from 'framework7-vue/components/accordion-content.js';
@@ -62,7 +60,6 @@ const components = {
   f7Actions,
   f7ActionsButton,
   f7ActionsGroup,
-  f7ListInput,
   f7LoginScreenTitle,
   f7Popup,
   f7AccordionContent,
@@ -95,7 +92,6 @@ export function installKit(app: App, theme: KitTheme): void {
     Popup,
     PhotoBrowser,
     Swiper,
-    Input,
     Preloader,
     Notification,
     Actions,
