@@ -22,7 +22,7 @@ export function freePort() {
   });
 }
 
-async function answers(url) {
+export async function answers(url) {
   try {
     const response = await fetch(url);
     return response.ok;

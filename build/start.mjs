@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { loadBaseConfig, mergeConfig } from './config.mjs';
-import { startAuthEmulator } from './emulator.mjs';
+import { answers, startAuthEmulator } from './emulator.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const config = mergeConfig(await loadBaseConfig(root), process.env.APP_CONFIG);
@@ -20,7 +20,9 @@ async function stopAll(code) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-if (backend.authEmulatorUrl) {
+if (backend.authEmulatorUrl && (await answers(backend.authEmulatorUrl))) {
+  console.log(`Auth emulator already running on ${backend.authEmulatorUrl}: using it`);
+} else if (backend.authEmulatorUrl) {
   const { hostname, port } = new URL(backend.authEmulatorUrl);
   try {
     const emulator = await startAuthEmulator({

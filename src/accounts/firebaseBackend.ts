@@ -24,6 +24,8 @@ export interface BackendSettings extends FirebaseOptions {
   allowEmailRegistration?: boolean;
 }
 
+const RETRY_MS = 60_000;
+
 function authPort(auth: Auth): AuthPort {
   return {
     signIn: async (email, password) => (await signInWithEmailAndPassword(auth, email, password)).user,
@@ -71,6 +73,14 @@ export function connectBackend(settings: BackendSettings): Backend {
   const database: DatabasePort | undefined = settings.databaseURL
     ? attempt('database', () => restDatabase(settings.databaseURL!, token))
     : undefined;
-  const storage = settings.storageBucket ? attempt('storage', () => storagePort(getStorage(app))) : undefined;
+  const storage = settings.storageBucket
+    ? attempt('storage', () => {
+        const service = getStorage(app);
+        // The client retries for minutes by default; the busy indicator should not stay up that long.
+        service.maxUploadRetryTime = RETRY_MS;
+        service.maxOperationRetryTime = RETRY_MS;
+        return storagePort(service);
+      })
+    : undefined;
   return { app, auth: authService && authPort(authService), database, storage };
 }

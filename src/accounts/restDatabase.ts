@@ -6,6 +6,8 @@ import { BackendError, type DatabasePort, type DatabaseRef } from './backend';
 const FORBIDDEN = /[.#$[\]\u0000-\u001f\u007f]/;
 
 /** The path's segments, without empty ones; null when a segment is not a valid key. */
+const TIMEOUT_MS = 30_000;
+
 export function pathSegments(path: string): string[] | null {
   const segments = path.split('/').filter((segment) => segment !== '');
   return segments.some((segment) => FORBIDDEN.test(segment)) ? null : segments;
@@ -29,7 +31,12 @@ export function restDatabase(
       if (idToken) url.searchParams.set('auth', idToken);
       let response: Response;
       try {
-        response = await fetchImpl(url, { method: 'PUT', body: JSON.stringify(value) });
+        response = await fetchImpl(url, {
+          method: 'PUT',
+          body: JSON.stringify(value),
+          // A server that never answers must not hold the busy indicator up.
+          signal: AbortSignal.timeout(TIMEOUT_MS),
+        });
       } catch {
         throw new BackendError('database/network-request-failed');
       }
