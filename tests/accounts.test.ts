@@ -57,7 +57,10 @@ const popupShown = (page: Page) =>
     return el.classList.contains('modal-in') && el.getBoundingClientRect().left === 0;
   }, POPUP);
 
-describe('with every page behind the sign-in', () => {
+// Each test signs in through the real backend and reloads the app: slower than a page check on a busy machine.
+const SLOW = { timeout: 60_000 };
+
+describe('with every page behind the sign-in', SLOW, () => {
   test('the app starts on its home page with the sign-in screen over it and no Cancel', async () => {
     const { page, context, errors } = await open();
     await expect.poll(() => popupShown(page)).toBe(true);
@@ -162,21 +165,24 @@ describe('with every page behind the sign-in', () => {
     await context.close();
   });
 
-  test('in German after language "de"; an unknown language gives English', async () => {
-    const german = await open(`localStorage.setItem('language', 'de')`);
+  test('in German after language "de"', async () => {
+    const { page, context } = await open(`localStorage.setItem('language', 'de')`);
     await expect
-      .poll(() => screen(german.page).locator('.button').allTextContents())
+      .poll(() => screen(page).locator('.button').allTextContents())
       .toEqual(['Anmelden', 'Neues Konto erstellen', 'Passwort zurücksetzen']);
-    await tap(german.page, 'Anmelden');
-    expect(await alertText(german.page)).toEqual({ title: 'Fehler', text: 'Bitte gib Deine E-Mail-Adresse ein.' });
-    await german.context.close();
-    const french = await open(`localStorage.setItem('language', 'fr')`);
-    expect(await screen(french.page).locator('.login-screen-title').textContent()).toBe('Sign in');
-    await french.context.close();
+    await tap(page, 'Anmelden');
+    expect(await alertText(page)).toEqual({ title: 'Fehler', text: 'Bitte gib Deine E-Mail-Adresse ein.' });
+    await context.close();
+  });
+
+  test('in English for any other language', async () => {
+    const { page, context } = await open(`localStorage.setItem('language', 'fr')`);
+    expect(await screen(page).locator('.login-screen-title').textContent()).toBe('Sign in');
+    await context.close();
   });
 });
 
-describe('with sign-in asked for only by the pages that need it', () => {
+describe('with sign-in asked for only by the pages that need it', SLOW, () => {
   let optional: Served;
   beforeAll(async () => {
     optional = await serveApp(undefined, { config: { firebase: emulator.config.firebase } });
@@ -220,6 +226,31 @@ describe('with sign-in asked for only by the pages that need it', () => {
     await expect.poll(() => popupShown(page)).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
     expect(await currentUrl(page)).toBe('/home/');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('with the backend out of reach', SLOW, () => {
+  let unreachable: Served;
+  beforeAll(async () => {
+    unreachable = await serveApp(undefined, {
+      config: { loginRequiredForAllPages: true, firebase: { authEmulatorUrl: 'http://127.0.0.1:9' } },
+    });
+  });
+  afterAll(() => unreachable?.close());
+
+  test('the app still starts, and a sign-in says the server cannot be reached', async () => {
+    const { page, context, errors } = await open('', unreachable.url);
+    await expect.poll(() => popupShown(page)).toBe(true);
+    expect(await currentUrl(page)).toBe('/home/');
+    await fill(page, { email: 'anna@tavri.example', password: 'correct-horse' });
+    await tap(page, 'Sign in');
+    expect(await alertText(page)).toEqual({
+      title: 'Error',
+      text: 'The server cannot be reached. Please try again later.',
+    });
+    expect(await page.locator('.preloader-modal').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
