@@ -34,6 +34,19 @@ export const config = {
   loginRequiredForAllPages: false,
   /** false: restore only the last page of each view. */
   restoreHistory: true,
+  /**
+   * The hosted backend (manageFirebase), handed whole to its start, and the sign-in screen's two flags. The
+   * default is a local Auth emulator; a deployment sets its own project through APP_CONFIG and drops
+   * `authEmulatorUrl` (null). `databaseURL` and `storageBucket` start the database and the file storage.
+   */
+  firebase: {
+    apiKey: 'demo-api-key',
+    authDomain: 'demo-tavri.firebaseapp.com',
+    projectId: 'demo-tavri',
+    authEmulatorUrl: 'http://127.0.0.1:9099',
+    allowEmailLogin: true,
+    allowEmailRegistration: true,
+  } as Record<string, unknown>,
 };
 
 export type Config = typeof config;

@@ -16,7 +16,7 @@ describe('artist directory and profiles', () => {
     const { page, context, errors } = await openPage(env.browser, env.served.url);
     await appReady(page);
     await go(page, '/artists/');
-    const items = page.locator('.page-current .artist-list li');
+    const items = page.locator('.view-main .page-current .artist-list li');
     expect(await items.count()).toBe(30);
     const pagesInView = await page.locator('.view-main .page').count();
     const opened = new Set<string>();
@@ -31,7 +31,7 @@ describe('artist directory and profiles', () => {
       expect(url).toMatch(/^\/artist\/[a-z]+\/$/);
       await settled(page, url);
       opened.add(url);
-      await page.locator('.page-current .navbar a.back', { hasText: 'Back' }).click();
+      await page.locator('.view-main .page-current .navbar a.back', { hasText: 'Back' }).click();
       await settled(page, '/artists/');
       expect(await title(page)).toBe('Artists');
       // Back removes the profile again: the view does not pile up pages.
@@ -53,11 +53,11 @@ describe('artist directory and profiles', () => {
     const { page, context } = await openPage(env.browser, env.served.url);
     await appReady(page);
     await go(page, route);
-    const bar = page.locator('.page-current .toolbar');
+    const bar = page.locator('.view-main .page-current .toolbar');
     expect(await bar.count()).toBe(glyphs.length ? 1 : 0);
     if (glyphs.length) expect(await bar.locator('.icon').allTextContents()).toEqual(glyphs);
     const tail = await page.evaluate(() => {
-      const content = document.querySelector('.page-current .page-content')!;
+      const content = document.querySelector('.view-main .page-current .page-content')!;
       const after = [...content.childNodes].filter((n) => n.nodeType !== Node.COMMENT_NODE);
       const last = after.findLastIndex((n) => n.nodeName !== 'BR' && n.textContent?.trim() !== '');
       return after.slice(last + 1).filter((n) => n.nodeName === 'BR').length;
@@ -92,7 +92,7 @@ describe('photo galleries', () => {
       const { page, context, errors } = await openPage(env.browser, env.served.url);
       await appReady(page);
       await go(page, `/gallery/${year}/`);
-      const grid = page.locator('.page-current .thumbnail-grid tr');
+      const grid = page.locator('.view-main .page-current .thumbnail-grid tr');
       expect(await grid.count()).toBe(rows);
       const lastRow = grid.last();
       expect(await lastRow.locator('td').count()).toBe(cells);
@@ -100,7 +100,11 @@ describe('photo galleries', () => {
 
       const cases: [string, () => Promise<void>, number][] = [
         ['row 2, column 1', () => grid.nth(2).locator('td').nth(1).locator('a').click(), 7],
-        ['last thumbnail', () => page.locator('.page-current .thumbnail-grid a').last().click(), photos.length - 1],
+        [
+          'last thumbnail',
+          () => page.locator('.view-main .page-current .thumbnail-grid a').last().click(),
+          photos.length - 1,
+        ],
       ];
       for (const [label, tap, index] of cases) {
         await tap();
@@ -124,7 +128,7 @@ describe('photo galleries', () => {
     await go(page, route);
     const logged = () => lines.filter((line) => line === 'Photo Browser is opened').length;
     for (const times of [1, 2]) {
-      await page.locator(`.page-current ${opener}`).first().click();
+      await page.locator(`.view-main .page-current ${opener}`).first().click();
       await photoBrowser(page).waitFor({ state: 'visible' });
       await expect.poll(logged).toBe(times);
       await close(page);
@@ -138,7 +142,7 @@ describe('photo galleries', () => {
     await appReady(page);
     for (const [year, photos] of Object.entries(galleries)) {
       await go(page, `/gallery/${year}/`);
-      const images = page.locator('.page-current .thumbnail-grid img');
+      const images = page.locator('.view-main .page-current .thumbnail-grid img');
       expect(await images.count()).toBe(photos.length);
       await expect
         .poll(() =>

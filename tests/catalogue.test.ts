@@ -44,7 +44,7 @@ describe('team and board', () => {
     ['/team/advisory/', false, 8, 4],
   ])('%s: introduction %s, %i cards, %i with a mail glyph', async (route, introduction, cards, withMail) => {
     const { page, context } = await opened(route);
-    const content = page.locator('.page-current .page-content');
+    const content = page.locator('.view-main .page-current .page-content');
     const blocks = await content.locator('> .block').evaluateAll((all) =>
       all.map((block) => ({
         text: block.classList.contains('blok') && block.textContent!.trim() !== '',
@@ -71,11 +71,11 @@ describe('team and board', () => {
 describe('clubs', () => {
   test('the join button composes a mail whose subject names the second club; the first club has none', async () => {
     const { page, context, left } = await opened('/team/amicus/');
-    expect(await page.locator('.page-current .button').count()).toBe(0);
+    expect(await page.locator('.view-main .page-current .button').count()).toBe(0);
     await go(page, '/team/patronus/');
-    const club = (await page.locator('.page-current .navbar .title').textContent())?.trim();
+    const club = (await page.locator('.view-main .page-current .navbar .title').textContent())?.trim();
     expect(club).toBe('Patronus club');
-    await page.locator('.page-current .button', { hasText: 'JOIN US AND SUPPORT OUR VISION' }).click();
+    await page.locator('.view-main .page-current .button', { hasText: 'JOIN US AND SUPPORT OUR VISION' }).click();
     await expect.poll(() => left.length).toBe(1);
     const mail = new URL(left[0]);
     expect(mail.protocol).toBe('mailto:');
@@ -87,7 +87,7 @@ describe('clubs', () => {
 describe('partners and references', () => {
   test('expanding the third partner card closes the first', async () => {
     const { page, context } = await opened('/partners/partners-2/');
-    const items = page.locator('.page-current .accordion-item');
+    const items = page.locator('.view-main .page-current .accordion-item');
     const expanded = async () =>
       (await items.evaluateAll((all) => all.map((item) => item.classList.contains('accordion-item-opened')))).flatMap(
         (open, i) => (open ? [i] : []),
@@ -105,7 +105,7 @@ describe('partners and references', () => {
 
   test('the reference list shows 64 lines', async () => {
     const { page, context } = await opened('/partners/partners-3/');
-    const text = await page.locator('.page-current .page-content .block').innerText();
+    const text = await page.locator('.view-main .page-current .page-content .block').innerText();
     const lines = text.split('\n').filter((line) => line.trim() !== '');
     expect(lines).toHaveLength(64);
     expect(new Set(lines).size).toBe(64);
@@ -116,7 +116,7 @@ describe('partners and references', () => {
 describe('photos and quotations', () => {
   test('the art-fair carousel has 24 dots and stops at either end', async () => {
     const { page, context } = await opened('/projects/project-8/');
-    const carousel = page.locator('.page-current .quotation-carousel');
+    const carousel = page.locator('.view-main .page-current .quotation-carousel');
     const dots = carousel.locator('.swiper-pagination-bullet');
     expect(await dots.count()).toBe(24);
     const activeDot = () =>
@@ -145,7 +145,7 @@ describe('photos and quotations', () => {
 
   test('the general-partner slideshow opens at the first of its 10 photos', async () => {
     const { page, context } = await opened('/partners/partners-1/');
-    const entry = page.locator('.page-current .slideshow-entry img');
+    const entry = page.locator('.view-main .page-current .slideshow-entry img');
     const first = await entry.getAttribute('src');
     await entry.click();
     const browser = page.locator('.photo-browser');
@@ -165,7 +165,7 @@ describe('mail links', () => {
   test('every mail control of every page composes a mail with the common subject', async () => {
     const { page, context, left } = await opened('/artists/');
     const profiles = await page
-      .locator('.page-current .artist-list a')
+      .locator('.view-main .page-current .artist-list a')
       .evaluateAll((all) => all.map((a) => a.getAttribute('href')!));
     const menu = await page
       .locator('.panel-left a[href]')
@@ -174,7 +174,7 @@ describe('mail links', () => {
     const tapped: string[] = [];
     for (const route of routes) {
       await go(page, route);
-      const glyphs = page.locator('.page-current .icon', { hasText: /^email_fill$/ });
+      const glyphs = page.locator('.view-main .page-current .icon', { hasText: /^email_fill$/ });
       for (let i = 0; i < (await glyphs.count()); i++) {
         const glyph = glyphs.nth(i);
         // A partner's buttons show only while the partner's card is expanded.
@@ -185,12 +185,12 @@ describe('mail links', () => {
             : -1;
         });
         if (folded >= 0) {
-          const item = page.locator('.page-current .accordion-item').nth(folded);
+          const item = page.locator('.view-main .page-current .accordion-item').nth(folded);
           await item.locator('> .item-link').click();
           // Opening one card folds the open one; tap only once both have finished moving.
           await page.waitForFunction(
             (index) =>
-              [...document.querySelectorAll<HTMLElement>('.page-current .accordion-item-content')].every(
+              [...document.querySelectorAll<HTMLElement>('.view-main .page-current .accordion-item-content')].every(
                 (content, i) => (i === index ? content.style.height === 'auto' : content.style.height === ''),
               ),
             folded,

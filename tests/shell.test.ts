@@ -7,7 +7,7 @@ const env = useApp();
 const panelOpen = (page: Page) => page.locator('.panel-left.panel-in').count();
 
 async function openMenu(page: Page) {
-  await page.locator('.page-current .panel-open').click();
+  await page.locator('.view-main .page-current .panel-open').click();
   await page.waitForSelector('.panel-left.panel-in');
   // The reveal effect moves the view aside; wait until the panel has settled.
   await page.waitForFunction(() => !document.querySelector('.panel-transitioning'));
@@ -58,9 +58,9 @@ describe('routes', () => {
       ).f7View.router.navigate('/test/'),
     );
     await expect.poll(() => title(page)).toBe('Home Page');
-    expect(await page.locator('.page-current .block').textContent()).toContain('Welcome to your about App!');
-    await page.locator('.page-current a', { hasText: 'Login' }).click();
-    await page.locator('.page-current a', { hasText: 'About App' }).click();
+    expect(await page.locator('.view-main .page-current .block').textContent()).toContain('Welcome to your about App!');
+    await page.locator('.view-main .page-current a', { hasText: 'Login' }).click();
+    await page.locator('.view-main .page-current a', { hasText: 'About App' }).click();
     await expect.poll(() => title(page)).toBe('Artists');
     expect(errors).toEqual([]);
     await context.close();

@@ -31,8 +31,10 @@ describe('start-up', () => {
     expect(widths.at(-1)).toBe('100%');
     expect(widths[0]).toBe('1%');
     expect(await page.locator('#loadingOverlay, #errorOverlay, #hiddenOverlay').count()).toBe(0);
-    await expect.poll(() => page.locator('.page-current .navbar .title').textContent()).toContain('Institute TAVRI');
-    expect(await page.locator('.page-current .card.karta img').count()).toBe(4);
+    await expect
+      .poll(() => page.locator('.view-main .page-current .navbar .title').textContent())
+      .toContain('Institute TAVRI');
+    expect(await page.locator('.view-main .page-current .card.karta img').count()).toBe(4);
     expect(errors).toEqual([]);
     await context.close();
   });

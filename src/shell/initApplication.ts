@@ -7,6 +7,7 @@ import { installKit } from './kit';
 import { installOperations, operations } from './operations';
 import { createRoot } from './root';
 import { pageDataPersistence } from '../state/pageData';
+import { registerAccountComponents } from '../accounts/components';
 
 /** The app's entry, called once by the start-up loader when every file has loaded. */
 export function initApplication(): void {
@@ -15,6 +16,7 @@ export function initApplication(): void {
     const root = createRoot(theme);
     const app = createApp(root);
     installKit(app, theme);
+    registerAccountComponents(app);
     installOperations(app, operations);
     // Last of the operations, and only where the configuration asks for it.
     if (config.restoreComponentData) app.mixin(pageDataPersistence);

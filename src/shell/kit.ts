@@ -9,8 +9,16 @@ import Dialog from 'framework7/components/dialog';
 import Popup from 'framework7/components/popup';
 import Form from 'framework7/components/form';
 import PhotoBrowser from 'framework7/components/photo-browser';
+import Preloader from 'framework7/components/preloader';
+import Notification from 'framework7/components/notification';
+import Actions from 'framework7/components/actions';
 import Swiper from './swiper';
 import Framework7Vue from 'framework7-vue/shared/plugin.js';
+import f7Actions from 'framework7-vue/components/actions.js';
+import f7ActionsButton from 'framework7-vue/components/actions-button.js';
+import f7ActionsGroup from 'framework7-vue/components/actions-group.js';
+import f7LoginScreenTitle from 'framework7-vue/components/login-screen-title.js';
+import f7Popup from 'framework7-vue/components/popup.js';
 import f7AccordionContent from 'framework7-vue/components/accordion-content.js';
 import f7BlockTitle from 'framework7-vue/components/block-title.js';
 import f7Block from 'framework7-vue/components/block.js';
@@ -37,6 +45,11 @@ import 'framework7/components/card/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/popup/css';
 import 'framework7/components/photo-browser/css';
+import 'framework7/components/input/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/notification/css';
+import 'framework7/components/actions/css';
+import 'framework7/components/login-screen/css';
 import 'framework7/components/swiper/css';
 import 'framework7/components/contacts-list/css';
 import 'framework7/components/typography/css';
@@ -45,6 +58,11 @@ import 'framework7/components/grid/css';
 export type KitTheme = 'ios' | 'md';
 
 const components = {
+  f7Actions,
+  f7ActionsButton,
+  f7ActionsGroup,
+  f7LoginScreenTitle,
+  f7Popup,
   f7AccordionContent,
   f7BlockTitle,
   f7Block,
@@ -67,9 +85,19 @@ const components = {
 };
 
 export function installKit(app: App, theme: KitTheme): void {
-  Framework7.use([Panel, Accordion, Card, Dialog, Popup, Form, PhotoBrowser, Swiper] as Parameters<
-    typeof Framework7.use
-  >[0]);
+  Framework7.use([
+    Panel,
+    Accordion,
+    Card,
+    Dialog,
+    Popup,
+    Form,
+    PhotoBrowser,
+    Swiper,
+    Preloader,
+    Notification,
+    Actions,
+  ] as Parameters<typeof Framework7.use>[0]);
   // The binding takes the theme as its install parameter.
   (Framework7.use as (plugin: unknown, params: unknown) => void)(Framework7Vue, { theme });
   for (const [name, component] of Object.entries(components)) app.component(name, component);

@@ -1,13 +1,14 @@
 // Operations that every component receives, installed in a fixed order before the root is built. Each
 // feature that offers one adds an entry to `operations`.
 import type { App, ComponentPublicInstance } from 'vue';
+import { backendOperations } from '../accounts/backendOperations';
 
 export type Operation =
   | { name: string; kind: 'method'; value: (...args: never[]) => unknown }
   | { name: string; kind: 'getter'; get: (root: ComponentPublicInstance) => unknown }
   | { name: string; kind: 'mixin'; value: object };
 
-export const operations: Operation[] = [];
+export const operations: Operation[] = [...backendOperations];
 
 export function installOperations(app: App, list: readonly Operation[]): void {
   for (const op of list) {

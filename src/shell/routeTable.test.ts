@@ -40,6 +40,7 @@ describe('the pre-route gate', () => {
     ['a signed-in user goes anywhere', { signedIn: true }, true],
     ['going back is always allowed', { backward: true, loginRequiredForAllPages: true }, true],
     ['a request without a URL passes', { url: undefined, loginRequiredForAllPages: true }, true],
+    ["a view's own start page passes", { startPage: true, loginRequiredForAllPages: true }, true],
     ['a login route is refused', {}, false],
     ['an open route passes', { url: '/home/' }, true],
     [

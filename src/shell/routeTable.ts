@@ -75,13 +75,16 @@ export function urlRequiresLogin(url: string, loginRoutes: readonly string[]): b
 export interface GateRequest {
   signedIn: boolean;
   backward: boolean;
+  /** The view's own start page, loaded while the view has no page yet: it is checked once the kit is ready. */
+  startPage?: boolean;
   url: string | undefined;
   loginRequiredForAllPages: boolean;
   loginRoutes: readonly string[];
 }
 
 /** The pre-route gate's decision: true lets the navigation through. */
-export function gateAllows({ signedIn, backward, url, loginRequiredForAllPages, loginRoutes }: GateRequest): boolean {
-  if (signedIn || backward || !url) return true;
+export function gateAllows(request: GateRequest): boolean {
+  const { signedIn, backward, startPage, url, loginRequiredForAllPages, loginRoutes } = request;
+  if (signedIn || backward || startPage || !url) return true;
   return !loginRequiredForAllPages && !urlRequiresLogin(url, loginRoutes);
 }

@@ -1,7 +1,9 @@
 // Stands in for the native shell's bridge script in browser tests. It defines the bridge global and a
 // status bar plugin, and fires the native ready event when the test asks for it.
 // window.__nativeShell (set by the test before the page loads): { statusbarAtStart: boolean,
-//   holdStorage: boolean (read answers wait for window.__releaseStorage()) }
+//   holdStorage: boolean (read answers wait for window.__releaseStorage()),
+//   camera: { picture: fileUri } or { error: message } (the camera plugin, absent without it),
+//   files: { [fileUri]: { text, type } } (file-system access, absent without it) }
 // The key-value storage keeps its items in sessionStorage, so they survive a reload of the page.
 (function () {
   var options = window.__nativeShell || {};
@@ -67,4 +69,34 @@
     ready = true;
     document.dispatchEvent(new Event('deviceready'));
   };
+  // The camera plugin answers every request with the picture or the error the test gave; its requests are
+  // kept in window.__cameraCalls.
+  var cameraCalls = [];
+  window.__cameraCalls = cameraCalls;
+  if (options.camera) {
+    window.Camera = { DestinationType: { FILE_URI: 1 }, PictureSourceType: { PHOTOLIBRARY: 0, CAMERA: 1 } };
+    navigator.camera = {
+      getPicture: function (success, failure, pictureOptions) {
+        cameraCalls.push(pictureOptions);
+        setTimeout(function () {
+          if (options.camera.error) failure(options.camera.error);
+          else success(options.camera.picture);
+        }, 0);
+      },
+    };
+  }
+  // File-system access resolves the URIs the test listed, each to an entry whose file holds the given text.
+  if (options.files) {
+    window.resolveLocalFileSystemURL = function (uri, success, failure) {
+      var file = options.files[uri];
+      setTimeout(function () {
+        if (!file) return failure({ code: 1 });
+        success({
+          file: function (done) {
+            done(new Blob([file.text], { type: file.type }));
+          },
+        });
+      }, 0);
+    };
+  }
 })();

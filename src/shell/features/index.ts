@@ -3,6 +3,7 @@
 import loadConfig from './loadConfig';
 import loadRoutes from './loadRoutes';
 import loadIconFonts from './loadIconFonts';
+import manageFirebase from './manageFirebase';
 import sortObject from './sortObject';
 import resetCache from './resetCache';
 import initWorkarounds from './initWorkarounds';
@@ -26,6 +27,7 @@ export const features = [
   loadConfig,
   loadRoutes,
   loadIconFonts,
+  manageFirebase,
   sortObject,
   resetCache,
   initWorkarounds,

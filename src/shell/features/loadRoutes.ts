@@ -5,13 +5,14 @@ import { buildRouteTable, gateAllows, urlRequiresLogin, type RouteRecord } from 
 import { pages } from '../../pages/registry';
 import { kitParamsOf } from '../kitParams';
 import { config } from '../../../app.config';
+import LoginScreen from '../../accounts/LoginScreen.vue';
 
 export const LOGIN_POPUP = '#corvex-login-popup';
 
 interface GateContext {
   to: { url?: string };
   direction?: string;
-  router: { view: { selector: string } };
+  router: { view: { selector: string }; initialUrl?: string; currentPageEl?: Element };
   resolve: () => void;
   reject: () => void;
 }
@@ -41,9 +42,15 @@ export default defineComponent({
     const params = kitParamsOf(this);
     // A record whose page did not resolve stays: the router fails on it when it is opened. Each path is
     // also reached without its final "/", as the menu writes some links.
-    params.routes = markRaw(table.map((route) => ({ ...route, alias: route.path.replace(/\/$/, '') })));
+    const signInRoute = { path: '/corvex-login-screen/', component: LoginScreen };
+    params.routes = markRaw(
+      [...table, signInRoute].map((route) => ({ ...route, alias: route.path.replace(/\/$/, '') })),
+    );
     params.view.routesBeforeEnter = (context: GateContext) => {
-      if (this.allowsNavigation(context.router.view.selector, context.to.url, context.direction)) context.resolve();
+      const { router, to } = context;
+      // The first load of a view, before it holds any page, is its start page.
+      const startPage = !router.currentPageEl && to.url === router.initialUrl;
+      if (this.allowsNavigation(router.view.selector, to.url, context.direction, startPage)) context.resolve();
       else context.reject();
     };
   },
@@ -51,11 +58,12 @@ export default defineComponent({
     urlRequiresLogin(url: string): boolean {
       return urlRequiresLogin(url, this.loginRoutes);
     },
-    allowsNavigation(viewSelector: string, url: string | undefined, direction: string | undefined): boolean {
+    allowsNavigation(viewSelector: string, url: string | undefined, direction: string | undefined, startPage = false) {
       const root = this.$root as unknown as { user?: unknown };
       const allowed = gateAllows({
         signedIn: root.user != null,
         backward: direction === 'backward',
+        startPage,
         url,
         loginRequiredForAllPages: !!config.loginRequiredForAllPages,
         loginRoutes: this.loginRoutes,

@@ -1,0 +1,10 @@
+// @vitest-environment happy-dom
+import { expect, test } from 'vitest';
+import { escapeMarkup } from './feedback';
+
+test('a text from outside cannot become markup in an alert', () => {
+  const shown = document.createElement('div');
+  shown.innerHTML = escapeMarkup(`<img src=x onerror="alert(1)">Tom & Jerry's`);
+  expect(shown.children.length).toBe(0);
+  expect(shown.textContent).toBe(`<img src=x onerror="alert(1)">Tom & Jerry's`);
+});

@@ -1,0 +1,45 @@
+// The sign-in screen's decisions, apart from the screen: the checks of each flow in their order, the modes,
+// Cancel, and how far a view walks back after sign-out.
+import type { TextKey } from './texts';
+
+export type Mode = 'signIn' | 'registration' | 'reset' | 'signOut';
+export type Flow = 'signIn' | 'registration' | 'reset';
+
+export interface Form {
+  online: boolean;
+  email: string;
+  password: string;
+  passwordConfirmation: string;
+}
+
+type Check = [TextKey, (form: Form) => boolean];
+
+const offline: Check = ['errorOffline', (f) => !f.online];
+const noEmail: Check = ['errorNoEmail', (f) => f.email === ''];
+const noPassword: Check = ['errorNoPassword', (f) => f.password === ''];
+const different: Check = ['errorPasswordsDifferent', (f) => f.passwordConfirmation !== f.password];
+
+const CHECKS: Record<Flow, Check[]> = {
+  signIn: [offline, noEmail, noPassword],
+  registration: [offline, noEmail, noPassword, different],
+  reset: [offline, noEmail],
+};
+
+/** The text of the first check that fails, or null when the flow may ask the backend. */
+export function firstFailure(flow: Flow, form: Form): TextKey | null {
+  return CHECKS[flow].find(([, fails]) => fails(form))?.[0] ?? null;
+}
+
+export const modeFor = (signedIn: boolean): Mode => (signedIn ? 'signOut' : 'signIn');
+
+/** Cancel is hidden only where sign-in is mandatory and nobody has signed in yet. */
+export const showsCancel = (mode: Mode, mandatory: boolean): boolean => !(mode === 'signIn' && mandatory);
+
+/** What Cancel does: the next mode, and whether it also empties the fields and leaves the popup. */
+export function cancelOutcome(mode: Mode, signedIn: boolean): { mode: Mode; leave: boolean } {
+  return { mode: modeFor(signedIn), leave: mode === 'signIn' || mode === 'signOut' };
+}
+
+/** The number of backward steps after sign-out: the entries of the history that need a login. */
+export const stepsBack = (history: readonly string[], requiresLogin: (url: string) => boolean): number =>
+  history.length - history.filter((url) => !requiresLogin(url)).length;

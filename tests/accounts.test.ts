@@ -1,0 +1,257 @@
+// Accounts in the running app against the real Auth emulator: the sign-in screen at start when every page
+// needs a signed-in user, each flow's messages, the restart, sign-out and the German texts.
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { appReady, currentUrl, openPage, serveApp, settled, useApp, type Served } from './helpers/app';
+import { useAuthEmulator } from './helpers/authEmulator';
+
+const emulator = useAuthEmulator({ loginRequiredForAllPages: true });
+const app = useApp(undefined, { config: emulator.config });
+
+const POPUP = '#corvex-login-popup';
+const screen = (page: Page) => page.locator(`${POPUP} .page-current`);
+let serial = 0;
+const address = () => `reader${Date.now()}${serial++}@tavri.example`;
+
+async function open(init = '', url = app.served.url) {
+  const opened = await openPage(app.browser, url, { init: ROOT_OF + init });
+  await appReady(opened.page);
+  return opened;
+}
+
+async function fill(page: Page, fields: { email?: string; password?: string; confirmation?: string }) {
+  const inputs = screen(page).locator('#corvex-login-screen input');
+  if (fields.email !== undefined) await inputs.nth(0).fill(fields.email);
+  if (fields.password !== undefined) await inputs.nth(1).fill(fields.password);
+  if (fields.confirmation !== undefined) await inputs.nth(2).fill(fields.confirmation);
+}
+
+const tap = (page: Page, text: string) =>
+  screen(page)
+    .locator('.button')
+    .filter({ hasText: new RegExp(`^${text}$`) })
+    .click();
+
+/** The text of the open alert, which is then closed. */
+async function alertText(page: Page): Promise<{ title: string; text: string }> {
+  const dialog = page.locator('.dialog.modal-in');
+  await dialog.waitFor();
+  const result = {
+    title: (await dialog.locator('.dialog-title').textContent())!,
+    text: (await dialog.locator('.dialog-text').textContent())!,
+  };
+  await dialog.locator('.dialog-button').click();
+  await dialog.waitFor({ state: 'detached' });
+  return result;
+}
+
+// The root instance, as pages reach it: its `$signOut` is the shell's way to sign out.
+declare function rootOf(): { $signOut(): void };
+const ROOT_OF = `window.rootOf = () => document.getElementById('frame')._vnode.component.proxy;`;
+
+const notification = (page: Page) => page.locator('.notification.modal-in');
+const popupShown = (page: Page) =>
+  page.evaluate((sel) => {
+    const el = document.querySelector<HTMLElement>(sel)!;
+    return el.classList.contains('modal-in') && el.getBoundingClientRect().left === 0;
+  }, POPUP);
+
+// Each test signs in through the real backend and reloads the app: slower than a page check on a busy machine.
+const SLOW = { timeout: 60_000 };
+
+describe('with every page behind the sign-in', SLOW, () => {
+  test('the app starts on its home page with the sign-in screen over it and no Cancel', async () => {
+    const { page, context, errors } = await open();
+    await expect.poll(() => popupShown(page)).toBe(true);
+    expect(await currentUrl(page)).toBe('/home/');
+    expect(await screen(page).locator('.login-screen-title').textContent()).toBe('Sign in');
+    const buttons = await screen(page).locator('.button').allTextContents();
+    expect(buttons).toEqual(['Sign in', 'Create new account', 'Reset your password']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('checks come first, then the backend answers a wrong password and an unknown address', async () => {
+    const email = address();
+    await emulator.createAccount(email, 'correct-horse');
+    const { page, context } = await open();
+    await tap(page, 'Sign in');
+    expect(await alertText(page)).toEqual({ title: 'Error', text: 'Please enter your email address.' });
+    await fill(page, { email });
+    await tap(page, 'Sign in');
+    expect((await alertText(page)).text).toBe('Please enter a password.');
+    await fill(page, { password: 'wrong-horse' });
+    await tap(page, 'Sign in');
+    expect(await alertText(page)).toEqual({ title: 'Error', text: 'The password is wrong.' });
+    await fill(page, { email: address() });
+    await tap(page, 'Sign in');
+    expect((await alertText(page)).text).toBe('No account found for that email address.');
+    await context.setOffline(true);
+    await tap(page, 'Sign in');
+    expect((await alertText(page)).text).toBe('This action is offline not possible.');
+    await context.close();
+  });
+
+  test('a new account: a different confirmation is refused, a good one signs in and loads the refused page', async () => {
+    const { page, context } = await open();
+    // Refused for want of a signed-in user, and remembered for after the sign-in.
+    await page.evaluate(() =>
+      (
+        document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } }
+      ).f7View.router.navigate('/artists/'),
+    );
+    await tap(page, 'Create new account');
+    expect(await screen(page).locator('.button').allTextContents()).toEqual(['Create account', 'Cancel']);
+    const labels = await screen(page).locator('#corvex-login-screen .item-title').allTextContents();
+    expect(labels.map((l) => l.trim())).toEqual(['Email', 'Password', 'Password']);
+    await fill(page, { email: address(), password: 'a-long-secret', confirmation: 'a-long-secrex' });
+    await tap(page, 'Create account');
+    expect((await alertText(page)).text).toBe('You entered two different passwords.');
+    await fill(page, { confirmation: 'a-long-secret' });
+    await tap(page, 'Create account');
+    await expect.poll(() => notification(page).locator('.notification-title').textContent()).toBe('Account created');
+    expect(await notification(page).locator('.notification-text').textContent()).toBe('Please check your inbox.');
+    expect(await notification(page).locator('.notification-close-button').count()).toBe(0);
+    await settled(page, '/artists/');
+    await expect.poll(() => popupShown(page)).toBe(false);
+    expect(await page.locator('.preloader-modal').count()).toBe(0);
+    // The password is gone from the screen once the flow has ended.
+    expect(await page.locator(`${POPUP} input[type=password]`).count()).toBe(0);
+    await context.close();
+  });
+
+  test('a password reset sends the mail and goes back to sign-in, the address kept', async () => {
+    const email = address();
+    await emulator.createAccount(email, 'correct-horse');
+    const { page, context } = await open();
+    await tap(page, 'Reset your password');
+    await fill(page, { email });
+    await tap(page, 'Reset password');
+    await expect.poll(() => notification(page).locator('.notification-title').textContent()).toBe('Email sent');
+    expect(await screen(page).locator('.button').first().textContent()).toBe('Sign in');
+    expect(await screen(page).locator('#corvex-login-screen input').first().inputValue()).toBe(email);
+    await context.close();
+  });
+
+  test('a restart keeps the user signed in; sign-out forgets "user", cleans the state and asks again', async () => {
+    const email = address();
+    await emulator.createAccount(email, 'correct-horse');
+    const { page, context } = await open();
+    await fill(page, { email, password: 'correct-horse' });
+    await tap(page, 'Sign in');
+    await expect.poll(() => popupShown(page)).toBe(false);
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user')))!);
+    expect(stored.email).toBe(email);
+    expect(JSON.stringify(stored)).not.toMatch(/token/i);
+
+    await page.reload();
+    await appReady(page);
+    // The backend restores the account a moment after start: the screen then makes way.
+    await expect.poll(() => popupShown(page)).toBe(false);
+    expect(await screen(page).locator('.login-screen-title').textContent()).toBe('Sign out');
+
+    // A remembered history of another view, written loosely: the cleanup writes it back as it keeps it.
+    await page.evaluate(() => localStorage.setItem('urls|.view-other', '[ "/home/" ]'));
+    await page.evaluate(() => rootOf().$signOut());
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('urls|.view-other'))).toBe('["/home/"]');
+    expect(await currentUrl(page)).toBe('/home/');
+    // Sign-in is mandatory: the screen stays, in sign-in mode and without Cancel.
+    await expect
+      .poll(() => screen(page).locator('.button').allTextContents())
+      .toEqual(['Sign in', 'Create new account', 'Reset your password']);
+    expect(await popupShown(page)).toBe(true);
+    await context.close();
+  });
+
+  test('in German after language "de"', async () => {
+    const { page, context } = await open(`localStorage.setItem('language', 'de')`);
+    await expect
+      .poll(() => screen(page).locator('.button').allTextContents())
+      .toEqual(['Anmelden', 'Neues Konto erstellen', 'Passwort zurücksetzen']);
+    await tap(page, 'Anmelden');
+    expect(await alertText(page)).toEqual({ title: 'Fehler', text: 'Bitte gib Deine E-Mail-Adresse ein.' });
+    await context.close();
+  });
+
+  test('in English for any other language', async () => {
+    const { page, context } = await open(`localStorage.setItem('language', 'fr')`);
+    expect(await screen(page).locator('.login-screen-title').textContent()).toBe('Sign in');
+    await context.close();
+  });
+});
+
+describe('with sign-in asked for only by the pages that need it', SLOW, () => {
+  let optional: Served;
+  beforeAll(async () => {
+    optional = await serveApp(undefined, { config: { firebase: emulator.config.firebase } });
+  });
+  afterAll(() => optional?.close());
+  const openPopup = (page: Page) =>
+    page.evaluate(
+      (sel) => (document.querySelector(sel) as unknown as { f7Modal: { open(): void } }).f7Modal.open(),
+      POPUP,
+    );
+
+  test('the popup starts closed; Cancel leaves it; sign-out closes it with a notification', async () => {
+    const email = address();
+    await emulator.createAccount(email, 'correct-horse');
+    const { page, context, errors } = await open('', optional.url);
+    await page.locator('.view-main .page-current .navbar').waitFor();
+    expect(await popupShown(page)).toBe(false);
+    await openPopup(page);
+    await expect.poll(() => popupShown(page)).toBe(true);
+    expect(await screen(page).locator('.button').allTextContents()).toEqual([
+      'Sign in',
+      'Create new account',
+      'Reset your password',
+      'Cancel',
+    ]);
+    await tap(page, 'Create new account');
+    await tap(page, 'Cancel');
+    expect(await screen(page).locator('.button').first().textContent()).toBe('Sign in');
+    await fill(page, { email });
+    await tap(page, 'Cancel');
+    await expect.poll(() => popupShown(page)).toBe(false);
+
+    await openPopup(page);
+    expect(await screen(page).locator('#corvex-login-screen input').first().inputValue()).toBe('');
+    await fill(page, { email, password: 'correct-horse' });
+    await tap(page, 'Sign in');
+    await expect.poll(() => popupShown(page)).toBe(false);
+    await page.evaluate(() => rootOf().$signOut());
+    await expect.poll(() => notification(page).locator('.notification-title').textContent()).toBe('Sign out');
+    expect(await notification(page).locator('.notification-text').textContent()).toBe('Sign out done');
+    await expect.poll(() => popupShown(page)).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    expect(await currentUrl(page)).toBe('/home/');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('with the backend out of reach', SLOW, () => {
+  let unreachable: Served;
+  beforeAll(async () => {
+    unreachable = await serveApp(undefined, {
+      config: { loginRequiredForAllPages: true, firebase: { authEmulatorUrl: 'http://127.0.0.1:9' } },
+    });
+  });
+  afterAll(() => unreachable?.close());
+
+  test('the app still starts, and a sign-in says the server cannot be reached', async () => {
+    const { page, context, errors } = await open('', unreachable.url);
+    await expect.poll(() => popupShown(page)).toBe(true);
+    expect(await currentUrl(page)).toBe('/home/');
+    await fill(page, { email: 'anna@tavri.example', password: 'correct-horse' });
+    await tap(page, 'Sign in');
+    expect(await alertText(page)).toEqual({
+      title: 'Error',
+      text: 'The server cannot be reached. Please try again later.',
+    });
+    expect(await page.locator('.preloader-modal').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,42 @@
+// The backend's Auth emulator for the browser tests of one file: on a free port of its own (never the one a
+// developer's `npm start` uses), started before the file's tests and stopped after them. `config` is the
+// configuration variant pointing at it; hand it to `useApp` after calling this.
+import { afterAll, beforeAll } from 'vitest';
+import { freePort, startAuthEmulator } from '../../build/emulator.mjs';
+
+export const PROJECT = 'demo-tavri';
+
+export interface AuthEmulator {
+  url: string;
+  config: Record<string, unknown> & { firebase: Record<string, unknown> };
+  /** Creates an account directly at the emulator. */
+  createAccount(email: string, password: string): Promise<void>;
+}
+
+export function useAuthEmulator(config: Record<string, unknown> = {}): AuthEmulator {
+  const emulator: AuthEmulator = {
+    url: '',
+    config: { ...config, firebase: {} },
+    async createAccount(email, password) {
+      const response = await fetch(
+        `${emulator.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password, returnSecureToken: true }),
+        },
+      );
+      if (!response.ok) throw new Error(`account ${email} not created: ${await response.text()}`);
+    },
+  };
+  let stop = async () => {};
+  beforeAll(async () => {
+    const port = await freePort();
+    emulator.url = `http://127.0.0.1:${port}`;
+    emulator.config.firebase.authEmulatorUrl = emulator.url;
+    const started = await startAuthEmulator({ port, projectId: PROJECT, ownPorts: true });
+    stop = started.stop;
+  });
+  afterAll(() => stop());
+  return emulator;
+}
