@@ -10,7 +10,6 @@ import Popup from 'framework7/components/popup';
 import PhotoBrowser from 'framework7/components/photo-browser';
 import Swiper from './swiper';
 import Framework7Vue from 'framework7-vue/shared/plugin.js';
-import f7AccordionContent from 'framework7-vue/components/accordion-content.js';
 import f7BlockTitle from 'framework7-vue/components/block-title.js';
 import f7Block from 'framework7-vue/components/block.js';
 import f7Button from 'framework7-vue/components/button.js';
@@ -44,7 +43,6 @@ import 'framework7/components/grid/css';
 export type KitTheme = 'ios' | 'md';
 
 const components = {
-  f7AccordionContent,
   f7BlockTitle,
   f7Block,
   f7Button,
