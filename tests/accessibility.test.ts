@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appReady, go, openPage, useApp } from './helpers/app';
+import { appReady, currentUrl, go, openPage, useApp } from './helpers/app';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -22,8 +22,10 @@ async function openMenu(page: Page) {
 
 async function openPhotos(page: Page) {
   await page.locator('.page-current .thumbnail').nth(4).click();
-  await page.waitForSelector('.photo-browser.modal-in');
-  await page.waitForFunction(() => !document.querySelector('.photo-browser.modal-in-transition, .photo-browser-in'));
+  // Once open, the browser holds the focus.
+  await page.waitForFunction(() =>
+    document.querySelector('.photo-browser-popup.modal-in')?.contains(document.activeElement),
+  );
 }
 
 interface View {
@@ -85,19 +87,27 @@ async function audit(page: Page, only?: string[]): Promise<Omit<Found, 'view'>[]
   }, only);
 }
 
-describe.each(looks)('$theme theme, dark scheme $dark', (look) => {
+describe.concurrent.each(looks)('$theme theme, dark scheme $dark', (look) => {
   // Every rule in the default look; in the others, the rules that the look can change.
   const only = look.theme === 'ios' && !look.dark ? undefined : ['color-contrast', 'link-name', 'button-name'];
 
-  test.each(views)('$name has no critical or serious violation', async (view) => {
+  test('every view has no critical or serious violation', { timeout: 240_000 }, async () => {
     const { page, context, errors } = await openPage(env.browser, env.served.url, {
       init: `localStorage.setItem('theme', ${JSON.stringify(look.theme)})`,
     });
     await appReady(page);
     if (look.dark) await page.evaluate(() => document.documentElement.classList.add('dark'));
-    if (view.url !== '/home/') await go(page, view.url);
-    await view.open?.(page);
-    const found = (await audit(page, only)).map((f) => ({ view: view.name, ...f }));
+    const found: Found[] = [];
+    for (const view of views) {
+      if ((await currentUrl(page)) !== view.url) await go(page, view.url);
+      await view.open?.(page);
+      found.push(...(await audit(page, only)).map((f) => ({ view: view.name, ...f })));
+      // Whatever the view opened, Escape closes it again.
+      if (view.open) {
+        await page.keyboard.press('Escape');
+        await page.waitForFunction(() => !document.querySelector('.panel-in, .modal-in'));
+      }
+    }
     expect(found).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
