@@ -87,7 +87,7 @@ async function audit(page: Page, only?: string[]): Promise<Omit<Found, 'view'>[]
   }, only);
 }
 
-describe.concurrent.each(looks)('$theme theme, dark scheme $dark', (look) => {
+describe.each(looks)('$theme theme, dark scheme $dark', (look) => {
   // Every rule in the default look; in the others, the rules that the look can change.
   const only = look.theme === 'ios' && !look.dark ? undefined : ['color-contrast', 'link-name', 'button-name'];
 

@@ -130,13 +130,20 @@ export function installKeyboardSupport(closePanel: () => void): void {
   on('accordion:close', (e) => setSection(e.target, false, false));
   on('accordion:closed', (e) => setSection(e.target, false, true));
 
+  const expandOpeners = (open: boolean) =>
+    document.querySelectorAll('.panel-open').forEach((el) => el.setAttribute('aria-expanded', String(open)));
+  on('page:init', () => expandOpeners(!!document.querySelector('.panel-in')));
   on('panel:open', (e) => {
     remember(e.target);
+    expandOpeners(true);
     // While the panel is open the rest of the app is out of reach.
     document.querySelectorAll<HTMLElement>('.view-main').forEach((view) => (view.inert = true));
   });
   on('panel:opened', (e) => opened(e.target));
-  on('panel:close', () => document.querySelectorAll<HTMLElement>('.view-main').forEach((view) => (view.inert = false)));
+  on('panel:close', () => {
+    expandOpeners(false);
+    document.querySelectorAll<HTMLElement>('.view-main').forEach((view) => (view.inert = false));
+  });
   on('panel:closed', (e) => closed(e.target));
 
   on('popup:open', (e) => remember(e.target));
