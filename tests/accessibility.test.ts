@@ -113,3 +113,17 @@ describe.each(looks)('$theme theme, dark scheme $dark', (look) => {
     await context.close();
   });
 });
+
+test('the web app manifest makes the app installable', async () => {
+  const { page, context } = await openPage(env.browser, env.served.url);
+  await appReady(page);
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // A test browser's context is always private; that alone is no fault of the app.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
+  expect(errors).toEqual([]);
+  await context.close();
+});
