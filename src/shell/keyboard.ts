@@ -1,8 +1,8 @@
 // Keyboard and screen-reader support across the kit's widgets, wired once to the events the kit raises on
 // the document: each page is a named main region with its title as heading, pages the router keeps behind
-// the current one are inert, folded accordion sections are inert, the panel and popups take the focus when
-// they open and give it back when they close, Escape closes the panel, and elements that act as buttons
-// or links without being native ones answer Enter (and Space, for buttons).
+// the current one are inert, folded accordion sections are inert, the panel, popups and login screens take
+// the focus when they open and give it back when they close, Escape closes them, and elements that act as
+// buttons or links without being native ones answer Enter (and Space, for buttons).
 import './focus.css';
 
 const FOCUSABLE =
@@ -105,7 +105,13 @@ function activate(event: KeyboardEvent) {
   }
 }
 
-export function installKeyboardSupport(closePanel: () => void): void {
+export interface Closers {
+  panel(): void;
+  /** The kit's login screen, where the app has one. */
+  loginScreen?(): void;
+}
+
+export function installKeyboardSupport(close: Closers): void {
   if (installed) return;
   installed = true;
   const on = (type: string, handler: (event: KitEvent) => void) =>
@@ -149,11 +155,20 @@ export function installKeyboardSupport(closePanel: () => void): void {
   on('popup:open', (e) => remember(e.target));
   on('popup:opened', (e) => opened(e.target));
   on('popup:closed', (e) => closed(e.target));
+  on('loginscreen:open', (e) => remember(e.target));
+  on('loginscreen:opened', (e) => opened(e.target));
+  on('loginscreen:closed', (e) => closed(e.target));
 
   document.addEventListener('keydown', (event) => {
+    // Popups close themselves on Escape; the panel and a login screen are closed here.
+    if (event.key === 'Escape' && document.querySelector('.login-screen.modal-in') && close.loginScreen) {
+      event.preventDefault();
+      close.loginScreen();
+      return;
+    }
     if (event.key === 'Escape' && document.querySelector('.panel-in')) {
       event.preventDefault();
-      closePanel();
+      close.panel();
       return;
     }
     activate(event);

@@ -30,7 +30,10 @@ export function createRoot(theme: KitTheme) {
       f7ready(() => {
         this.f7Ready = true;
       });
-      installKeyboardSupport(() => f7.panel.close());
+      installKeyboardSupport({
+        panel: () => f7.panel.close(),
+        loginScreen: () => (f7 as unknown as { loginScreen?: { close(): void } }).loginScreen?.close(),
+      });
       f7init(this.$el as HTMLElement, kitParams, true);
     },
     render: () => h(MainLayout),
