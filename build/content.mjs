@@ -96,6 +96,13 @@ const rich = (value, file) => {
   }
 };
 
+/** A picture's text alternative: what it shows, or "" where it only decorates. Every picture states one. */
+const alt = (raw, file, what) => {
+  if (typeof raw.alt !== 'string')
+    fail(file, `${what} needs alt: the text a screen reader says for it, or "" where it only decorates`);
+  return foldSpace(raw.alt);
+};
+
 const text = (value, file, what) => {
   if (typeof value !== 'string' || !value.trim()) fail(file, `${what} is missing`);
   return foldSpace(value);
@@ -132,14 +139,16 @@ const ELEMENTS = {
   image: (raw, file, pictures, owner) => ({
     k: 'image',
     stem: pictures.use(raw.image, 'logo', owner, file),
+    alt: alt(raw, file, `the picture "${raw.image}"`),
     width: raw.width ?? '100%',
     center: !!raw.center,
     href: raw.href ? checkUrl(raw.href, file, 'href') : null,
   }),
-  remote: (raw, file) => ({ k: 'remote', src: checkRemote(raw.remote, file) }),
+  remote: (raw, file) => ({ k: 'remote', src: checkRemote(raw.remote, file), alt: alt(raw, file, `"${raw.remote}"`) }),
   card: (raw, file, pictures) => ({
     k: 'card',
     stem: pictures.use(raw.card, 'card', raw.card, file),
+    alt: alt(raw, file, `the card "${raw.card}"`),
     href: raw.href ? checkUrl(raw.href, file, 'href') : null,
     document: raw.document ? checkUrl(raw.document, file, 'document') : null,
   }),
@@ -150,10 +159,11 @@ const ELEMENTS = {
     return { k: 'exhibitors', names: raw.exhibitors.map((name) => text(name, file, 'an exhibitor')) };
   },
   quote: (raw, file) => ({ k: 'quote', body: rich(raw.quote, file), footer: rich(raw.footer, file) }),
-  slideshow: (raw, file) => {
+  slideshow: (raw, file, pictures, owner) => {
     if (!Array.isArray(raw.slideshow) || !raw.slideshow.length)
       fail(file, 'slideshow must be a list of photo addresses');
-    return { k: 'slideshow', photos: raw.slideshow.map((url) => checkRemote(url, file)) };
+    const photos = raw.slideshow.map((url) => checkRemote(url, file));
+    return { k: 'slideshow', photos, alts: photos.map((_, i) => photoAlt(owner, i, photos.length)) };
   },
   carousel: (raw, file) => {
     if (!Array.isArray(raw.carousel) || !raw.carousel.length) fail(file, 'carousel must be a list of quotations');
@@ -174,6 +184,7 @@ const ELEMENTS = {
       cards: raw.partners.map((card) => ({
         name: text(card.name, file, 'a partner name'),
         logo: checkRemote(card.logo, file),
+        logoAlt: `${foldSpace(card.name)} logo`,
         body: rich(card.text, file),
         mail: card.mail ? checkMail(card.mail, file) : null,
         web: card.web ? checkUrl(card.web, file, 'web') : null,
@@ -191,6 +202,8 @@ function memberCard(member, file, pictures) {
   const name = text(member.name, file, 'a member name');
   return {
     name,
+    // The name stands under the photo; a photo that opens the profile says where it leads.
+    alt: member.profile ? `Profile of ${name}` : `Portrait of ${name}`,
     role: text(member.role, file, `the role line of ${name}`),
     stem: pictures.use(member.photo, 'photo', name, file),
     profile: member.profile ? checkUrl(member.profile, file, 'profile') : null,
@@ -226,7 +239,7 @@ function elementPages(dir) {
       component,
       family: 'elements',
       menu: menuLabel,
-      data: { title, elements: list, photos: slideshows[0]?.photos ?? [] },
+      data: { title, elements: list, photos: slideshows[0]?.photos ?? [], photoAlts: slideshows[0]?.alts ?? [] },
       file,
     };
   };
@@ -251,15 +264,18 @@ function artistPages(dir, pictures) {
     const slug = raw.slug ?? slugOf(name);
     if (!/^[a-z]+$/.test(slug)) fail(file, `the slug of ${name} must be plain letters a to z, got "${slug}"`);
     const bio = typeof raw.bio === 'string' ? [{ block: raw.bio }] : raw.bio;
+    const title = raw.title ? foldSpace(raw.title) : name;
     return {
       name,
       slug,
       founder: !!raw.founder,
-      title: raw.title ? foldSpace(raw.title) : name,
+      title,
       portrait: pictures.use(raw.portrait ?? slug, 'portrait', name, file),
+      portraitAlt: raw.portraitLink ? `Profile of ${title}` : `Portrait of ${title}`,
       portraitLink: raw.portraitLink ? checkUrl(raw.portraitLink, file, 'portraitLink') : null,
       bio: elements(bio, file, pictures, name),
       work: raw.work ? pictures.use(raw.work, 'work', name, file) : null,
+      workAlt: raw.workAlt ? foldSpace(raw.workAlt) : `A work by ${title}`,
       contact: contact(raw, file),
     };
   });
@@ -323,6 +339,7 @@ function clubPages(dir, pictures, site) {
       data: {
         title,
         logo: pictures.use(raw.logo, 'logo', title, file),
+        logoAlt: `${title} logo`,
         description: rich(raw.description, file),
         join: raw.join ? `mailto:${site.mail}?subject=${encodeURIComponent(`New membership in ${title}`)}` : null,
       },
@@ -341,11 +358,18 @@ export function thumbnailStem(url) {
   return null;
 }
 
+/** The text alternative of photo `index` of `count` in a photo list named `name`. */
+export const photoAlt = (name, index, count, caption) =>
+  caption ? foldSpace(caption) : `${name}, photo ${index + 1} of ${count}`;
+
 function galleryPages(dir, pictures) {
   const file = 'galleries.yaml';
   const years = readYaml(dir, file);
-  return Object.entries(years ?? {}).map(([year, photos]) => {
-    if (!/^\d{4}$/.test(year) || !Array.isArray(photos)) fail(file, `"${year}" must be a year with a list of photos`);
+  return Object.entries(years ?? {}).map(([year, entries]) => {
+    if (!/^\d{4}$/.test(year) || !Array.isArray(entries)) fail(file, `"${year}" must be a year with a list of photos`);
+    // A photo is its address, or {photo, caption} where the content describes it.
+    const photos = entries.map((entry) => (typeof entry === 'object' && entry ? entry.photo : entry));
+    const alts = entries.map((entry, i) => photoAlt(year, i, entries.length, entry?.caption));
     const thumbnails = photos.map((url) => {
       checkRemote(url, file);
       const stem = thumbnailStem(url);
@@ -356,7 +380,7 @@ function galleryPages(dir, pictures) {
       component: `gallery/${year}`,
       family: 'gallery',
       menu: year,
-      data: { title: year, photos, thumbnails },
+      data: { title: year, photos, thumbnails, alts },
       file,
     };
   });

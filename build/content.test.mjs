@@ -29,7 +29,8 @@ function catalogue(change = {}, pictures = {}) {
     'clubs.yaml': '- { name: Amicus, logo: club, description: Friends., join: true }\n',
     'galleries.yaml': `"2015": [${PHOTO}, https://photos.tavri.example/gallery/2015/1_2_3_n.jpg]\n`,
     'pages/home.yaml':
-      'title: Home\nelements:\n  - card: home-1\n    href: https://www.tavri.example/\n  - image: logo\n',
+      'title: Home\nelements:\n  - card: home-1\n    alt: Our exhibitions\n    href: https://www.tavri.example/\n' +
+      '  - { image: logo, alt: "" }\n',
     ...change,
   };
   for (const [name, text] of Object.entries(files)) {
@@ -99,13 +100,18 @@ describe('the content compiler', () => {
   test.each([
     [
       'a missing picture',
-      { 'pages/home.yaml': 'title: Home\nelements: [{ image: nowhere }]\n' },
+      { 'pages/home.yaml': 'title: Home\nelements: [{ image: nowhere, alt: Nothing }]\n' },
       /content\/pages\/home\.yaml: picture "nowhere" is missing/,
     ],
     [
       'two artists on one route',
       { 'artists.yaml': '- { name: Horváth Jakub, founder: true, bio: a }\n- { name: Horváth Milan, bio: b }\n' },
       /route \/artist\/horvath\/ is also made/,
+    ],
+    [
+      'a picture without a text alternative',
+      { 'pages/home.yaml': 'title: Home\nelements: [{ remote: "https://photos.tavri.example/a.jpg" }]\n' },
+      /content\/pages\/home\.yaml: "https:\/\/photos.tavri.example\/a.jpg" needs alt/,
     ],
     ['an unknown element', { 'pages/home.yaml': 'title: Home\nelements: [{ video: x }]\n' }, /unknown element/],
     [
@@ -120,6 +126,26 @@ describe('the content compiler', () => {
     ],
   ])('%s stops the build with a message naming the file', (_name, change, message) => {
     expect(() => loadContent(catalogue(change))).toThrow(message);
+  });
+
+  test('every picture has its text alternative: written, captioned or from its place in the content', () => {
+    const { pages } = loadContent(
+      catalogue({
+        'galleries.yaml': `"2015": [${PHOTO}, { photo: "https://photos.tavri.example/gallery/2015/1_2_3_n.jpg", caption: Opening night }]\n`,
+        'pages/home.yaml':
+          'title: Home\nelements:\n  - { card: home-1, alt: Our exhibitions }\n  - { image: logo, alt: "" }\n' +
+          '  - block: <img src="https://photos.tavri.example/b.jpg" alt="The  hall"> <img src="https://photos.tavri.example/c.jpg">\n',
+      }),
+    );
+    const data = (component) => pages.find((p) => p.component === component).data;
+    expect(data('gallery/2015').alts).toEqual(['2015, photo 1 of 2', 'Opening night']);
+    expect(data('gallery/2015').photos[1]).toBe('https://photos.tavri.example/gallery/2015/1_2_3_n.jpg');
+    const [card, logo, block] = data('home').elements;
+    expect([card.alt, logo.alt]).toEqual(['Our exhibitions', '']);
+    expect(block.body.filter((node) => node[0] === 'img').map((node) => node[1].alt)).toEqual(['The hall', '']);
+    const simko = data('artist/simko');
+    expect([simko.portraitAlt, simko.workAlt]).toEqual(['Portrait of Šimko Peter', 'A work by Šimko Peter']);
+    expect(data('team/amicus').logoAlt).toBe('Amicus club logo');
   });
 
   test('a lost page or picture fails the totals check', () => {

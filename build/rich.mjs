@@ -31,9 +31,12 @@ export function compileRich(source, { isRemote }) {
     for (const [name, value] of Object.entries(node.attribs)) {
       if (name === 'class') attrs.class = value;
       else if (tag === 'img' && name === 'src' && isRemote(value)) attrs.src = value;
+      else if (tag === 'img' && name === 'alt') attrs.alt = foldSpace(value);
       else throw new Error(`the attribute ${name}="${value}" is not allowed on <${tag}>`);
     }
     if (tag === 'img' && !attrs.src) throw new Error('an <img> needs a src on the photo host');
+    // A picture without a description only decorates the text.
+    if (tag === 'img') attrs.alt ??= '';
     const children = VOID.has(tag) ? [] : node.children.map(convert).filter((c) => c !== null && c !== '');
     return [tag, Object.keys(attrs).length ? attrs : 0, ...children];
   };

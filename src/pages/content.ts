@@ -5,21 +5,36 @@ export type PageElement =
   | { k: 'br'; n: number }
   | { k: 'block' | 'blockTitle'; cls?: string; body: RichNode[] }
   | { k: 'lines'; cls: string; lines: RichNode[][] }
-  | { k: 'image'; stem: string; width: string; center: boolean; href: string | null }
-  | { k: 'remote'; src: string }
-  | { k: 'card'; stem: string; href: string | null; document: string | null }
+  | { k: 'image'; stem: string; alt: string; width: string; center: boolean; href: string | null }
+  | { k: 'remote'; src: string; alt: string }
+  | { k: 'card'; stem: string; alt: string; href: string | null; document: string | null }
   | { k: 'caption' | 'heading'; text: string }
   | { k: 'exhibitors'; names: string[] }
   | { k: 'quote'; body: RichNode[]; footer: RichNode[] }
-  | { k: 'slideshow'; photos: string[] }
+  | { k: 'slideshow'; photos: string[]; alts: string[] }
   | { k: 'carousel'; slides: { body: RichNode[]; name: string; role: string | null; br: number }[] }
   | {
       k: 'partners';
-      cards: { name: string; logo: string; body: RichNode[]; mail: string | null; web: string | null }[];
+      cards: {
+        name: string;
+        logo: string;
+        logoAlt: string;
+        body: RichNode[];
+        mail: string | null;
+        web: string | null;
+      }[];
     }
   | {
       k: 'members';
-      cards: { name: string; role: string; stem: string; profile: string | null; mail: string | null; br: number }[];
+      cards: {
+        name: string;
+        alt: string;
+        role: string;
+        stem: string;
+        profile: string | null;
+        mail: string | null;
+        br: number;
+      }[];
     }
   | { k: 'contact'; bar: ContactLinks | null };
 
@@ -33,4 +48,5 @@ export interface ElementsContent {
   title: string;
   elements: PageElement[];
   photos?: string[];
+  photoAlts?: string[];
 }

@@ -10,6 +10,37 @@ interface Browser {
   el?: HTMLElement;
 }
 
+const escape = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+
+// The kit's own slide markup, with the photo's text alternative.
+const slide = (lazy: boolean) =>
+  function (this: unknown, url: string, index: number, alts: string[]) {
+    const img = `<img${lazy ? ' loading="lazy"' : ''} src="${escape(url)}" alt="${escape(alts[index] ?? '')}">`;
+    return `<div class="photo-browser-slide${lazy ? ' photo-browser-slide-lazy' : ''} swiper-slide" data-swiper-slide-index="${index}">${
+      lazy ? '<div class="swiper-lazy-preloader"></div>' : ''
+    }<span class="swiper-zoom-container">${img}</span></div>`;
+  };
+
+// The kit draws its controls as icon links without an address: named and made reachable here.
+const CONTROLS: [string, string][] = [
+  ['.popup-close', 'Close'],
+  ['.photo-browser-prev', 'Previous photo'],
+  ['.photo-browser-next', 'Next photo'],
+];
+
+function nameControls(el: HTMLElement) {
+  for (const [selector, label] of CONTROLS)
+    el.querySelectorAll<HTMLElement>(selector).forEach((control) => {
+      control.setAttribute('role', 'button');
+      control.setAttribute('aria-label', label);
+      control.tabIndex = control.classList.contains('disabled') ? -1 : 0;
+    });
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  el.setAttribute('aria-label', 'Photos');
+}
+
 export default defineComponent({
   props: { content: { type: Object, required: true } },
   data() {
@@ -17,10 +48,18 @@ export default defineComponent({
   },
   created() {
     if (!this.photos.length) return;
-    const browser = f7.photoBrowser.create({ photos: this.photos, theme: 'dark' }) as unknown as Browser;
+    const content = this.content as { alts?: string[]; photoAlts?: string[] };
+    const alts = content.photoAlts ?? content.alts ?? [];
+    const browser = f7.photoBrowser.create({
+      photos: this.photos,
+      theme: 'dark',
+      renderPhoto: (url: string, index: number) => slide(false)(url, index, alts),
+      renderLazyPhoto: (url: string, index: number) => slide(true)(url, index, alts),
+    } as Parameters<typeof f7.photoBrowser.create>[0]) as unknown as Browser;
     browser.on('open', () => {
       // The kit draws its dark scheme inside an element of class "dark".
       browser.el?.classList.add('dark');
+      if (browser.el) nameControls(browser.el);
       this.onOpen();
     });
     this.browser = markRaw(browser);

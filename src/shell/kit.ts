@@ -19,7 +19,6 @@ import f7ActionsButton from 'framework7-vue/components/actions-button.js';
 import f7ActionsGroup from 'framework7-vue/components/actions-group.js';
 import f7LoginScreenTitle from 'framework7-vue/components/login-screen-title.js';
 import f7Popup from 'framework7-vue/components/popup.js';
-import f7AccordionContent from 'framework7-vue/components/accordion-content.js';
 import f7BlockTitle from 'framework7-vue/components/block-title.js';
 import f7Block from 'framework7-vue/components/block.js';
 import f7Button from 'framework7-vue/components/button.js';
@@ -63,7 +62,6 @@ const components = {
   f7ActionsGroup,
   f7LoginScreenTitle,
   f7Popup,
-  f7AccordionContent,
   f7BlockTitle,
   f7Block,
   f7Button,

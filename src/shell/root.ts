@@ -1,12 +1,13 @@
 // The root instance: the features composed in order, the main layout as its only content, and the kit
 // started on the layout once it has mounted.
 import { defineComponent, h } from 'vue';
-import { f7init, f7ready } from 'framework7-vue/shared/f7.js';
+import { f7, f7init, f7ready } from 'framework7-vue/shared/f7.js';
 import { config } from '../../app.config';
 import { features } from './features';
 import MainLayout from './MainLayout.vue';
 import type { KitParams } from './kitParams';
 import type { KitTheme } from './kit';
+import { installKeyboardSupport } from './keyboard';
 
 export function createRoot(theme: KitTheme) {
   const kitParams: KitParams = {
@@ -17,6 +18,8 @@ export function createRoot(theme: KitTheme) {
     view: { iosDynamicNavbar: theme === 'ios' },
     // The status bar overlay is the shell's own element.
     statusbar: { enabled: false },
+    // Escape closes any popup, the photo browser's included.
+    popup: { closeOnEscape: true },
   };
   return defineComponent({
     name: 'TavriApp',
@@ -26,6 +29,10 @@ export function createRoot(theme: KitTheme) {
     mounted() {
       f7ready(() => {
         this.f7Ready = true;
+      });
+      installKeyboardSupport({
+        panel: () => f7.panel.close(),
+        loginScreen: () => (f7 as unknown as { loginScreen?: { close(): void } }).loginScreen?.close(),
       });
       f7init(this.$el as HTMLElement, kitParams, true);
     },

@@ -1,0 +1,128 @@
+// The app used with a keyboard alone: Tab, Enter, Space and Escape, as a person without a mouse would.
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appReady, go, openPage, settled, title, useApp } from './helpers/app';
+
+const env = useApp();
+
+/** Name and role of the focused element, as a screen reader would announce it. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const label =
+      el.getAttribute('aria-label') ??
+      el.getAttribute('alt') ??
+      (el.textContent?.trim() || el.querySelector('img')?.getAttribute('alt')) ??
+      '';
+    return { label, expanded: el.getAttribute('aria-expanded'), tag: el.tagName };
+  });
+
+async function tabTo(page: Page, label: string, limit = 40) {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if ((await focused(page)).label === label) return;
+  }
+  throw new Error(`"${label}" is not reachable with Tab`);
+}
+
+const panelOpen = (page: Page) => page.evaluate(() => !!document.querySelector('.panel-left.panel-in'));
+const panelSettled = (page: Page) => page.waitForFunction(() => !document.querySelector('.panel-transitioning'));
+
+describe('keyboard', () => {
+  test('the menu opens, its sections fold and unfold, a link opens its page, Escape gives the focus back', async () => {
+    const { page, context, errors } = await openPage(env.browser, env.served.url);
+    await appReady(page);
+    await tabTo(page, 'Menu');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.querySelector('.panel-left')?.contains(document.activeElement));
+    await panelSettled(page);
+    expect((await focused(page)).label).toBe('Home');
+
+    // A folded section's links are skipped; Space unfolds it and they come next.
+    await tabTo(page, 'Projects', 3);
+    expect(await focused(page)).toMatchObject({ tag: 'BUTTON', expanded: 'false' });
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).label).toBe('TAVRI team');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press(' ');
+    await expect.poll(async () => (await focused(page)).expanded).toBe('true');
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).label).toBe('Danube Art Fair');
+    // Enter folds it again, and its links are out of reach once more.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.getElementById(document.activeElement!.getAttribute('aria-controls')!)!.inert,
+    );
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).label).toBe('TAVRI team');
+    expect(await panelOpen(page)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panelOpen(page)).toBe(false);
+    await expect.poll(async () => (await focused(page)).label).toBe('Menu');
+
+    // Enter on a menu link opens its page; the focus lands on the new page's title.
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.querySelector('.panel-left')?.contains(document.activeElement));
+    await panelSettled(page);
+    await tabTo(page, 'Artists', 6);
+    await page.keyboard.press('Enter');
+    await settled(page, '/artists/');
+    await expect.poll(() => panelOpen(page)).toBe(false);
+    expect(await title(page)).toBe('Artists');
+    await expect.poll(async () => (await focused(page)).label).toBe('Artists');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('the page left behind is out of reach, and Back brings it back', async () => {
+    const { page, context } = await openPage(env.browser, env.served.url);
+    await appReady(page);
+    await go(page, '/artists/');
+    await tabTo(page, 'Benko Marek');
+    await page.keyboard.press('Enter');
+    await settled(page, '/artist/benko/');
+    const behind = page.locator('.view-main .page-previous');
+    expect(await behind.getAttribute('aria-hidden')).toBe('true');
+    expect(await behind.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    // The main region is named by the title bar's title, which is the page's one first-level heading.
+    const main = page.locator('.view-main .page-current [role="main"]');
+    expect(
+      await main.evaluate((el) => document.getElementById(el.getAttribute('aria-labelledby')!)!.textContent!.trim()),
+    ).toBe(await title(page));
+    await tabTo(page, 'Back');
+    await page.keyboard.press('Enter');
+    await settled(page, '/artists/');
+    expect(await page.locator('.view-main .page-current').getAttribute('aria-hidden')).toBeNull();
+    await context.close();
+  });
+
+  test('a thumbnail opens the photo browser; its controls answer keys; Escape closes it onto the thumbnail', async () => {
+    const { page, context, console } = await openPage(env.browser, env.served.url);
+    await appReady(page);
+    await go(page, '/gallery/2015/');
+    await tabTo(page, '2015, photo 2 of 29');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() =>
+      document.querySelector('.photo-browser-popup.modal-in')?.contains(document.activeElement),
+    );
+    const current = () => page.locator('.photo-browser-current').textContent();
+    expect(await current()).toBe('2');
+    expect(await page.locator('.photo-browser-slide.swiper-slide-active img').getAttribute('alt')).toBe(
+      '2015, photo 2 of 29',
+    );
+    await tabTo(page, 'Next photo', 5);
+    await page.keyboard.press(' ');
+    await expect.poll(current).toBe('3');
+    await page.keyboard.press('Shift+Tab');
+    expect((await focused(page)).label).toBe('Previous photo');
+    await page.keyboard.press('Enter');
+    await expect.poll(current).toBe('2');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.querySelector('.photo-browser-popup'));
+    expect((await focused(page)).label).toBe('2015, photo 2 of 29');
+    expect(console.filter((line) => line === 'Photo Browser is opened')).toHaveLength(1);
+    await context.close();
+  });
+});
