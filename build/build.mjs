@@ -11,6 +11,7 @@ import { loadContent, fingerprint, ContentError, SHELL_PICTURE } from './content
 import { virtualModules, readCodepoints } from './plugin-content.mjs';
 import { checkTotals } from './totals.mjs';
 import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.mjs';
+import { BudgetError, checkBudgets } from './budgets.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side.
@@ -144,14 +145,17 @@ async function main() {
   await bundle({ entry: 'src/init/loader.ts', name: 'init', plugins: [virtualModules({ preload: () => preload })] });
   writeStatic();
   const tag = applyTag();
+  const sizes = checkBudgets(dist, { script: `app.${tag}.js`, preload: preload.map((name) => name.replace(TAG, tag)) });
   console.log(
     `built ${args.out}/ with tag ${tag}: ${content.routes.length} routes, ${content.images.length + 1} pictures, ${preload.length} files to preload`,
+    `(app script ${(sizes.appScript / 1024).toFixed(1)} KB gzip, preload ${(sizes.preload / 1024).toFixed(1)} KB as served)`,
   );
 }
 
 main().catch((error) => {
   if (error instanceof ContentError) console.error(`Content error: ${error.message}`);
   else if (error instanceof ConfigError) console.error(`Configuration error: ${error.message}`);
+  else if (error instanceof BudgetError) console.error(`Size budget exceeded: ${error.message}`);
   else console.error(error);
   process.exit(1);
 });
