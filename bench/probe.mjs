@@ -16,11 +16,34 @@ export const PROBE = `(() => {
       bench.url = url;
       if (bench.target && !bench.replayed && url === bench.target) bench.replayed = now;
       const cards = current.querySelectorAll('.card');
-      if (!bench.shown && cards.length >= 4 && [...cards].every(visible)) bench.shown = now;
+      if (!bench.shown && cards.length >= 4 && [...cards].every(visible)) {
+        bench.shown = now;
+        performance.mark('bench:shown');
+      }
     }
     if (now < 30000 && !(bench.target ? bench.replayed : bench.shown)) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+})();`;
+
+/** Marks the call of the app's entry, and its return, on the page's clock (and so in a trace). */
+export const ENTRY = `(() => {
+  let entry;
+  const wrapped = function (...rest) {
+    performance.mark('bench:initApplication');
+    try {
+      return entry.apply(this, rest);
+    } finally {
+      performance.mark('bench:initApplication:returned');
+    }
+  };
+  Object.defineProperty(window, 'initApplication', {
+    configurable: true,
+    get: () => entry && wrapped,
+    set: (fn) => {
+      entry = fn;
+    },
+  });
 })();`;
 
 /** Seeds the remembered history of the view named `selector` before the page loads. */
@@ -29,7 +52,11 @@ export const seedHistory = (selector, urls) => `(() => {
   window.__benchTarget = ${JSON.stringify(urls.at(-1))};
 })();`;
 
-const readProbe = (page) => page.evaluate(() => window.__bench);
+const readProbe = (page) =>
+  page.evaluate(() => ({
+    ...window.__bench,
+    entry: performance.getEntriesByName('bench:initApplication')[0]?.startTime ?? NaN,
+  }));
 
 /** Opens `url` in a new page of `context` and waits until the home page's four cards show. */
 export async function visitHome(context, url) {

@@ -4,11 +4,12 @@
 import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { cpus, loadavg } from 'node:os';
 import { parseArgs, promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 import { buildBaseline } from './baseline/build.mjs';
 import { startHost } from './host.mjs';
-import { PROBE, appFacts, offlineReady, seedHistory, visitHome, visitReplay } from './probe.mjs';
+import { ENTRY, PROBE, appFacts, offlineReady, seedHistory, visitHome, visitReplay } from './probe.mjs';
 import { median, table } from './report.mjs';
 import { gzip } from '../build/compression.mjs';
 
@@ -43,6 +44,7 @@ const kb = (bytes) => bytes / 1024;
 async function newContext(browser, init = []) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   for (const script of init) await context.addInitScript(script);
+  await context.addInitScript(ENTRY);
   await context.addInitScript(PROBE);
   return context;
 }
@@ -61,6 +63,8 @@ async function coldAndSecond(browser, host) {
   await context.close();
   return {
     cold: first.probe.shown,
+    handOver: first.probe.entry,
+    init: first.probe.shown - first.probe.entry,
     second: second.probe.shown,
     offline,
     files: transfer.length,
@@ -164,6 +168,8 @@ async function main() {
     const medians = {
       cold: { app: m('app', 'cold'), baseline: m('baseline', 'cold') },
       second: { app: m('app', 'second'), baseline: m('baseline', 'second') },
+      handOver: m('app', 'handOver'),
+      init: m('app', 'init'),
       replay: median(results.replay.map((r) => r.time)),
       transferKB: { app: kb(m('app', 'bytes')), baseline: kb(m('baseline', 'bytes')) },
       transferFiles: { app: m('app', 'files'), baseline: m('baseline', 'files') },
@@ -177,6 +183,8 @@ async function main() {
     say(
       table([
         ['cold first visit, four cards shown (ms)', medians.cold.app, medians.cold.baseline],
+        ['  loader hands over to initApplication (ms)', medians.handOver, '—'],
+        ['  initApplication to the home page shown (ms)', medians.init, '—'],
         [`second visit, ${offline ? 'offline cache' : 'HTTP cache'} (ms)`, medians.second.app, medians.second.baseline],
         ['start replaying a 10-page history (ms)', medians.replay, '—'],
         ['  added to an empty start (ms)', medians.replay - medians.cold.app, '—'],
@@ -188,7 +196,9 @@ async function main() {
       ]),
     );
     say('');
-    say(`medians of ${RUNS} runs; sizes in KB of 1024 bytes.`);
+    // Times are only comparable within a run: other work on the machine slows the app and the baseline alike.
+    const load = loadavg().map((l) => l.toFixed(1));
+    say(`medians of ${RUNS} runs; sizes in KB of 1024 bytes; load average ${load.join(' ')} on ${cpus().length} CPUs.`);
     if (!replayed)
       say(
         `The app restored no history (it showed ${results.replay[0].shown} instead of ${history.at(-1)}): ` +
@@ -199,7 +209,7 @@ async function main() {
     const out = resolve(ROOT, args.out);
     writeFileSync(
       out,
-      `${JSON.stringify({ date: new Date().toISOString(), chromium: browser.version(), runs: RUNS, history, replayed, offline, medians, sizes, updates, results }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), chromium: browser.version(), load: loadavg(), runs: RUNS, history, replayed, offline, medians, sizes, updates, results }, null, 2)}\n`,
     );
     say(`figures written to ${out}`);
   } finally {

@@ -15,7 +15,11 @@ import { BudgetError, checkBudgets } from './budgets.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side.
-const { values: args } = parseArgs({ options: { out: { type: 'string', default: 'dist' } } });
+// `--readable` leaves the scripts unminified, with their names, for a profiler; such a build skips the size
+// checks, which hold for the shipped build.
+const { values: args } = parseArgs({
+  options: { out: { type: 'string', default: 'dist' }, readable: { type: 'boolean', default: false } },
+});
 const dist = resolve(args.out);
 const TAG = '__TAG__';
 const ICONS = join(root, 'src/init/icons');
@@ -55,6 +59,7 @@ async function bundle({ entry, name, plugins }) {
       // The app is one script by design (the loader adds it as a plain script); its size is checked elsewhere.
       chunkSizeWarningLimit: 10_000,
       target: 'es2020',
+      minify: !args.readable,
       rolldownOptions: {
         input: join(root, entry),
         output: {
@@ -145,9 +150,14 @@ async function main() {
   await bundle({ entry: 'src/init/loader.ts', name: 'init', plugins: [virtualModules({ preload: () => preload })] });
   writeStatic();
   const tag = applyTag();
+  const built = `built ${args.out}/ with tag ${tag}: ${content.routes.length} routes, ${content.images.length + 1} pictures, ${preload.length} files to preload`;
+  if (args.readable) {
+    console.log(`${built} (unminified: no size checks)`);
+    return;
+  }
   const sizes = checkBudgets(dist, { script: `app.${tag}.js`, preload: preload.map((name) => name.replace(TAG, tag)) });
   console.log(
-    `built ${args.out}/ with tag ${tag}: ${content.routes.length} routes, ${content.images.length + 1} pictures, ${preload.length} files to preload`,
+    built,
     `(app script ${(sizes.appScript / 1024).toFixed(1)} KB gzip, preload ${(sizes.preload / 1024).toFixed(1)} KB as served)`,
   );
 }
