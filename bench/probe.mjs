@@ -84,14 +84,14 @@ export async function visitReplay(context, url, grace = 3000) {
   return { page, probe: await readProbe(page) };
 }
 
-/** Waits until an offline cache the page registered, if any, is active. */
-export async function offlineReady(page) {
-  return page.evaluate(async () => {
+/** Waits until an offline cache the page registered, if any, is active; false without one or after `limit` ms. */
+export async function offlineReady(page, limit = 20_000) {
+  return page.evaluate(async (limit) => {
     const registration = await navigator.serviceWorker?.getRegistration();
     if (!registration) return false;
-    await navigator.serviceWorker.ready;
-    return true;
-  });
+    const late = new Promise((resolve) => setTimeout(() => resolve(false), limit));
+    return Promise.race([navigator.serviceWorker.ready.then(() => true), late]);
+  }, limit);
 }
 
 /** The view selector and the menu's links, read from the running app. */

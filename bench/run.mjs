@@ -171,6 +171,8 @@ async function main() {
       handOver: m('app', 'handOver'),
       init: m('app', 'init'),
       replay: median(results.replay.map((r) => r.time)),
+      // Each replay beside the empty start of the same run: the pair shares the machine's load of the moment.
+      replayAdds: median(results.replay.map((r, i) => r.time - results.app[i].cold)),
       transferKB: { app: kb(m('app', 'bytes')), baseline: kb(m('baseline', 'bytes')) },
       transferFiles: { app: m('app', 'files'), baseline: m('baseline', 'files') },
     };
@@ -187,7 +189,7 @@ async function main() {
         ['  initApplication to the home page shown (ms)', medians.init, '—'],
         [`second visit, ${offline ? 'offline cache' : 'HTTP cache'} (ms)`, medians.second.app, medians.second.baseline],
         ['start replaying a 10-page history (ms)', medians.replay, '—'],
-        ['  added to an empty start (ms)', medians.replay - medians.cold.app, '—'],
+        ['  added to an empty start (ms)', replayed ? medians.replayAdds : 'nothing restored', '—'],
         ['app script, gzip (KB)', sizes.scriptKB.app, sizes.scriptKB.baseline, 1],
         ['stylesheet, gzip (KB)', sizes.styleKB.app, sizes.styleKB.baseline, 1],
         ['first visit, everything as served (KB)', medians.transferKB.app, medians.transferKB.baseline],
