@@ -157,9 +157,11 @@ async function main() {
   }
   const keys = (field) => [...new Set(runs.flatMap((r) => Object.keys(r[field])))];
   const med = (field, key) => median(runs.map((r) => r[field][key] ?? 0));
-  const line = (label, ms) => `${label.padEnd(48)} ${ms.toFixed(1).padStart(7)} ms`;
+  const total = median(runs.map((r) => r.total));
+  const line = (label, ms) =>
+    `${label.padEnd(66)} ${ms.toFixed(1).padStart(7)} ms ${`${((ms / total) * 100).toFixed(0)}%`.padStart(4)}`;
   process.stdout.write(`\nmedians of ${runs.length} cold starts (unminified build)\n`);
-  process.stdout.write(`${line('initApplication call to home page shown', median(runs.map((r) => r.total)))}\n`);
+  process.stdout.write(`${line('initApplication call to home page shown', total)}\n`);
   process.stdout.write(
     `${line('  of which initApplication itself (synchronous)', median(runs.map((r) => r.returned)))}\n`,
   );
