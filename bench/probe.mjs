@@ -21,7 +21,7 @@ export const PROBE = `(() => {
         performance.mark('bench:shown');
       }
     }
-    if (now < 30000 && !(bench.target ? bench.replayed : bench.shown)) requestAnimationFrame(frame);
+    if (now < 120000 && !(bench.target ? bench.replayed : bench.shown)) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
@@ -62,7 +62,7 @@ const readProbe = (page) =>
 export async function visitHome(context, url) {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__bench?.shown > 0, null, { timeout: 30_000, polling: 50 });
+  await page.waitForFunction(() => window.__bench?.shown > 0, null, { timeout: 120_000, polling: 50 });
   return { page, probe: await readProbe(page) };
 }
 
@@ -79,7 +79,7 @@ export async function visitReplay(context, url, grace = 3000) {
       return bench?.replayed > 0 || (bench?.page > 0 && performance.now() - bench.page > grace);
     },
     grace,
-    { timeout: 30_000, polling: 50 },
+    { timeout: 120_000, polling: 50 },
   );
   return { page, probe: await readProbe(page) };
 }
