@@ -1,5 +1,5 @@
 // The benchmark's host: the app's own static server (`serve()`) behind a front that does what a good web host
-// does, the same for every build it serves: gzip for text, an ETag on every file with 304 answers, a year of
+// does, the same for every build it serves: it keeps what it fetched, as a CDN does, and adds gzip for text, an ETag on every file with 304 answers, a year of
 // immutable caching for names that carry a fingerprint and revalidation for the rest. It logs every request,
 // so the benchmark can count what a visit downloads, and can switch to another build (an update) in place.
 import { createServer, request, Agent } from 'node:http';
@@ -46,7 +46,9 @@ export async function startHost(folder) {
     return upstreams.get(dir).port;
   };
   let port = await upstreamOf(folder);
+  const fetched = new Map();
   const gzipped = new Map();
+  const etags = new WeakMap();
   const host = { log: [], url: '', pending: 0 };
 
   const front = createServer(async (req, res) => {
@@ -58,12 +60,17 @@ export async function startHost(folder) {
       host.pending -= 1;
       host.log.push({ path, status, bytes: body?.length ?? 0, at: Date.now() });
     };
-    let answer;
-    try {
-      answer = await fetchUpstream(agent, port, req);
-    } catch (error) {
-      send(502, { 'content-type': 'text/plain' }, String(error));
-      return;
+    // Like a CDN before an origin, the front keeps what it fetched: a build's files never change in place.
+    const key = `${port} ${req.url} ${req.headers['service-worker'] ?? ''}`;
+    let answer = fetched.get(key);
+    if (!answer) {
+      try {
+        answer = await fetchUpstream(agent, port, req);
+      } catch (error) {
+        send(502, { 'content-type': 'text/plain' }, String(error));
+        return;
+      }
+      fetched.set(key, answer);
     }
     const { status, headers: upstream, body } = answer;
     const headers = { ...upstream };
@@ -71,11 +78,13 @@ export async function startHost(folder) {
     delete headers.connection;
     delete headers['keep-alive'];
     delete headers['transfer-encoding'];
+    delete headers.date;
     if (status !== 200 || upstream['content-encoding']) {
       send(status, headers, body);
       return;
     }
-    const etag = `"${createHash('sha1').update(body).digest('hex').slice(0, 16)}"`;
+    if (!etags.has(body)) etags.set(body, `"${createHash('sha1').update(body).digest('hex').slice(0, 16)}"`);
+    const etag = etags.get(body);
     headers.etag = etag;
     headers['cache-control'] = isFingerprinted(path) ? YEAR : (upstream['cache-control'] ?? 'no-cache');
     if (req.headers['if-none-match'] === etag) {

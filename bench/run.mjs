@@ -131,10 +131,11 @@ async function main() {
   });
   try {
     say(`Chromium ${browser.version()}; app on ${hosts.app.url}, baseline on ${hosts.baseline.url}`);
-    // A first look at the app: the name of its main view and pages to fill a history with.
+    // A first look at both, which also fills the hosts: the app's main view's name and pages for a history.
     const context = await newContext(browser);
     const { page } = await visitHome(context, hosts.app.url);
     const facts = await appFacts(page);
+    await visitHome(context, hosts.baseline.url);
     await context.close();
     const pages = [...new Set(facts.links.filter((l) => l.startsWith('/') && l !== facts.home))];
     const history = [facts.home, ...pages.slice(0, HISTORY - 1)];
@@ -189,7 +190,7 @@ async function main() {
         ['  initApplication to the home page shown (ms)', medians.init, '—'],
         [`second visit, ${offline ? 'offline cache' : 'HTTP cache'} (ms)`, medians.second.app, medians.second.baseline],
         ['start replaying a 10-page history (ms)', medians.replay, '—'],
-        ['  added to an empty start (ms)', replayed ? medians.replayAdds : 'nothing restored', '—'],
+        ['  added to an empty start (ms)', replayed ? medians.replayAdds : 'n/a', '—'],
         ['app script, gzip (KB)', sizes.scriptKB.app, sizes.scriptKB.baseline, 1],
         ['stylesheet, gzip (KB)', sizes.styleKB.app, sizes.styleKB.baseline, 1],
         ['first visit, everything as served (KB)', medians.transferKB.app, medians.transferKB.baseline],
