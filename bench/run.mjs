@@ -25,9 +25,11 @@ const HISTORY = 10;
 const say = (text) => process.stdout.write(`${text}\n`);
 const run = promisify(execFile);
 
+/** Builds the app into `out`; returns the preload payload in KB as the build's size check reports it. */
 async function buildApp(out, appConfig) {
   const env = { ...process.env, APP_CONFIG: appConfig ? JSON.stringify(appConfig) : '' };
-  await run(process.execPath, [join(ROOT, 'build/build.mjs'), '--out', out], { cwd: ROOT, env });
+  const { stdout } = await run(process.execPath, [join(ROOT, 'build/build.mjs'), '--out', out], { cwd: ROOT, env });
+  return Number(/preload ([\d.]+) KB as served/.exec(stdout)?.[1] ?? NaN);
 }
 
 /** The gzip size of the one file in `dir` whose name matches `pattern`. */
@@ -111,7 +113,7 @@ async function main() {
     baselineUpdate: join(OUT, 'baseline-update'),
   };
   say('building the app, the app with one text changed, and the baseline (twice)…');
-  await Promise.all([buildApp(dirs.app), buildApp(dirs.appUpdate, { title: 'TAVRI (updated)' })]);
+  const [preloadKB] = await Promise.all([buildApp(dirs.app), buildApp(dirs.appUpdate, { title: 'TAVRI (updated)' })]);
   await buildBaseline(dirs.baseline);
   await buildBaseline(dirs.baselineUpdate, 'Baseline (updated)');
 
@@ -180,6 +182,7 @@ async function main() {
     const sizes = {
       scriptKB: { app: kb(gzipOf(dirs.app, /^app\.[0-9a-f]+\.js$/)), baseline: kb(gzipOf(dirs.baseline, /\.js$/)) },
       styleKB: { app: kb(gzipOf(dirs.app, /^app\.[0-9a-f]+\.css$/)), baseline: kb(gzipOf(dirs.baseline, /\.css$/)) },
+      preloadKB,
     };
     const offline = results.app.every((r) => r.offline);
     say('');
@@ -193,6 +196,7 @@ async function main() {
         ['  added to an empty start (ms)', replayed ? medians.replayAdds : 'n/a', '—'],
         ['app script, gzip (KB)', sizes.scriptKB.app, sizes.scriptKB.baseline, 1],
         ['stylesheet, gzip (KB)', sizes.styleKB.app, sizes.styleKB.baseline, 1],
+        ['preload list as served, per the build (KB)', sizes.preloadKB, '—', 1],
         ['first visit, everything as served (KB)', medians.transferKB.app, medians.transferKB.baseline],
         ['first visit, files downloaded', medians.transferFiles.app, medians.transferFiles.baseline],
         ['text-only update, files downloaded', updates.app.downloaded.length, updates.baseline.downloaded.length],
