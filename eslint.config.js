@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 export default [
-  { ignores: ['dist/', 'dist-variants/', 'node_modules/', 'content/img/'] },
+  { ignores: ['dist/', 'dist-variants/', 'dist-bench/', 'node_modules/', 'content/img/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

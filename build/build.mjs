@@ -14,12 +14,18 @@ import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config
 import { readLanguages } from './languages.mjs';
 import { WORKER_FILE, appCacheManifest, precacheManifest, workerFile } from './precache.mjs';
 import { fixtureRoutes, fixturesModule } from './fixtures.mjs';
+import { BudgetError, checkBudgets } from './budgets.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side; `--fixtures` adds the
-// test-only pages.
+// test-only pages. `--readable` leaves the scripts unminified, with their names, for a profiler; such a build
+// skips the size checks, which hold for the shipped build.
 const { values: args } = parseArgs({
-  options: { out: { type: 'string', default: 'dist' }, fixtures: { type: 'boolean', default: false } },
+  options: {
+    out: { type: 'string', default: 'dist' },
+    fixtures: { type: 'boolean', default: false },
+    readable: { type: 'boolean', default: false },
+  },
 });
 const dist = resolve(args.out);
 const TAG = '__TAG__';
@@ -60,6 +66,7 @@ async function bundle({ entry, name, plugins, fileName = `${name}.${TAG}.js` }) 
       // The app is one script by design (the loader adds it as a plain script); its size is checked elsewhere.
       chunkSizeWarningLimit: 10_000,
       target: 'es2020',
+      minify: !args.readable,
       rolldownOptions: {
         input: join(root, entry),
         output: {
@@ -185,14 +192,22 @@ async function main() {
   const tag = applyTag();
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   const offline = await writeOffline({ preload, tag, version });
+  const built = `built ${args.out}/ with tag ${tag}: ${content.routes.length} routes, ${content.images.length + 1} pictures, ${preload.length} files to preload, ${offline.assets.main.length} to cache offline`;
+  if (args.readable) {
+    console.log(`${built} (unminified: no size checks)`);
+    return;
+  }
+  const sizes = checkBudgets(dist, { script: `app.${tag}.js`, preload: preload.map((name) => name.replace(TAG, tag)) });
   console.log(
-    `built ${args.out}/ with tag ${tag}: ${content.routes.length} routes, ${content.images.length + 1} pictures, ${preload.length} files to preload, ${offline.assets.main.length} to cache offline`,
+    built,
+    `(app script ${(sizes.appScript / 1024).toFixed(1)} KB gzip, preload ${(sizes.preload / 1024).toFixed(1)} KB as served)`,
   );
 }
 
 main().catch((error) => {
   if (error instanceof ContentError) console.error(`Content error: ${error.message}`);
   else if (error instanceof ConfigError) console.error(`Configuration error: ${error.message}`);
+  else if (error instanceof BudgetError) console.error(`Size budget exceeded: ${error.message}`);
   else console.error(error);
   process.exit(1);
 });

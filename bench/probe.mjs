@@ -1,0 +1,103 @@
+// What the benchmark watches inside the page. A script run before any of the page's own checks every frame
+// for the moment the main view's current page is visible and, for the home page, its four cards are laid out;
+// times are milliseconds since the navigation started. Nothing of the app is touched.
+export const PROBE = `(() => {
+  const bench = (window.__bench = { page: 0, url: '', shown: 0, target: window.__benchTarget || '', replayed: 0 });
+  const visible = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const frame = () => {
+    const now = performance.now();
+    const current = document.querySelector('.view-main .page-current');
+    if (current && visible(current)) {
+      const url = document.querySelector('.view-main').f7View?.router?.currentRoute?.url ?? '';
+      if (!bench.page) bench.page = now;
+      bench.url = url;
+      if (bench.target && !bench.replayed && url === bench.target) bench.replayed = now;
+      const cards = current.querySelectorAll('.card');
+      if (!bench.shown && cards.length >= 4 && [...cards].every(visible)) {
+        bench.shown = now;
+        performance.mark('bench:shown');
+      }
+    }
+    if (now < 120000 && !(bench.target ? bench.replayed : bench.shown)) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+/** Marks the call of the app's entry, and its return, on the page's clock (and so in a trace). */
+export const ENTRY = `(() => {
+  let entry;
+  const wrapped = function (...rest) {
+    performance.mark('bench:initApplication');
+    try {
+      return entry.apply(this, rest);
+    } finally {
+      performance.mark('bench:initApplication:returned');
+    }
+  };
+  Object.defineProperty(window, 'initApplication', {
+    configurable: true,
+    get: () => entry && wrapped,
+    set: (fn) => {
+      entry = fn;
+    },
+  });
+})();`;
+
+/** Seeds the remembered history of the view named `selector` before the page loads. */
+export const seedHistory = (selector, urls) => `(() => {
+  localStorage.setItem(${JSON.stringify(`urls|${selector}`)}, ${JSON.stringify(JSON.stringify(urls))});
+  window.__benchTarget = ${JSON.stringify(urls.at(-1))};
+})();`;
+
+const readProbe = (page) =>
+  page.evaluate(() => ({
+    ...window.__bench,
+    entry: performance.getEntriesByName('bench:initApplication')[0]?.startTime ?? NaN,
+  }));
+
+/** Opens `url` in a new page of `context` and waits until the home page's four cards show. */
+export async function visitHome(context, url) {
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__bench?.shown > 0, null, { timeout: 120_000, polling: 50 });
+  return { page, probe: await readProbe(page) };
+}
+
+/**
+ * Opens `url` with a seeded history and waits until its last page shows, or, when the app restores nothing,
+ * for `grace` ms after the first page showed.
+ */
+export async function visitReplay(context, url, grace = 3000) {
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    (grace) => {
+      const bench = window.__bench;
+      return bench?.replayed > 0 || (bench?.page > 0 && performance.now() - bench.page > grace);
+    },
+    grace,
+    { timeout: 120_000, polling: 50 },
+  );
+  return { page, probe: await readProbe(page) };
+}
+
+/** Waits until an offline cache the page registered, if any, is active; false without one or after `limit` ms. */
+export async function offlineReady(page, limit = 20_000) {
+  return page.evaluate(async (limit) => {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    if (!registration) return false;
+    const late = new Promise((resolve) => setTimeout(() => resolve(false), limit));
+    return Promise.race([navigator.serviceWorker.ready.then(() => true), late]);
+  }, limit);
+}
+
+/** The view selector and the menu's links, read from the running app. */
+export const appFacts = (page) =>
+  page.evaluate(() => {
+    const view = document.querySelector('.view-main').f7View;
+    const links = [...document.querySelectorAll('.panel a[href]')].map((a) => a.getAttribute('href'));
+    return { selector: view.selector, home: view.router.currentRoute.url, links };
+  });

@@ -1,0 +1,232 @@
+// `npm run bench [-- --runs N] [-- --out file]`: builds the app and the baseline (each twice, the second time
+// with one text changed), serves them with the same host, and measures both side by side in Chromium, the runs
+// interleaved, a fresh browser context per visit. Prints a table of medians and writes every figure as JSON.
+import { execFile } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { cpus, loadavg } from 'node:os';
+import { parseArgs, promisify } from 'node:util';
+import { chromium } from 'playwright-core';
+import { buildBaseline } from './baseline/build.mjs';
+import { startHost } from './host.mjs';
+import { ENTRY, PROBE, appFacts, offlineReady, seedHistory, visitHome, visitReplay } from './probe.mjs';
+import { median, table } from './report.mjs';
+import { gzip } from '../build/compression.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT = join(ROOT, 'dist-bench');
+const { values: args } = parseArgs({
+  options: { runs: { type: 'string', default: '7' }, out: { type: 'string', default: 'bench-results.json' } },
+});
+const RUNS = Number(args.runs);
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`--runs must be a whole number over 0, not ${args.runs}`);
+const HISTORY = 10;
+
+const say = (text) => process.stdout.write(`${text}\n`);
+const run = promisify(execFile);
+
+/** Builds the app into `out`; returns the preload payload in KB as the build's size check reports it. */
+async function buildApp(out, appConfig) {
+  const env = { ...process.env, APP_CONFIG: appConfig ? JSON.stringify(appConfig) : '' };
+  const { stdout } = await run(process.execPath, [join(ROOT, 'build/build.mjs'), '--out', out], { cwd: ROOT, env });
+  return Number(/preload ([\d.]+) KB as served/.exec(stdout)?.[1] ?? NaN);
+}
+
+/** The gzip size of the one file in `dir` whose name matches `pattern`. */
+function gzipOf(dir, pattern) {
+  const name = readdirSync(dir, { recursive: true }).find((n) => pattern.test(n));
+  if (!name) throw new Error(`no file matching ${pattern} in ${dir}`);
+  return gzip(readFileSync(join(dir, name))).length;
+}
+
+const since = (host, mark) => host.log.slice(mark);
+const downloads = (entries) => entries.filter((e) => e.status === 200);
+const kb = (bytes) => bytes / 1024;
+
+async function newContext(browser, init = []) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  for (const script of init) await context.addInitScript(script);
+  await context.addInitScript(ENTRY);
+  await context.addInitScript(PROBE);
+  return context;
+}
+
+/** A cold first visit, then a second visit in the same context once the first has settled. */
+async function coldAndSecond(browser, host) {
+  const context = await newContext(browser);
+  const mark = host.log.length;
+  const first = await visitHome(context, host.url);
+  await host.quiet();
+  const offline = await offlineReady(first.page);
+  await host.quiet();
+  const transfer = downloads(since(host, mark));
+  await first.page.close();
+  const second = await visitHome(context, host.url);
+  await context.close();
+  return {
+    cold: first.probe.shown,
+    handOver: first.probe.entry,
+    init: first.probe.shown - first.probe.entry,
+    second: second.probe.shown,
+    offline,
+    files: transfer.length,
+    bytes: transfer.reduce((sum, e) => sum + e.bytes, 0),
+  };
+}
+
+async function replay(browser, host, selector, urls) {
+  const context = await newContext(browser, [seedHistory(selector, urls)]);
+  const { probe } = await visitReplay(context, host.url);
+  await context.close();
+  return { time: probe.replayed || probe.page, replayed: probe.replayed > 0, shown: probe.url };
+}
+
+/** Visits the first version, deploys the second at the same address, visits again: what is downloaded anew. */
+async function update(browser, host, v1, v2) {
+  const context = await newContext(browser);
+  await host.switchTo(v1);
+  const first = await visitHome(context, host.url);
+  await host.quiet();
+  await offlineReady(first.page);
+  await host.quiet();
+  await first.page.close();
+  await host.switchTo(v2);
+  const mark = host.log.length;
+  const again = await visitHome(context, host.url);
+  await host.quiet();
+  await offlineReady(again.page);
+  await host.quiet();
+  await context.close();
+  await host.switchTo(v1);
+  const entries = since(host, mark);
+  return {
+    downloaded: downloads(entries).map((e) => e.path),
+    revalidated: entries.filter((e) => e.status === 304).length,
+  };
+}
+
+async function main() {
+  const dirs = {
+    app: join(OUT, 'app'),
+    appUpdate: join(OUT, 'app-update'),
+    baseline: join(OUT, 'baseline'),
+    baselineUpdate: join(OUT, 'baseline-update'),
+  };
+  say('building the app, the app with one text changed, and the baseline (twice)…');
+  const [preloadKB] = await Promise.all([buildApp(dirs.app), buildApp(dirs.appUpdate, { title: 'TAVRI (updated)' })]);
+  await buildBaseline(dirs.baseline);
+  await buildBaseline(dirs.baselineUpdate, 'Baseline (updated)');
+
+  const hosts = { app: await startHost(dirs.app), baseline: await startHost(dirs.baseline) };
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Nothing leaves the machine: every other host name fails to resolve.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  });
+  try {
+    say(`Chromium ${browser.version()}; app on ${hosts.app.url}, baseline on ${hosts.baseline.url}`);
+    // A first look at both, which also fills the hosts: the app's main view's name and pages for a history.
+    const context = await newContext(browser);
+    const { page } = await visitHome(context, hosts.app.url);
+    const facts = await appFacts(page);
+    await visitHome(context, hosts.baseline.url);
+    await context.close();
+    const pages = [...new Set(facts.links.filter((l) => l.startsWith('/') && l !== facts.home))];
+    const history = [facts.home, ...pages.slice(0, HISTORY - 1)];
+    if (history.length < HISTORY) throw new Error(`the menu links only ${history.length} pages`);
+    say(`history to replay, under "urls|${facts.selector}": ${history.join(' ')}`);
+
+    const results = { app: [], baseline: [], replay: [] };
+    for (let i = 0; i < RUNS; i++) {
+      const order = i % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
+      const line = {};
+      for (const name of order) {
+        const figures = await coldAndSecond(browser, hosts[name]);
+        results[name].push(figures);
+        line[name] = `cold ${figures.cold.toFixed(0)} ms, second ${figures.second.toFixed(0)} ms`;
+        if (name === 'app') {
+          const replayed = await replay(browser, hosts.app, facts.selector, history);
+          results.replay.push(replayed);
+          line.app += `, replay ${replayed.time.toFixed(0)} ms${replayed.replayed ? '' : ' (nothing restored)'}`;
+        }
+      }
+      say(`run ${i + 1}/${RUNS}: app ${line.app} | baseline ${line.baseline}`);
+    }
+    say('text-only update…');
+    const updates = {
+      app: await update(browser, hosts.app, dirs.app, dirs.appUpdate),
+      baseline: await update(browser, hosts.baseline, dirs.baseline, dirs.baselineUpdate),
+    };
+
+    const m = (name, key) => median(results[name].map((r) => r[key]));
+    const replayed = results.replay.every((r) => r.replayed);
+    const medians = {
+      cold: { app: m('app', 'cold'), baseline: m('baseline', 'cold') },
+      second: { app: m('app', 'second'), baseline: m('baseline', 'second') },
+      handOver: m('app', 'handOver'),
+      init: m('app', 'init'),
+      replay: median(results.replay.map((r) => r.time)),
+      // Each replay beside the empty start of the same run: the pair shares the machine's load of the moment.
+      replayAdds: median(results.replay.map((r, i) => r.time - results.app[i].cold)),
+      transferKB: { app: kb(m('app', 'bytes')), baseline: kb(m('baseline', 'bytes')) },
+      transferFiles: { app: m('app', 'files'), baseline: m('baseline', 'files') },
+    };
+    const sizes = {
+      scriptKB: { app: kb(gzipOf(dirs.app, /^app\.[0-9a-f]+\.js$/)), baseline: kb(gzipOf(dirs.baseline, /\.js$/)) },
+      styleKB: { app: kb(gzipOf(dirs.app, /^app\.[0-9a-f]+\.css$/)), baseline: kb(gzipOf(dirs.baseline, /\.css$/)) },
+      preloadKB,
+    };
+    const offline = results.app.every((r) => r.offline);
+    say('');
+    say(
+      table([
+        ['cold first visit, four cards shown (ms)', medians.cold.app, medians.cold.baseline],
+        ['  loader hands over to initApplication (ms)', medians.handOver, '—'],
+        ['  initApplication to the home page shown (ms)', medians.init, '—'],
+        [`second visit, ${offline ? 'offline cache' : 'HTTP cache'} (ms)`, medians.second.app, medians.second.baseline],
+        ['start replaying a 10-page history (ms)', medians.replay, '—'],
+        ['  added to an empty start (ms)', replayed ? medians.replayAdds : 'n/a', '—'],
+        ['app script, gzip (KB)', sizes.scriptKB.app, sizes.scriptKB.baseline, 1],
+        ['stylesheet, gzip (KB)', sizes.styleKB.app, sizes.styleKB.baseline, 1],
+        ['preload list as served, per the build (KB)', sizes.preloadKB, '—', 1],
+        ['first visit, everything as served (KB)', medians.transferKB.app, medians.transferKB.baseline],
+        ['first visit, files downloaded', medians.transferFiles.app, medians.transferFiles.baseline],
+        ['text-only update, files downloaded', updates.app.downloaded.length, updates.baseline.downloaded.length],
+      ]),
+    );
+    say('');
+    // Times are only comparable within a run: other work on the machine slows the app and the baseline alike.
+    const load = loadavg().map((l) => l.toFixed(1));
+    say(`medians of ${RUNS} runs; sizes in KB of 1024 bytes; load average ${load.join(' ')} on ${cpus().length} CPUs.`);
+    if (!replayed)
+      say(
+        `The app restored no history (it showed ${results.replay[0].shown} instead of ${history.at(-1)}): ` +
+          'the replay figure is an empty start.',
+      );
+    if (!offline) say('The app registered no offline cache: its second visit and update use the HTTP cache.');
+    say(`update downloads: app ${updates.app.downloaded.join(' ')}; baseline ${updates.baseline.downloaded.join(' ')}`);
+    const out = resolve(ROOT, args.out);
+    writeFileSync(
+      out,
+      `${JSON.stringify({ date: new Date().toISOString(), chromium: browser.version(), load: loadavg(), runs: RUNS, history, replayed, offline, medians, sizes, updates, results }, null, 2)}\n`,
+    );
+    say(`figures written to ${out}`);
+  } finally {
+    await browser.close();
+    await hosts.app.close();
+    await hosts.baseline.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,42 @@
+// Size budgets, checked by every build: a figure over its budget stops the build with the figures that broke
+// it. Only deterministic sizes live here; times are the benchmark's.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzip, servedSize } from './compression.mjs';
+
+export class BudgetError extends Error {}
+
+export const BUDGETS = {
+  /**
+   * The app script, gzip, with the backend client included. TEMPORARY CEILING, to be lowered to 250 KB by the
+   * start-up work: with the backend client, the settings and the keyboard support the script is about 260 KB,
+   * of which the kit's run-time colour generation is about 20 KB.
+   */
+  appScript: 270 * 1024,
+  /**
+   * Every file the loader preloads, compressed as served. TEMPORARY CEILING, to be lowered to 1.2 MB by the
+   * start-up work: today's build preloads about 1.5 MB (1.2 MB of it pictures), and the backend client adds
+   * about 70 KB more.
+   */
+  preload: 1.6 * 1024 * 1024,
+};
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/**
+ * Measures the build in `dist`: the app script `script` and the preloaded files `preload` (names relative to
+ * `dist`). Throws a BudgetError naming every figure over its budget.
+ */
+export function checkBudgets(dist, { script, preload }, budgets = BUDGETS) {
+  const appScript = gzip(readFileSync(join(dist, script))).length;
+  const payload = preload.reduce((sum, name) => sum + servedSize(name, readFileSync(join(dist, name))), 0);
+  const over = [];
+  if (appScript > budgets.appScript)
+    over.push(`the app script ${script} is ${kb(appScript)} gzip, over its budget of ${kb(budgets.appScript)}`);
+  if (payload > budgets.preload)
+    over.push(
+      `the ${preload.length} preloaded files are ${kb(payload)} as served, over their budget of ${kb(budgets.preload)}`,
+    );
+  if (over.length) throw new BudgetError(over.join('; '));
+  return { appScript, preload: payload };
+}
