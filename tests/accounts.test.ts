@@ -54,7 +54,9 @@ const notification = (page: Page) => page.locator('.notification.modal-in');
 const popupShown = (page: Page) =>
   page.evaluate((sel) => {
     const el = document.querySelector<HTMLElement>(sel)!;
-    return el.classList.contains('modal-in') && el.getBoundingClientRect().left === 0;
+    // Fully in: its left edge on the app's, which the desktop frame may move away from the window's.
+    const app = document.getElementById('app')!;
+    return el.classList.contains('modal-in') && el.getBoundingClientRect().left === app.getBoundingClientRect().left;
   }, POPUP);
 
 // Each test signs in through the real backend and reloads the app: slower than a page check on a busy machine.
