@@ -93,9 +93,12 @@ describe.each(looks)('$theme theme, dark scheme $dark', (look) => {
 
   test('every view has no critical or serious violation', { timeout: 240_000 }, async () => {
     const { page, context, errors } = await openPage(env.browser, env.served.url, {
-      init: `localStorage.setItem('theme', ${JSON.stringify(look.theme)})`,
+      init: `localStorage.setItem('theme', '${look.theme}')`,
     });
     await appReady(page);
+    expect(await page.evaluate(() => [...document.documentElement.classList])).toContain(
+      look.theme === 'ios' ? 'ios' : 'md',
+    );
     if (look.dark) await page.evaluate(() => document.documentElement.classList.add('dark'));
     const found: Found[] = [];
     for (const view of views) {
