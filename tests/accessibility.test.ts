@@ -28,6 +28,13 @@ async function openPhotos(page: Page) {
   );
 }
 
+async function openSignIn(page: Page) {
+  await page.evaluate(() =>
+    (document.querySelector('#corvex-login-popup') as unknown as { f7Modal: { open(): void } }).f7Modal.open(),
+  );
+  await page.waitForFunction(() => document.querySelector('#corvex-login-popup')?.contains(document.activeElement));
+}
+
 interface View {
   name: string;
   url: string;
@@ -56,6 +63,7 @@ const views: View[] = [
   { name: 'gallery 2016', url: '/gallery/2016/' },
   { name: 'gallery 2017', url: '/gallery/2017/' },
   { name: 'open photo browser', url: '/gallery/2015/', open: openPhotos },
+  { name: 'sign-in screen', url: '/home/', open: openSignIn },
 ];
 
 interface Look {
