@@ -15,6 +15,7 @@ import { readLanguages } from './languages.mjs';
 import { WORKER_FILE, appCacheManifest, precacheManifest, workerFile } from './precache.mjs';
 import { fixtureRoutes, fixturesModule } from './fixtures.mjs';
 import { BudgetError, checkBudgets } from './budgets.mjs';
+import { colorTable, kitColors, offeredColors } from './kit-colors.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side; `--fixtures` adds the
@@ -172,6 +173,7 @@ async function main() {
     entry: 'src/shell/main.ts',
     name: 'app',
     plugins: [
+      kitColors(colorTable(config.framework7, await offeredColors(root))),
       configModule(root, config),
       fixturesModule(root, args.fixtures),
       vue(),
