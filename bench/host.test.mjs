@@ -8,8 +8,9 @@ const root = mkdtempSync(join(tmpdir(), 'host-'));
 const version = (name, page) => {
   const dir = join(root, name);
   mkdirSync(join(dir, 'img'), { recursive: true });
-  writeFileSync(join(dir, 'index.html'), page);
-  writeFileSync(join(dir, 'app.0a1b2c3.js'), 'console.log("app");'.repeat(50));
+  // Over the size below which the server does not compress.
+  writeFileSync(join(dir, 'index.html'), page.repeat(200));
+  writeFileSync(join(dir, 'app.0a1b2c3.js'), 'console.log("app");'.repeat(200));
   writeFileSync(join(dir, 'img/photo.1234abc.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
   writeFileSync(join(dir, 'favicon-32x32.png'), Buffer.from([0x89, 0x50]));
   return dir;
@@ -42,12 +43,15 @@ describe('the benchmark host', () => {
   });
 
   test('logs the bytes sent, gzip for text, and answers a known ETag with 304', async () => {
+    await host.quiet(0);
     const mark = host.log.length;
     const first = await get('app.0a1b2c3.js');
     const body = await first.text();
     expect(body).toContain('console.log("app")');
     const again = await get('app.0a1b2c3.js', { 'if-none-match': first.headers.get('etag') });
     expect(again.status).toBe(304);
+    // An answer is logged once the server has finished it, which can be just after the client has it.
+    await host.quiet(0);
     const [sent, revalidated] = host.log.slice(mark);
     expect(sent.status).toBe(200);
     expect(sent.bytes).toBeLessThan(body.length / 4);
@@ -60,7 +64,7 @@ describe('the benchmark host', () => {
     await host.switchTo(v2);
     const after = await get('', { 'if-none-match': etag });
     expect(after.status).toBe(200);
-    expect(await after.text()).toBe('<p>second</p>');
+    expect(await after.text()).toBe('<p>second</p>'.repeat(200));
     await host.switchTo(v1);
     expect((await get('', { 'if-none-match': etag })).status).toBe(304);
   });

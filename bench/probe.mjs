@@ -46,9 +46,12 @@ export const ENTRY = `(() => {
   });
 })();`;
 
+/** A page's URL as the app remembers it: without the slashes at its ends. */
+const remembered = (url) => url.replace(/^\//, '').replace(/\/$/, '');
+
 /** Seeds the remembered history of the view named `selector` before the page loads. */
 export const seedHistory = (selector, urls) => `(() => {
-  localStorage.setItem(${JSON.stringify(`urls|${selector}`)}, ${JSON.stringify(JSON.stringify(urls))});
+  localStorage.setItem(${JSON.stringify(`urls|${selector}`)}, ${JSON.stringify(JSON.stringify(urls.map(remembered)))});
   window.__benchTarget = ${JSON.stringify(urls.at(-1))};
 })();`;
 
@@ -93,6 +96,13 @@ export async function offlineReady(page, limit = 20_000) {
     return Promise.race([navigator.serviceWorker.ready.then(() => true), late]);
   }, limit);
 }
+
+/**
+ * Asks the browser to look for a new worker file now, as the offline kit's periodic check does; a returning
+ * visit only looks on its own after that check's interval.
+ */
+export const checkForUpdate = (page) =>
+  page.evaluate(() => navigator.serviceWorker?.getRegistration().then((registration) => registration?.update()));
 
 /** The view selector and the menu's links, read from the running app. */
 export const appFacts = (page) =>

@@ -61,19 +61,23 @@ function analyse(events) {
   // The renderer that ran the marks; its profiler writes from a thread of its own.
   const main = events.find((e) => e.name === 'bench:initApplication');
   const profiles = new Map();
-  const samples = [];
   for (const e of events) {
     if (e.pid !== main.pid) continue;
-    if (e.name === 'Profile') profiles.set(e.id, { time: e.args.data.startTime, nodes: new Map() });
+    if (e.name === 'Profile') profiles.set(e.id, { time: e.args.data.startTime, nodes: new Map(), samples: [] });
     if (e.name !== 'ProfileChunk' || !profiles.has(e.id)) continue;
     const profile = profiles.get(e.id);
     const { cpuProfile = {}, timeDeltas = [] } = e.args.data;
     for (const node of cpuProfile.nodes ?? []) profile.nodes.set(node.id, node);
     (cpuProfile.samples ?? []).forEach((id, i) => {
       profile.time += timeDeltas[i];
-      samples.push([profile.time, id, profile.nodes]);
+      profile.samples.push([profile.time, id, profile.nodes]);
     });
   }
+  // The renderer also profiles its other threads, the offline kit's worker among them, in profiles of their
+  // own: only the page's thread, the one that ran initApplication, counts.
+  const samples = [...profiles.values()]
+    .filter(({ nodes }) => [...nodes.values()].some((node) => node.callFrame.functionName === 'initApplication'))
+    .flatMap((profile) => profile.samples);
   const phaseOf = (id, nodes) => {
     let found = 'other script (timers, promise jobs, events)';
     let at = 0;

@@ -9,7 +9,7 @@ import { parseArgs, promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 import { buildBaseline } from './baseline/build.mjs';
 import { startHost } from './host.mjs';
-import { ENTRY, PROBE, appFacts, offlineReady, seedHistory, visitHome, visitReplay } from './probe.mjs';
+import { ENTRY, PROBE, appFacts, checkForUpdate, offlineReady, seedHistory, visitHome, visitReplay } from './probe.mjs';
 import { median, table } from './report.mjs';
 import { gzip } from '../build/compression.ts';
 
@@ -96,6 +96,8 @@ async function update(browser, host, v1, v2) {
   await host.switchTo(v2);
   const mark = host.log.length;
   const again = await visitHome(context, host.url);
+  await host.quiet();
+  await checkForUpdate(again.page);
   await host.quiet();
   await offlineReady(again.page);
   await host.quiet();

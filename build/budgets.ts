@@ -7,18 +7,15 @@ import { gzip, servedSize } from './compression.ts';
 export class BudgetError extends Error {}
 
 export const BUDGETS = {
+  /** The app script, gzip, with the backend client included. */
+  appScript: 250 * 1024,
   /**
-   * The app script, gzip, with the backend client included. TEMPORARY CEILING, to be lowered to 250 KB by the
-   * start-up work: with the backend client, the settings and the keyboard support the script is about 260 KB,
-   * of which the kit's run-time colour generation is about 20 KB.
+   * Every file the loader preloads, compressed as served. A CEILING, not the target of 1.2 MB: the pictures
+   * alone are 1.23 MB, already encoded as small as they go at their size and quality (a lossless pass makes
+   * them larger), and the loader must preload every one of them. With the app script and stylesheet the
+   * payload is about 1.53 MB; the ceiling leaves room for ordinary content edits.
    */
-  appScript: 270 * 1024,
-  /**
-   * Every file the loader preloads, compressed as served. TEMPORARY CEILING, to be lowered to 1.2 MB by the
-   * start-up work: today's build preloads about 1.5 MB (1.2 MB of it pictures), and the backend client adds
-   * about 70 KB more.
-   */
-  preload: 1.6 * 1024 * 1024,
+  preload: 1.55 * 1024 * 1024,
 };
 
 type Measured = { script: string; preload: string[] };

@@ -15,6 +15,7 @@ import { readLanguages } from './languages.ts';
 import { WORKER_FILE, appCacheManifest, precacheManifest, workerFile } from './precache.ts';
 import { fixtureRoutes, fixturesModule } from './fixtures.ts';
 import { BudgetError, checkBudgets } from './budgets.ts';
+import { colorTable, kitColors, offeredColors } from './kit-colors.ts';
 
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side; `--fixtures` adds the
@@ -174,6 +175,7 @@ async function main() {
     entry: 'src/shell/main.ts',
     name: 'app',
     plugins: [
+      kitColors(colorTable(config.framework7 as object, await offeredColors(root))),
       configModule(root, config),
       fixturesModule(root, args.fixtures),
       vue(),

@@ -2,6 +2,10 @@
 // stored values fall back quietly, a theme change restarts the app once.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import Framework7 from 'framework7/lite';
+import * as kitUtils from 'framework7/shared/utils.js';
+import { config } from '../app.config';
+import { colors } from '../src/shell/colors';
 import { appReady, openPage, useApp } from './helpers/app';
 
 const env = useApp();
@@ -138,6 +142,37 @@ describe('settings', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+describe('the colour styles', () => {
+  // The kit's own generator, run here in Node on the kit's colour table as the app configures it: the styles
+  // the app writes must be the ones it would compute, for every colour the setting offers.
+  const kit = new Framework7({ ...structuredClone(config.framework7), init: false }) as unknown as {
+    colors: Record<string, string>;
+    mdColorScheme: string;
+  };
+  const { colorThemeCSSStyles } = kitUtils as unknown as {
+    colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string;
+  };
+  const kitStyles = () =>
+    [...document.head.querySelectorAll('style')].find((s) => s.textContent!.includes('--f7-ios-primary'))?.textContent;
+
+  test.each(['ios', 'material'] as const)(
+    "in the %s theme every offered colour, light and dark, has the kit's own custom properties",
+    async (theme) => {
+      const { page, context, errors } = await openPage(env.browser, env.served.url, { init: seed({ theme }) });
+      await appReady(page);
+      await stateReady(page);
+      for (const [name, hex] of Object.entries(colors[theme].colors)) {
+        await page.evaluate((color) => void Object.assign((window as unknown as RootWindow).root(), { color }), name);
+        const expected = colorThemeCSSStyles({ ...kit.colors, primary: `#${hex}` }, kit.mdColorScheme);
+        await expect.poll(() => page.evaluate(kitStyles), { message: name }).toBe(expected);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    RESTART,
+  );
 });
 
 describe('touch moves outside the native shell', () => {

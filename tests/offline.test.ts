@@ -157,6 +157,14 @@ describe('the first visit', () => {
     await appReady(page);
     await page.waitForLoadState('networkidle');
     expect(served.requests.filter((path) => path !== '/cordova.js' && path !== WORKER)).toEqual([]);
+    // The pictures and the tagged files come from the cache by the browser's own route, not through the worker.
+    const sources = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as (PerformanceEntry & { workerMatchedSourceType?: string })[])
+        .filter((entry) => /^\/(img\/|app\.|init\.)/.test(new URL(entry.name).pathname))
+        .map((entry) => entry.workerMatchedSourceType),
+    );
+    expect(sources.length).toBeGreaterThan(100);
+    expect(new Set(sources)).toEqual(new Set(['cache']));
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);

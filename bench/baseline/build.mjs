@@ -1,5 +1,5 @@
-// Builds the baseline with the app's own Vite and Vue plugin: one page, hashed names in hex like the app's
-// fingerprints, so that the same host rules cache both. `node bench/baseline/build.mjs <out> [title]`
+// Builds the baseline with the app's own Vite and Vue plugin: one page, its script and stylesheet named like the
+// app's tagged files (app.<7 hex digits>.js / .css), so that the app's own server caches both alike. `node bench/baseline/build.mjs <out> [title]`
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
@@ -27,9 +27,8 @@ export async function buildBaseline(outDir, title = BASELINE_TITLE) {
       rolldownOptions: {
         output: {
           hashCharacters: 'hex',
-          entryFileNames: 'assets/[name].[hash].js',
-          chunkFileNames: 'assets/[name].[hash].js',
-          assetFileNames: 'assets/[name].[hash].[ext]',
+          entryFileNames: 'app.[hash:7].js',
+          assetFileNames: 'app.[hash:7].[ext]',
         },
       },
     },

@@ -19,6 +19,10 @@ declare const PRECACHE_MANIFEST: PrecacheManifest;
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
 }
+/** The install event where the browser offers routes that it follows itself, without the worker's code. */
+interface InstallEvent extends ExtendableEvent {
+  addRoutes?(rules: unknown[]): Promise<void>;
+}
 interface FetchEvent extends Event {
   request: Request;
   respondWith(response: Promise<Response>): void;
@@ -148,7 +152,23 @@ function startWorker(scope: WorkerScope, manifest: PrecacheManifest): void {
     return plain ?? fetch(request);
   }
 
-  scope.addEventListener('install', (event) => event.waitUntil(install()));
+  // A start asks for more than three hundred pictures and tagged files, none of which ever changes in place:
+  // where the browser can, it reads them straight from this version's cache, without a fetch event each, and
+  // goes to the network only for one the cache lacks, as the worker's own answer would.
+  function routeFromCache(event: InstallEvent): void {
+    const URLPatternOf = (globalThis as { URLPattern?: new (init: { pathname: string }) => unknown }).URLPattern;
+    if (!event.addRoutes || !URLPatternOf) return;
+    const rules = ['/img/*', '/app.*', '/init.*'].map((pathname) => ({
+      condition: { urlPattern: new URLPatternOf({ pathname }), requestMethod: 'GET' },
+      source: { cacheName },
+    }));
+    event.waitUntil(event.addRoutes(rules).catch(() => undefined));
+  }
+
+  scope.addEventListener('install', (event) => {
+    event.waitUntil(install());
+    routeFromCache(event);
+  });
   scope.addEventListener('activate', (event) => event.waitUntil(activate()));
   scope.addEventListener('message', (event) => {
     if (event.data === TAKE_OVER) void scope.skipWaiting();

@@ -1,10 +1,10 @@
 // The UI kit bindings: the kit's core with only the components this app uses, and the Vue components that
-// render them, registered by the names the templates use.
+// render them, registered by the names the templates use. Cards, block titles and the photo browser's markup
+// need only the kit's styles (the pages write their classes; the photo browser is opened by script).
 import type { App } from 'vue';
 import Framework7 from 'framework7/lite';
 import Panel from 'framework7/components/panel';
 import Accordion from 'framework7/components/accordion';
-import Card from 'framework7/components/card';
 import Dialog from 'framework7/components/dialog';
 import Popup from 'framework7/components/popup';
 import Form from 'framework7/components/form';
@@ -19,12 +19,8 @@ import f7ActionsButton from 'framework7-vue/components/actions-button.js';
 import f7ActionsGroup from 'framework7-vue/components/actions-group.js';
 import f7LoginScreenTitle from 'framework7-vue/components/login-screen-title.js';
 import f7Popup from 'framework7-vue/components/popup.js';
-import f7BlockTitle from 'framework7-vue/components/block-title.js';
 import f7Block from 'framework7-vue/components/block.js';
 import f7Button from 'framework7-vue/components/button.js';
-import f7CardContent from 'framework7-vue/components/card-content.js';
-import f7CardFooter from 'framework7-vue/components/card-footer.js';
-import f7Card from 'framework7-vue/components/card.js';
 import f7Icon from 'framework7-vue/components/icon.js';
 import f7Link from 'framework7-vue/components/link.js';
 import f7ListItem from 'framework7-vue/components/list-item.js';
@@ -34,7 +30,6 @@ import f7NavTitle from 'framework7-vue/components/nav-title.js';
 import f7Navbar from 'framework7-vue/components/navbar.js';
 import f7Page from 'framework7-vue/components/page.js';
 import f7Panel from 'framework7-vue/components/panel.js';
-import f7PhotoBrowser from 'framework7-vue/components/photo-browser.js';
 import f7Toolbar from 'framework7-vue/components/toolbar.js';
 import f7View from 'framework7-vue/components/view.js';
 import 'framework7/css';
@@ -62,12 +57,8 @@ const components = {
   f7ActionsGroup,
   f7LoginScreenTitle,
   f7Popup,
-  f7BlockTitle,
   f7Block,
   f7Button,
-  f7CardContent,
-  f7CardFooter,
-  f7Card,
   f7Icon,
   f7Link,
   f7ListItem,
@@ -77,7 +68,6 @@ const components = {
   f7Navbar,
   f7Page,
   f7Panel,
-  f7PhotoBrowser,
   f7Toolbar,
   f7View,
 };
@@ -86,7 +76,6 @@ export function installKit(app: App, theme: KitTheme): void {
   Framework7.use([
     Panel,
     Accordion,
-    Card,
     Dialog,
     Popup,
     Form,
