@@ -19,8 +19,8 @@ import { colorTable, kitColors, offeredColors } from './kit-colors.ts';
 
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side; `--fixtures` adds the
-// test-only pages. `--readable` leaves the scripts unminified, with their names, for a profiler; such a build
-// skips the size checks, which hold for the shipped build.
+// test-only pages. `--readable` leaves the scripts unminified, with their names, for a profiler. Both kinds skip
+// the size checks, which hold for the shipped build.
 const { values: args } = parseArgs({
   options: {
     out: { type: 'string', default: 'dist' },
@@ -197,8 +197,8 @@ async function main() {
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   const offline = await writeOffline({ preload, tag, version });
   const built = `built ${args.out}/ with tag ${tag}: ${content.routes.length} routes, ${content.images.length + 1} pictures, ${preload.length} files to preload, ${offline.assets.main.length} to cache offline`;
-  if (args.readable) {
-    console.log(`${built} (unminified: no size checks)`);
+  if (args.readable || args.fixtures) {
+    console.log(`${built} (${args.readable ? 'unminified' : 'with the test pages'}: no size checks)`);
     return;
   }
   const sizes = checkBudgets(dist, { script: `app.${tag}.js`, preload: preload.map((name) => name.replace(TAG, tag)) });
