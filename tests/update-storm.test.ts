@@ -1,6 +1,6 @@
-// Fifty versions published one after another while one app runs: found by the periodic check while it runs,
-// or at a restart, each is downloaded and applied once, the app reloads once for it, and the page the user
-// was on comes back every time.
+// Fifty versions published one after another while one app runs, found by the periodic check while it runs,
+// at a restart or while it is closed: each is downloaded and applied once, the app reloads once for it, and
+// the page the user was on comes back every time.
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
@@ -75,7 +75,8 @@ afterAll(() => browser?.close());
 test('fifty versions in a row: each applied once, one reload each, the interface state kept', async () => {
   const port = await freePort();
   let served = await host(base, port);
-  const { page, context, errors } = await openPage(browser, `http://127.0.0.1:${port}/`, {
+  const url = `http://127.0.0.1:${port}/`;
+  const { page, context, errors } = await openPage(browser, url, {
     photoHost: false,
     clock: true,
   });
@@ -101,19 +102,30 @@ test('fifty versions in a row: each applied once, one reload each, the interface
     await settled(page, route);
     await served.close();
     served = await host(version.folder, port);
-    // Every tenth version is found at a restart, the others by the check every 15 minutes while the app runs.
+    // Most versions are found by the check every 15 minutes while the app runs; some at a restart; some are
+    // downloaded while the app is closed (the browser is on another page of the site), and wait for its start.
     if (i % 10 === 9) {
       restarts++;
       await page.reload();
+    } else if (i % 10 === 4) {
+      restarts += 2;
+      await page.goto(`${url}manifest.json`);
+      await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, undefined, {
+        polling: 100,
+        timeout: 20_000,
+      });
+      await page.goto(url);
     } else await page.clock.fastForward('15:00');
     await expect.poll(() => tagOf(page), { timeout: 20_000, message: `version ${i + 1}` }).toBe(version.tag);
     await appReady(page);
     await settled(page, route);
     expect(loads, `version ${i + 1}`).toBe(i + 1 + restarts);
-    // Only what the text change rewrote came from the host, once.
-    expect(served.downloads.filter((p) => p !== WORKER && p !== '/').sort(), `version ${i + 1}`).toEqual(
-      [`/app.${version.tag}.js`, `/init.${version.tag}.js`].sort(),
-    );
+    // Only what the text change rewrote came from the host, once (the browser asks for its own icon on the
+    // site's other page).
+    expect(
+      served.downloads.filter((p) => ![WORKER, '/', '/favicon.ico'].includes(p)).sort(),
+      `version ${i + 1}`,
+    ).toEqual([`/app.${version.tag}.js`, `/init.${version.tag}.js`].sort());
   }
 
   // The last version is current: a check finds nothing, and nothing reloads.
@@ -127,4 +139,4 @@ test('fifty versions in a row: each applied once, one reload each, the interface
   expect(errors).toEqual([]);
   await context.close();
   await served.close();
-}, 300_000);
+}, 600_000);
