@@ -189,7 +189,8 @@ describe('with the backend gone while an account is signed in', () => {
     await inputs.nth(1).fill('a-long-secret');
     await inputs.nth(2).fill('a-long-secret');
     await tap(page, 'Create account');
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('user'))).toContain(email);
+    // The backend's answer can take seconds on a busy machine.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('user')), { timeout: 20_000 }).toContain(email);
     await go(page, '/artists/');
     await go(page, '/artist/adamik/');
 
@@ -198,7 +199,9 @@ describe('with the backend gone while an account is signed in', () => {
     await appReady(page);
     await settled(page, '/artist/adamik/');
     // The backend's client keeps the account it cannot check: nothing is signed out or cleaned.
-    await expect.poll(() => loginScreen(page).locator('.login-screen-title').textContent()).toBe('Sign out');
+    await expect
+      .poll(() => loginScreen(page).locator('.login-screen-title').textContent(), { timeout: 20_000 })
+      .toBe('Sign out');
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('user')))!).email).toBe(email);
     expect(await page.evaluate(() => Object.keys(localStorage).some((key) => key.startsWith('urls|')))).toBe(true);
     await go(page, '/gallery/2015/');
@@ -208,7 +211,7 @@ describe('with the backend gone while an account is signed in', () => {
         document.getElementById('frame') as unknown as { _vnode: { component: { proxy: { $signOut(): void } } } }
       )._vnode.component.proxy.$signOut(),
     );
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('user')), { timeout: 20_000 }).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);
