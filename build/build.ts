@@ -3,7 +3,6 @@
 // tile configuration.
 import { mkdirSync, rmSync, readFileSync, writeFileSync, copyFileSync, renameSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { createHash } from 'node:crypto';
 import { parseArgs } from 'node:util';
 import { build, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -16,6 +15,7 @@ import { WORKER_FILE, appCacheManifest, precacheManifest, workerFile } from './p
 import { fixtureRoutes, fixturesModule } from './fixtures.ts';
 import { BudgetError, checkBudgets } from './budgets.ts';
 import { colorTable, kitColors, offeredColors } from './kit-colors.ts';
+import { TAG, TAGGED, tagOf, taggedName, withTag } from './tag.ts';
 
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side; `--fixtures` adds the
@@ -29,7 +29,6 @@ const { values: args } = parseArgs({
   },
 });
 const dist = resolve(args.out);
-const TAG = '__TAG__';
 const ICONS = join(root, 'src/init/icons');
 /** The icons the loader warms up, last in its list. */
 const PRELOADED_ICONS = ['favicon-16x16.png', 'favicon-32x32.png', 'android-chrome-192x192.png'];
@@ -111,19 +110,16 @@ function writeStatic() {
     copyFileSync(join(root, 'src/init', file), join(dist, file));
 }
 
-/** The tag is a digest of the four tagged files, taken before the tag is written into them. */
+/** Writes the tag into the four tagged files, their names and the host page. */
 function applyTag() {
-  const files = ['init.js', 'init.css', 'app.js', 'app.css'].map((f) => f.replace('.', `.${TAG}.`));
-  const hash = createHash('sha1');
-  for (const file of files) hash.update(readFileSync(join(dist, file)));
-  const tag = hash.digest('hex').slice(0, 7);
+  const files = TAGGED.map((file) => taggedName(file));
+  const tag = tagOf(files.map((file) => readFileSync(join(dist, file))));
   for (const file of files) {
     const path = join(dist, file);
-    writeFileSync(path, readFileSync(path, 'utf8').split(TAG).join(tag));
+    writeFileSync(path, withTag(readFileSync(path, 'utf8'), tag));
     renameSync(path, join(dist, file.replace(TAG, tag)));
   }
-  const page = readFileSync(join(root, 'src/init/index.html'), 'utf8').split(TAG).join(tag);
-  writeFileSync(join(dist, 'index.html'), page);
+  writeFileSync(join(dist, 'index.html'), withTag(readFileSync(join(root, 'src/init/index.html'), 'utf8'), tag));
   return tag;
 }
 

@@ -5,7 +5,7 @@ import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { serve } from '../build/serve.ts';
-import { appReady, DIST, go, launch, nativeShellDouble, openPage } from './helpers/app';
+import { appReady, currentUrl, DIST, go, launch, nativeShellDouble, openPage } from './helpers/app';
 import { buildVariant } from './helpers/variant';
 
 const WORKER = '/offline-service-worker.js';
@@ -23,13 +23,27 @@ interface Host {
 /** The static host on a build, on a given port or a free one, counting what it is asked for. */
 async function host(
   folder: string,
-  { port = 0, answer }: { port?: number; answer?: (path: string) => { body: string; status?: number } | null } = {},
+  {
+    port = 0,
+    answer,
+    lostAt,
+  }: {
+    port?: number;
+    answer?: (path: string) => { body: string; status?: number } | null;
+    /** When this path is asked for, every connection drops and the host stops listening, as a network lost. */
+    lostAt?: string;
+  } = {},
 ): Promise<Host> {
   const requests: string[] = [];
   const downloads: string[] = [];
   const server: Server = serve(folder, {
     override: async (path: string) => {
       requests.push(path);
+      if (path === lostAt) {
+        server.close();
+        server.closeAllConnections();
+        return new Promise<never>(() => {});
+      }
       const own = answer?.(path);
       return own ? { type: 'text/javascript', ...own } : null;
     },
@@ -48,6 +62,7 @@ async function host(
     downloads,
     close: () =>
       new Promise((resolve) => {
+        // A host whose network was lost is closed already.
         server.close(() => resolve());
         server.closeAllConnections();
       }),
@@ -140,8 +155,9 @@ describe('the first visit', () => {
     await appReady(page);
     await controlled(page);
     // The worker file: registered, run by the loader, cached by the worker, and fetched once more by the
-    // check that "installed" asks for, which finds it unchanged.
-    await expect.poll(() => count(served.requests, WORKER)).toBe(4);
+    // check that "installed" asks for, which finds it unchanged. The browser starts that check only once the
+    // activation is wholly over, which can take seconds on a busy machine.
+    await expect.poll(() => count(served.requests, WORKER), { timeout: 15_000 }).toBe(4);
     await page.waitForLoadState('networkidle');
     expect(count(served.requests, WORKER)).toBe(4);
     const caches = await cached(page);
@@ -220,68 +236,103 @@ describe('a published update', () => {
     next = await buildVariant({ title: 'TAVRI Institute' });
   }, 120_000);
 
-  test('a failed download leaves the running version whole; the next check reloads the app once into the new one', async () => {
-    const first = await host(DIST);
-    const { page, context, errors } = await installed(first.url, { clock: true });
-    const before = await cached(page);
-    const oldTag = await tagOf(page);
-    let loads = 0;
-    page.on('load', () => loads++);
-    await first.close();
+  // Each way an update's download can break off half-way, and how the host is whole again.
+  const failures: {
+    name: string;
+    publish: (port: number, newApp: string) => Promise<{ host: Host; mend(): Promise<Host> }>;
+  }[] = [
+    {
+      name: 'the new app script missing on the host',
+      async publish(port, newApp) {
+        let broken = true;
+        const host_ = await host(next, {
+          port,
+          answer: (path) => (broken && path === newApp ? { status: 404, body: 'missing' } : null),
+        });
+        return {
+          host: host_,
+          mend: async () => {
+            broken = false;
+            return host_;
+          },
+        };
+      },
+    },
+    {
+      name: 'the network lost during the download',
+      async publish(port, newApp) {
+        const host_ = await host(next, { port, lostAt: newApp });
+        return { host: host_, mend: () => host(next, { port }) };
+      },
+    },
+  ];
 
-    // Published, but the new app script is missing on the host: the download fails half-way.
-    const newApp = mainPaths(next).find((p) => /^\/app\.[0-9a-f]{7}\.js$/.test(p))!;
-    let broken = true;
-    const second = await host(next, {
-      port: first.port,
-      answer: (path) => (broken && path === newApp ? { status: 404, body: 'missing' } : null),
-    });
-    // The new worker is found by the periodic check and discarded when its download fails.
-    const discarded = page.evaluate(async () => {
-      const registration = (await navigator.serviceWorker.getRegistration())!;
-      return new Promise<void>((resolve) =>
-        registration.addEventListener('updatefound', () => {
-          const worker = registration.installing!;
-          worker.addEventListener('statechange', () => worker.state === 'redundant' && resolve());
-        }),
+  test.each(failures)(
+    '$name: the running version and its cache stay whole; a later check reloads the app once into the new one',
+    async ({ publish }) => {
+      const first = await host(DIST);
+      const { page, context, errors } = await installed(first.url, { clock: true });
+      // The interface state to survive the update.
+      await go(page, '/artists/');
+      const before = await cached(page);
+      const oldTag = await tagOf(page);
+      let loads = 0;
+      page.on('load', () => loads++);
+      await first.close();
+
+      const newApp = mainPaths(next).find((p) => /^\/app\.[0-9a-f]{7}\.js$/.test(p))!;
+      const { host: broken, mend } = await publish(first.port, newApp);
+      // The new worker is found by the periodic check and discarded when its download fails.
+      const discarded = page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        return new Promise<void>((resolve) =>
+          registration.addEventListener('updatefound', () => {
+            const worker = registration.installing!;
+            worker.addEventListener('statechange', () => worker.state === 'redundant' && resolve());
+          }),
+        );
+      });
+      await page.clock.fastForward('15:00');
+      await discarded;
+      expect(count(broken.requests, newApp)).toBe(1);
+      expect(await cached(page)).toEqual(before);
+      expect(await tagOf(page)).toBe(oldTag);
+      expect(await currentUrl(page)).toBe('/artists/');
+      expect(loads).toBe(0);
+
+      // The host whole again: the next periodic check takes the new version in, and the page reloads once.
+      const second = await mend();
+      second.requests.length = 0;
+      second.downloads.length = 0;
+      const reloaded = page.waitForEvent('load');
+      await page.clock.fastForward('15:00');
+      await reloaded;
+      await appReady(page);
+      await controlled(page);
+      await page.waitForLoadState('networkidle');
+      expect(await tagOf(page)).not.toBe(oldTag);
+      expect(await tagOf(page)).toBe(
+        mainPaths(next)
+          .find((p) => p.startsWith('/init.') && p.endsWith('.js'))!
+          .slice(1),
       );
-    });
-    await page.clock.fastForward('15:00');
-    await discarded;
-    expect(count(second.requests, newApp)).toBe(1);
-    expect(await cached(page)).toEqual(before);
-    expect(await tagOf(page)).toBe(oldTag);
-    expect(loads).toBe(0);
-
-    // Fixed on the host: the next periodic check takes the new version in, and the page reloads once.
-    broken = false;
-    second.requests.length = 0;
-    second.downloads.length = 0;
-    const reloaded = page.waitForEvent('load');
-    await page.clock.fastForward('15:00');
-    await reloaded;
-    await appReady(page);
-    await controlled(page);
-    await page.waitForLoadState('networkidle');
-    expect(await tagOf(page)).not.toBe(oldTag);
-    expect(await tagOf(page)).toBe(
-      mainPaths(next)
-        .find((p) => p.startsWith('/init.') && p.endsWith('.js'))!
-        .slice(1),
-    );
-    // Only the changed files came from the host: the worker file, the two scripts and the host page.
-    const newInit = mainPaths(next).find((p) => /^\/init\.[0-9a-f]{7}\.js$/.test(p))!;
-    expect([...new Set(second.downloads)].sort()).toEqual(['/', WORKER, newApp, newInit].sort());
-    expect(second.requests.filter((p) => /\.(css|jpg|png|woff2?|ttf|eot|svg)$/.test(p))).toEqual([]);
-    expect(count(second.downloads, newApp)).toBe(1);
-    expect(loads).toBe(1);
-    const after = await cached(page);
-    expect(Object.keys(after)).toHaveLength(1);
-    expect(Object.keys(after)).not.toEqual(Object.keys(before));
-    expect(errors).toEqual([]);
-    await context.close();
-    await second.close();
-  }, 90_000);
+      expect(await currentUrl(page)).toBe('/artists/');
+      // Only the changed files came from the host: the worker file, the two scripts and the host page.
+      const newInit = mainPaths(next).find((p) => /^\/init\.[0-9a-f]{7}\.js$/.test(p))!;
+      expect([...new Set(second.downloads)].sort()).toEqual(['/', WORKER, newApp, newInit].sort());
+      expect(second.requests.filter((p) => /\.(css|jpg|png|woff2?|ttf|eot|svg)$/.test(p))).toEqual([]);
+      expect(count(second.downloads, newApp)).toBe(1);
+      expect(loads).toBe(1);
+      const after = await cached(page);
+      expect(Object.keys(after)).toHaveLength(1);
+      expect(Object.keys(after)).not.toEqual(Object.keys(before));
+      expect(errors).toEqual([]);
+      await context.close();
+      await second.close();
+      await broken.close();
+    },
+    90_000,
+  );
 });
 
 describe('in the native shell', () => {

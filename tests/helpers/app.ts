@@ -18,7 +18,9 @@ export interface Served {
   close(): Promise<void>;
 }
 
-export type Override = (path: string) => { body: Buffer | string; type?: string; status?: number } | null;
+export type Answer = { body: Buffer | string; type?: string; status?: number };
+/** Answers a path itself, or leaves it to the build (null); it may take its time. */
+export type Override = (path: string) => Answer | null | Promise<Answer | null>;
 
 /**
  * What to serve: dist/ (the default), another folder, or the build of a configuration variant, with the

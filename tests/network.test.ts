@@ -1,0 +1,218 @@
+// The app on a failing network: every remote host out of reach, its own files answered slowly, and the
+// backend gone while an account is signed in. It starts, every page opens, and it loses nothing it had.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { freePort, startAuthEmulator } from '../build/emulator.ts';
+import { appReady, currentUrl, DIST, go, openPage, serveApp, settled, title, useApp, type Served } from './helpers/app';
+import { PROJECT } from './helpers/authEmulator';
+
+const app = useApp();
+
+const POPUP = '#corvex-login-popup';
+const loginScreen = (page: Page) => page.locator(`${POPUP} .page-current`);
+const openPopup = (page: Page) =>
+  page.evaluate(
+    (sel) => (document.querySelector(sel) as unknown as { f7Modal: { open(): void } }).f7Modal.open(),
+    POPUP,
+  );
+const tap = (page: Page, text: string) =>
+  loginScreen(page)
+    .locator('.button')
+    .filter({ hasText: new RegExp(`^${text}$`) })
+    .click();
+async function signIn(page: Page, email: string, password: string) {
+  await openPopup(page);
+  const inputs = loginScreen(page).locator('#corvex-login-screen input');
+  await inputs.nth(0).fill(email);
+  await inputs.nth(1).fill(password);
+  await tap(page, 'Sign in');
+}
+
+/** Every picture of the current page once it has settled: remote or local, and whether it shows. */
+async function pictures(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.view-main .page-current img')].every((img) => (img as HTMLImageElement).complete),
+  );
+  return page.locator('.view-main .page-current img').evaluateAll((all) =>
+    (all as HTMLImageElement[]).map((img) => ({
+      remote: img.src.startsWith('https://'),
+      shown: img.naturalWidth > 0,
+    })),
+  );
+}
+
+// One page of every family; the project page has remote pictures.
+const PAGES = [
+  '/home/',
+  '/artists/',
+  '/artist/adamik/',
+  '/team/ourteam/',
+  '/team/amicus/',
+  '/articles/article01/',
+  '/projects/project-1/',
+  '/partners/partners-1/',
+  '/gallery/2016/',
+];
+
+describe('with every remote host out of reach', () => {
+  // The backend of a deployment (its hosted services, no emulator), so that it too is a remote host.
+  let hosted: Served;
+  beforeAll(async () => {
+    hosted = await serveApp(undefined, {
+      config: {
+        firebase: {
+          authEmulatorUrl: null,
+          storageBucket: 'demo-tavri.firebasestorage.app',
+          databaseURL: 'https://demo-tavri-default-rtdb.firebasedatabase.app',
+        },
+      },
+    });
+  }, 120_000);
+  afterAll(() => hosted?.close());
+
+  test('every page opens with its own pictures, the photo browser and the links still work, sign-in says why not', async () => {
+    const { page, context, errors, left } = await openPage(app.browser, hosted.url, { photoHost: false });
+    const failed = new Set<string>();
+    context.on('requestfailed', (request) => failed.add(new URL(request.url()).hostname));
+    await appReady(page);
+
+    let remote = 0;
+    for (const route of PAGES) {
+      await go(page, route);
+      expect(await title(page), route).toBeTruthy();
+      const shown = await pictures(page);
+      // Local pictures come with the app; remote ones stay empty.
+      expect(
+        shown.filter((img) => img.remote === img.shown),
+        route,
+      ).toEqual([]);
+      remote += shown.filter((img) => img.remote).length;
+    }
+    expect(remote).toBeGreaterThan(0);
+
+    // The photo browser opens on a photo it cannot load, and closes again.
+    await page.locator('.view-main .page-current .thumbnail').first().click();
+    const browser = page.locator('.photo-browser');
+    await browser.waitFor({ state: 'visible' });
+    expect(await browser.locator('.photo-browser-current').textContent()).toBe('1');
+    await browser.locator('.popup-close').click();
+    await browser.waitFor({ state: 'detached' });
+
+    // The menu still leads everywhere, and a link out of the app leaves the app where it was.
+    await go(page, '/home/');
+    await page.locator('.view-main .page-current .card.karta img').nth(1).click();
+    await expect.poll(() => left.length).toBe(1);
+    expect(new URL(left[0]).hostname).toBe('www.tavri.example');
+    expect(await currentUrl(page)).toBe('/home/');
+
+    await signIn(page, 'anna@tavri.example', 'correct-horse');
+    const dialog = page.locator('.dialog.modal-in');
+    await dialog.waitFor();
+    expect(await dialog.locator('.dialog-text').textContent()).toBe(
+      'The server cannot be reached. Please try again later.',
+    );
+    await dialog.locator('.dialog-button').click();
+    expect(await page.locator('.preloader-modal').count()).toBe(0);
+
+    // The photo host and the backend were asked, and failed.
+    expect([...failed]).toEqual(expect.arrayContaining(['photos.tavri.example', 'identitytoolkit.googleapis.com']));
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+});
+
+describe("with the app's own files slow", () => {
+  const DELAY_MS = 10_000;
+  // The app script, its stylesheet, the worker file and a picture: each answered only after ten seconds.
+  const slow = new Map<string, { asked: number; answered: number }>();
+  let served: Served;
+  beforeAll(async () => {
+    const page = readFileSync(join(DIST, 'index.html'), 'utf8');
+    const tag = page.match(/init\.([0-9a-f]{7})\.js/)![1];
+    const picture = readFileSync(join(DIST, `init.${tag}.js`), 'utf8').match(/img\/[\w-]+\.[0-9a-f]{7}\.jpg/)![0];
+    const paths = [`/app.${tag}.js`, `/app.${tag}.css`, '/offline-service-worker.js', `/${picture}`];
+    served = await serveApp((path) => {
+      if (!paths.includes(path) || slow.has(path)) return null;
+      const times = { asked: Date.now(), answered: 0 };
+      slow.set(path, times);
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          times.answered = Date.now();
+          resolve(null);
+        }, DELAY_MS),
+      );
+    });
+  });
+  afterAll(() => served?.close());
+
+  test('the loader waits for them as long as it takes, with no error, and the app starts', async () => {
+    const { page, context, errors } = await openPage(app.browser, served.url);
+    await expect.poll(() => slow.size).toBe(4);
+    // All four asked for and none answered yet: still loading.
+    expect([...slow.values()].every((times) => times.answered === 0)).toBe(true);
+    expect(await page.locator('#loadingOverlay').isVisible()).toBe(true);
+    expect(await page.locator('#errorOverlay').isVisible()).toBe(false);
+    expect(await page.locator('#frame').isVisible()).toBe(false);
+
+    await page.waitForSelector('#frame .view-main .page-current', { state: 'visible', timeout: 4 * DELAY_MS });
+    expect(await title(page)).toBe('Institute TAVRI');
+    for (const times of slow.values()) expect(times.answered - times.asked).toBeGreaterThanOrEqual(DELAY_MS);
+    expect(await page.locator('#errorOverlay').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+});
+
+describe('with the backend gone while an account is signed in', () => {
+  let emulator: { url: string; stop(): Promise<void> };
+  let served: Served;
+  beforeAll(async () => {
+    const port = await freePort();
+    emulator = await startAuthEmulator({ port, projectId: PROJECT, ownPorts: true });
+    served = await serveApp(undefined, { config: { firebase: { authEmulatorUrl: emulator.url } } });
+  }, 120_000);
+  afterAll(async () => {
+    await emulator?.stop();
+    await served?.close();
+  });
+
+  test('a restart keeps the account and the pages, and sign-out still works', async () => {
+    const email = `reader${Date.now()}@tavri.example`;
+    const { page, context, errors } = await openPage(app.browser, served.url);
+    await appReady(page);
+    await openPopup(page);
+    await tap(page, 'Create new account');
+    const inputs = loginScreen(page).locator('#corvex-login-screen input');
+    await inputs.nth(0).fill(email);
+    await inputs.nth(1).fill('a-long-secret');
+    await inputs.nth(2).fill('a-long-secret');
+    await tap(page, 'Create account');
+    // The backend's answer can take seconds on a busy machine.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('user')), { timeout: 20_000 }).toContain(email);
+    await go(page, '/artists/');
+    await go(page, '/artist/adamik/');
+
+    await emulator.stop();
+    await page.reload();
+    await appReady(page);
+    await settled(page, '/artist/adamik/');
+    // The backend's client keeps the account it cannot check: nothing is signed out or cleaned.
+    await expect
+      .poll(() => loginScreen(page).locator('.login-screen-title').textContent(), { timeout: 20_000 })
+      .toBe('Sign out');
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('user')))!).email).toBe(email);
+    expect(await page.evaluate(() => Object.keys(localStorage).some((key) => key.startsWith('urls|')))).toBe(true);
+    await go(page, '/gallery/2015/');
+
+    await page.evaluate(() =>
+      (
+        document.getElementById('frame') as unknown as { _vnode: { component: { proxy: { $signOut(): void } } } }
+      )._vnode.component.proxy.$signOut(),
+    );
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('user')), { timeout: 20_000 }).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+});
