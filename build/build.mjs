@@ -5,9 +5,9 @@ import { mkdirSync, rmSync, readFileSync, writeFileSync, copyFileSync, renameSyn
 import { join, resolve } from 'node:path';
 import { createHash } from 'node:crypto';
 import { parseArgs } from 'node:util';
-import { build } from 'vite';
+import { build, runnerImport } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { loadContent, fingerprint, ContentError, SHELL_PICTURE } from './content.mjs';
+import { loadContent, fingerprint, ContentError, SHELL_PICTURE, PHOTO_HOST } from './content.mjs';
 import { virtualModules, readCodepoints } from './plugin-content.mjs';
 import { checkTotals } from './totals.mjs';
 import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.mjs';
@@ -15,6 +15,7 @@ import { readLanguages } from './languages.mjs';
 import { WORKER_FILE, appCacheManifest, precacheManifest, workerFile } from './precache.mjs';
 import { fixtureRoutes, fixturesModule } from './fixtures.mjs';
 import { BudgetError, checkBudgets } from './budgets.mjs';
+import { backendOrigins, contentSecurityPolicy, kitStyleHashes } from './csp.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side; `--fixtures` adds the
@@ -108,8 +109,21 @@ function writeStatic() {
     copyFileSync(join(root, 'src/init', file), join(dist, file));
 }
 
+/** The host page's policy for this configuration; every colour the app offers may become the kit's. */
+async function hostPolicy(config) {
+  const { module } = await runnerImport(join(root, 'src/shell/colors.ts'), { configFile: false, logLevel: 'silent' });
+  const primaries = Object.values(module.colors).flatMap((theme) =>
+    Object.values(theme.colors).map((hex) => `#${hex}`),
+  );
+  return contentSecurityPolicy({
+    photoOrigin: new URL(PHOTO_HOST).origin,
+    backend: backendOrigins(config.firebase),
+    styleHashes: kitStyleHashes(config.framework7 ?? {}, primaries),
+  });
+}
+
 /** The tag is a digest of the four tagged files, taken before the tag is written into them. */
-function applyTag() {
+function applyTag(policy) {
   const files = ['init.js', 'init.css', 'app.js', 'app.css'].map((f) => f.replace('.', `.${TAG}.`));
   const hash = createHash('sha1');
   for (const file of files) hash.update(readFileSync(join(dist, file)));
@@ -119,7 +133,10 @@ function applyTag() {
     writeFileSync(path, readFileSync(path, 'utf8').split(TAG).join(tag));
     renameSync(path, join(dist, file.replace(TAG, tag)));
   }
-  const page = readFileSync(join(root, 'src/init/index.html'), 'utf8').split(TAG).join(tag);
+  const page = readFileSync(join(root, 'src/init/index.html'), 'utf8')
+    .split(TAG)
+    .join(tag)
+    .replace('__POLICY__', () => policy);
   writeFileSync(join(dist, 'index.html'), page);
   return tag;
 }
@@ -189,7 +206,7 @@ async function main() {
   });
   await bundle({ entry: 'src/init/loader.ts', name: 'init', plugins: [virtualModules({ preload: () => preload })] });
   writeStatic();
-  const tag = applyTag();
+  const tag = applyTag(await hostPolicy(config));
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   const offline = await writeOffline({ preload, tag, version });
   const built = `built ${args.out}/ with tag ${tag}: ${content.routes.length} routes, ${content.images.length + 1} pictures, ${preload.length} files to preload, ${offline.assets.main.length} to cache offline`;

@@ -11,7 +11,7 @@ import { compareNames } from './collation.mjs';
 export class ContentError extends Error {}
 
 const MAIL_SUBJECT = '?subject=NEW%20TAVRI%20OPPORTUNITY';
-const PHOTO_HOST = 'https://photos.tavri.example/';
+export const PHOTO_HOST = 'https://photos.tavri.example/';
 const PICTURE_EXTENSIONS = ['jpg', 'png'];
 // The shell's own picture (the desktop phone frame), kept with the host page rather than the content.
 export const SHELL_PICTURE = 'phone-frame';

@@ -1,0 +1,76 @@
+// The host page's Content-Security-Policy: the app's own origin, the photo host, the backend's hosts as the
+// configuration names them, and nothing else. It is written into the page as a meta element by the build, so
+// that a deployment built with its own backend project allows that project and no emulator.
+import { createHash } from 'node:crypto';
+import Framework7 from 'framework7/lite';
+
+// The hosts the backend's client talks to for each service it starts (its REST endpoints).
+const AUTH_HOSTS = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
+const STORAGE_HOST = 'https://firebasestorage.googleapis.com';
+
+const originOf = (url, key) => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    throw new Error(`firebase.${key} is not an address: "${url}"`);
+  }
+};
+
+/**
+ * Where the backend's client connects: the Auth emulator alone when one is set, else the hosted auth service;
+ * the file storage and the database only when the configuration starts them.
+ * @param {Record<string, unknown> | undefined} firebase
+ */
+export function backendOrigins(firebase = {}) {
+  const origins = [];
+  if (typeof firebase.authEmulatorUrl === 'string') origins.push(originOf(firebase.authEmulatorUrl, 'authEmulatorUrl'));
+  else if (firebase.apiKey) origins.push(...AUTH_HOSTS);
+  if (firebase.storageBucket) origins.push(STORAGE_HOST);
+  if (typeof firebase.databaseURL === 'string') origins.push(originOf(firebase.databaseURL, 'databaseURL'));
+  return [...new Set(origins)];
+}
+
+const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/**
+ * The kit writes its colour variables into a style element of its own, at start and on every colour change.
+ * Its texts are known at build time (one per colour the app offers), so they are allowed by their digests, as
+ * the kit itself computes them, rather than every inline style.
+ * @param {Record<string, unknown>} kitParams the kit's start parameters of the configuration
+ * @param {string[]} primaries every primary colour the app may set, as "#rrggbb"
+ */
+export function kitStyleHashes(kitParams, primaries) {
+  const params = { init: false };
+  for (const key of ['colors', 'mdColorScheme']) if (kitParams[key] !== undefined) params[key] = kitParams[key];
+  const kit = new Framework7(params);
+  const texts = new Set(['']);
+  for (const primary of [kit.colors.primary, ...primaries]) {
+    const colors = { ...kit.colors, primary };
+    texts.add(kit.utils.colorThemeCSSStyles(colors, kit.mdColorScheme));
+  }
+  return [...texts].map(sha256);
+}
+
+/**
+ * @param {{ photoOrigin: string, backend: string[], styleHashes: string[] }} sources
+ * @returns {string} the policy, one directive after the other
+ */
+export function contentSecurityPolicy({ photoOrigin, backend, styleHashes }) {
+  const directives = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", ...styleHashes],
+    // The kit positions some of its effects (the material ripple) with style attributes in its markup.
+    'style-src-attr': ["'unsafe-inline'"],
+    'img-src': ["'self'", photoOrigin],
+    // The kit's stylesheet carries its small icon font inline.
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...backend],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
