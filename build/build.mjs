@@ -15,7 +15,7 @@ import { readLanguages } from './languages.mjs';
 import { WORKER_FILE, appCacheManifest, precacheManifest, workerFile } from './precache.mjs';
 import { fixtureRoutes, fixturesModule } from './fixtures.mjs';
 import { BudgetError, checkBudgets } from './budgets.mjs';
-import { backendOrigins, contentSecurityPolicy, kitStyleHashes } from './csp.mjs';
+import { backendOrigins, bridgePolicy, contentSecurityPolicy, kitStyleHashes } from './csp.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side; `--fixtures` adds the
@@ -161,9 +161,10 @@ async function writeOffline({ preload, tag, version }) {
   writeFileSync(worker, workerFile(manifest, readFileSync(worker, 'utf8')));
   const bridge = join(dist, 'bridge.js');
   const page = readFileSync(join(root, 'src/init/manifest.html'), 'utf8');
+  const bridgePage = page.replace(/__BRIDGE__;?/, () => readFileSync(bridge, 'utf8').trim());
   writeFileSync(
     join(dist, 'manifest.html'),
-    page.replace(/__BRIDGE__;?/, () => readFileSync(bridge, 'utf8').trim()),
+    bridgePage.replace('__POLICY__', () => bridgePolicy(bridgePage)),
   );
   rmSync(bridge);
   writeFileSync(join(dist, 'manifest.appcache'), appCacheManifest(manifest, tag));

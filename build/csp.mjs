@@ -74,3 +74,12 @@ export function contentSecurityPolicy({ photoOrigin, backend, styleHashes }) {
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join('; ');
 }
+
+/**
+ * The bridge page's policy: its one inline script, allowed by its digest, and nothing else.
+ * @param {string} page the bridge page with its script written in
+ */
+export function bridgePolicy(page) {
+  const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => sha256(match[1]));
+  return `default-src 'none'; script-src ${scripts.join(' ')}`;
+}

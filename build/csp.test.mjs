@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createHash } from 'node:crypto';
 import Framework7 from 'framework7/lite';
-import { backendOrigins, contentSecurityPolicy, kitStyleHashes } from './csp.mjs';
+import { backendOrigins, bridgePolicy, contentSecurityPolicy, kitStyleHashes } from './csp.mjs';
 
 const DEPLOYED = {
   apiKey: 'key',
@@ -77,4 +77,11 @@ test("the kit's colour styles are allowed by the digests of the texts the kit wr
   expect(kitStyleHashes({}, ['#123456'])).not.toContain(digest);
   // A configured colour scheme changes every text, so the digests follow it.
   expect(kitStyleHashes({ mdColorScheme: 'vibrant' }, ['#4caf50'])).not.toContain(digest);
+});
+
+test("the bridge page's policy allows exactly the script written into it", () => {
+  const script = '\n      window.bridged = true;\n    ';
+  const digest = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+  expect(bridgePolicy(`<body><script>${script}</script></body>`)).toBe(`default-src 'none'; script-src ${digest}`);
+  expect(bridgePolicy(`<body><script>${script} </script></body>`)).not.toContain(digest);
 });

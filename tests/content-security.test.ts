@@ -83,6 +83,19 @@ describe('under the host page policy', () => {
     await context.close();
   });
 
+  test("the offline kit's bridge page runs its one inline script under a policy of its own", async () => {
+    const { page, context, errors } = await openPage(env.browser, `${env.served.url}manifest.html`, { init: LISTEN });
+    expect(await page.evaluate(() => typeof (window as { offlineBridge?: object }).offlineBridge)).toBe('object');
+    expect(
+      await page.evaluate(() =>
+        document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'),
+      ),
+    ).toMatch(/^default-src 'none'; script-src 'sha256-[A-Za-z0-9+/]+=*'$/);
+    expect(await violations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test.each([['ios'], ['material']])(
     'in the %s theme every page, the photo browser, the menu, dialogs and colours run without a refusal',
     async (theme) => {
