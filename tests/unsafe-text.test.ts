@@ -3,7 +3,17 @@
 // markup probe in it never becomes an element, never runs and never even meets the page's policy.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appReady, go, nativeShellDouble, openPage, serveApp, useApp, type Served } from './helpers/app';
+import {
+  appReady,
+  currentUrl,
+  go,
+  nativeShellDouble,
+  openPage,
+  serveApp,
+  title,
+  useApp,
+  type Served,
+} from './helpers/app';
 import { useAuthEmulator } from './helpers/authEmulator';
 
 const emulator = useAuthEmulator({ restoreComponentData: true });
@@ -55,7 +65,14 @@ const shownAlert = async (page: Page) => {
   };
 };
 
-const DATA_KEY = 'data|.view.view-main.safe-areas.navbar-through|text-fixture';
+const MAIN_VIEW = '.view.view-main.safe-areas.navbar-through';
+const DATA_KEY = `data|${MAIN_VIEW}|text-fixture`;
+const stateReady = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      (document.getElementById('frame') as unknown as { _vnode: { component: { proxy: { stateReady: boolean } } } })
+        ._vnode.component.proxy.stateReady,
+  );
 const greeting = (probe: string) => `{{greeting, ${JSON.stringify({ name: probe })}}}`;
 
 async function openSignIn(page: Page, email: string) {
@@ -135,6 +152,15 @@ const sources: Record<string, Source> = {
     },
     shown: (probe) => probe,
   },
+  'a remembered page address in the history': {
+    store: (probe) => ({ [`urls|${MAIN_VIEW}`]: JSON.stringify(['/home/', `/artists/${probe}/`]) }),
+    show: async (page) => {
+      await stateReady(page);
+      return { url: await currentUrl(page), title: await title(page) };
+    },
+    // An address no route has is not replayed: the view stays on the page below it.
+    shown: () => ({ url: '/home/', title: 'Institute TAVRI' }),
+  },
   "the backend's message for a failed sign-in": {
     show: async (page, probe, context) => {
       await context.route('**/accounts:signInWithPassword**', (route) =>
@@ -158,7 +184,7 @@ const sources: Record<string, Source> = {
 };
 
 describe.each(Object.entries(sources))('%s', (_name, source) => {
-  test.each(PROBES)('shows %s as text', async (probe) => {
+  test.each(PROBES)('%s in it stays text', async (probe) => {
     const init = WATCH + (source.store ? seeding(source.store(probe)) : '');
     const { page, context, errors } = await openPage(app.browser, app.served.url, { init });
     await appReady(page);
@@ -170,7 +196,7 @@ describe.each(Object.entries(sources))('%s', (_name, source) => {
 });
 
 describe("the native camera's message for a failed picture", () => {
-  test.each(PROBES)('shows %s as text', async (probe) => {
+  test.each(PROBES)('%s in it stays text', async (probe) => {
     const shell = JSON.stringify({ camera: { error: probe }, files: {} });
     const { page, context, errors } = await openPage(app.browser, native.url, {
       init: `${WATCH} window.__nativeShell = ${shell};`,
