@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { loadContent, fingerprint, ContentError, SHELL_PICTURE, type Content } from './content.ts';
+import { loadContent, fingerprint, ContentError, SHELL_PICTURE, PHOTO_HOST, type Content } from './content.ts';
 import { virtualModules, readCodepoints } from './plugin-content.ts';
 import { checkTotals } from './totals.ts';
 import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.ts';
@@ -16,6 +16,7 @@ import { fixtureRoutes, fixturesModule } from './fixtures.ts';
 import { BudgetError, checkBudgets } from './budgets.ts';
 import { colorTable, kitColors, offeredColors } from './kit-colors.ts';
 import { TAG, TAGGED, tagOf, taggedName, withTag } from './tag.ts';
+import { backendOrigins, bridgePolicy, contentSecurityPolicy, kitStyleHashes } from './csp.ts';
 
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side; `--fixtures` adds the
@@ -110,8 +111,20 @@ function writeStatic() {
     copyFileSync(join(root, 'src/init', file), join(dist, file));
 }
 
-/** Writes the tag into the four tagged files, their names and the host page. */
-function applyTag() {
+/** The host page's policy for this configuration; every colour the app offers may become the kit's. */
+function hostPolicy(config: Record<string, unknown>, offered: string[]): string {
+  return contentSecurityPolicy({
+    photoOrigin: new URL(PHOTO_HOST).origin,
+    backend: backendOrigins(config.firebase as Record<string, unknown> | undefined),
+    styleHashes: kitStyleHashes(
+      (config.framework7 ?? {}) as Record<string, unknown>,
+      offered.map((hex) => `#${hex}`),
+    ),
+  });
+}
+
+/** Writes the tag into the four tagged files, their names and the host page, with the page's policy. */
+function applyTag(policy: string) {
   const files = TAGGED.map((file) => taggedName(file));
   const tag = tagOf(files.map((file) => readFileSync(join(dist, file))));
   for (const file of files) {
@@ -119,7 +132,11 @@ function applyTag() {
     writeFileSync(path, withTag(readFileSync(path, 'utf8'), tag));
     renameSync(path, join(dist, file.replace(TAG, tag)));
   }
-  writeFileSync(join(dist, 'index.html'), withTag(readFileSync(join(root, 'src/init/index.html'), 'utf8'), tag));
+  const page = withTag(readFileSync(join(root, 'src/init/index.html'), 'utf8'), tag).replace(
+    '__POLICY__',
+    () => policy,
+  );
+  writeFileSync(join(dist, 'index.html'), page);
   return tag;
 }
 
@@ -143,9 +160,10 @@ async function writeOffline({ preload, tag, version }: { preload: string[]; tag:
   writeFileSync(worker, workerFile(manifest, readFileSync(worker, 'utf8')));
   const bridge = join(dist, 'bridge.js');
   const page = readFileSync(join(root, 'src/init/manifest.html'), 'utf8');
+  const bridgePage = page.replace(/__BRIDGE__;?/, () => readFileSync(bridge, 'utf8').trim());
   writeFileSync(
     join(dist, 'manifest.html'),
-    page.replace(/__BRIDGE__;?/, () => readFileSync(bridge, 'utf8').trim()),
+    bridgePage.replace('__POLICY__', () => bridgePolicy(bridgePage)),
   );
   rmSync(bridge);
   writeFileSync(join(dist, 'manifest.appcache'), appCacheManifest(manifest, tag));
@@ -156,6 +174,7 @@ async function main() {
   const config = mergeConfig(await loadBaseConfig(root), process.env.APP_CONFIG);
   const content = loadContent(join(root, 'content'));
   checkTotals(content);
+  const offered = await offeredColors(root);
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
   const shellPicture = writePictures(content);
@@ -171,7 +190,7 @@ async function main() {
     entry: 'src/shell/main.ts',
     name: 'app',
     plugins: [
-      kitColors(colorTable(config.framework7 as object, await offeredColors(root))),
+      kitColors(colorTable(config.framework7 as object, offered)),
       configModule(root, config),
       fixturesModule(root, args.fixtures),
       vue(),
@@ -189,7 +208,7 @@ async function main() {
   });
   await bundle({ entry: 'src/init/loader.ts', name: 'init', plugins: [virtualModules({ preload: () => preload })] });
   writeStatic();
-  const tag = applyTag();
+  const tag = applyTag(hostPolicy(config, offered));
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   const offline = await writeOffline({ preload, tag, version });
   const built = `built ${args.out}/ with tag ${tag}: ${content.routes.length} routes, ${content.images.length + 1} pictures, ${preload.length} files to preload, ${offline.assets.main.length} to cache offline`;

@@ -20,7 +20,7 @@ export type MenuEntry = { label: string; route?: string; items?: MenuEntry[] };
 type Artist = { name: string; slug: string; founder: boolean; portrait: string } & Record<string, Yaml>;
 
 const MAIL_SUBJECT = '?subject=NEW%20TAVRI%20OPPORTUNITY';
-const PHOTO_HOST = 'https://photos.tavri.example/';
+export const PHOTO_HOST = 'https://photos.tavri.example/';
 const PICTURE_EXTENSIONS = ['jpg', 'png'];
 // The shell's own picture (the desktop phone frame), kept with the host page rather than the content.
 export const SHELL_PICTURE = 'phone-frame';

@@ -82,7 +82,8 @@ type Found = { view: string; rule: string; impact: string; nodes: string[] };
 
 /** The critical and serious violations on the page as it stands; `only` limits the rules. */
 async function audit(page: Page, only?: string[]): Promise<Omit<Found, 'view'>[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script element, which the host page's policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async (only) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run(document, {

@@ -1,9 +1,7 @@
 // What the accounts show while they wait and when something fails: the busy indicator, alerts and
 // notifications of the UI kit. The kit writes alert texts as markup, so a text from outside is escaped first.
 import { f7 } from 'framework7-vue/shared/f7.js';
-
-export const escapeMarkup = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+import { escapeMarkup } from '../shell/escapeMarkup';
 
 /** An alert whose message and title are shown as plain text. */
 export function alertText(message: string, title?: string): void {

@@ -2,6 +2,7 @@
 // an index, and the line each opening writes.
 import { defineComponent, markRaw } from 'vue';
 import { f7 } from 'framework7-vue/shared/f7.js';
+import { escapeMarkup as escape } from '../shell/escapeMarkup';
 
 interface Browser {
   open(index?: number): void;
@@ -9,9 +10,6 @@ interface Browser {
   on(event: 'open', handler: () => void): void;
   el?: HTMLElement;
 }
-
-const escape = (text: string) =>
-  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 // The kit's own slide markup, with the photo's text alternative.
 const slide = (lazy: boolean) =>

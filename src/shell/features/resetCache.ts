@@ -5,10 +5,7 @@ import { f7 } from 'framework7-vue/shared/f7.js';
 import { config } from '../../../app.config';
 import { readItem, removeItem } from '../../native/storage';
 import { NOTICE_KEY, resetOnVersionChange } from '../cacheReset';
-
-// The alert renders its message as markup; the stored notice is shown as text.
-const asText = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+import { escapeMarkup } from '../escapeMarkup';
 
 export default defineComponent({
   name: 'resetCache',
@@ -16,7 +13,8 @@ export default defineComponent({
     stateReady(ready: boolean) {
       const notice = ready ? readItem(NOTICE_KEY) : null;
       if (notice === null || !f7) return;
-      f7.dialog.alert(asText(notice), config.title, () => removeItem(NOTICE_KEY));
+      // The alert renders its message as markup; the stored notice is shown as text.
+      f7.dialog.alert(escapeMarkup(notice), config.title, () => removeItem(NOTICE_KEY));
     },
   },
   created() {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { expect, test } from 'vitest';
-import { escapeMarkup } from './feedback';
+import { escapeMarkup } from './escapeMarkup';
 
 test('a text from outside cannot become markup in an alert', () => {
   const shown = document.createElement('div');
