@@ -1,13 +1,10 @@
 // Every page family, the open menu and the open photo browser, checked by axe-core the way an auditor would:
 // on the production build, phone-sized, in both kit themes and both colour schemes. A critical or serious
 // violation fails. A new view is one more row of `views`.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appReady, currentUrl, go, openPage, useApp } from './helpers/app';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+import { runAxe } from './helpers/axe';
 
 const env = useApp();
 
@@ -82,18 +79,13 @@ type Found = { view: string; rule: string; impact: string; nodes: string[] };
 
 /** The critical and serious violations on the page as it stands; `only` limits the rules. */
 async function audit(page: Page, only?: string[]): Promise<Omit<Found, 'view'>[]> {
-  // Evaluated rather than added as a script element, which the host page's policy refuses.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async (only) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, {
-      resultTypes: ['violations'],
-      ...(only ? { runOnly: { type: 'rule', values: only } } : {}),
-    });
-    return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => ({ rule: v.id, impact: v.impact!, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }));
-  }, only);
+  const result = await runAxe(page, {
+    resultTypes: ['violations'],
+    ...(only ? { runOnly: { type: 'rule', values: only } } : {}),
+  });
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({ rule: v.id, impact: v.impact!, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }));
 }
 
 describe.each(looks)('$theme theme, dark scheme $dark', (look) => {

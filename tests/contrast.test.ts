@@ -1,24 +1,18 @@
 // Text contrast in every look the settings offer: each theme, layout and colour, on the pages whose text
 // takes the chosen colour or sits on the layout's title bars.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appReady, go, openPage, useApp } from './helpers/app';
+import { runAxe } from './helpers/axe';
 import { colors } from '../src/shell/colors';
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const env = useApp();
 
 const urls = ['/artist/adamik/', '/team/ourteam/', '/home/'];
 
 async function contrastFaults(page: Page) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] } });
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`));
-  });
+  const result = await runAxe(page, { runOnly: { type: 'rule', values: ['color-contrast'] } });
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`));
 }
 
 // The white layout exists in the ios theme only.
