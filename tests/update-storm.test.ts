@@ -2,11 +2,12 @@
 // at a restart or while it is closed: each is downloaded and applied once, the app reloads once for it, and
 // the page the user was on comes back every time.
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { serve } from '../build/serve.ts';
+// A bare socket: a static server on dist-variants/ would scan folders that other test files are still building.
+import { freePort } from '../build/emulator.ts';
 import { appReady, launch, openPage, settled } from './helpers/app';
 import { buildVariant, VARIANTS } from './helpers/variant';
 import { textVersions, type Version } from './helpers/versions';
@@ -40,14 +41,6 @@ async function host(folder: string, port: number): Promise<Host> {
       }),
   };
 }
-
-const freePort = async () => {
-  const probe = serve(VARIANTS);
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-};
 
 /** The tag the page runs, or null while it is between two documents. */
 const tagOf = (page: Page) =>
