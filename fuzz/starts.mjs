@@ -199,8 +199,12 @@ export async function runStart(browser, url, app, seed, index, { timeout = 30_00
 }
 
 /**
- * Runs `starts` starts, `parallel` at a time; `onResult` sees each as it ends.
- * @returns {Promise<{ results: { index: number, faults: string[], ms: number }[], ms: number }>}
+ * Runs `starts` starts, `parallel` at a time (or start `only` alone); `onResult` sees each as it ends.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ seed: number, starts: number, parallel?: number, only?: number, timeout?: number,
+ *   onResult?: (result: { index: number, faults: string[], ms: number }, app: object) => void }} options
+ * @returns {Promise<{ app: object, results: { index: number, faults: string[], ms: number }[], ms: number }>}
  */
 export async function runStarts(browser, url, { seed, starts, parallel = 4, only, onResult = () => {}, timeout }) {
   const app = await discover(browser, url);
