@@ -100,16 +100,28 @@ export const KIND_NAMES = Object.keys(KINDS);
 /**
  * Every key the app reads, with a valid value for each, from what a start with an empty store shows: the views'
  * selectors, the routes, the forms and overlays of the page.
- * @param {{ version: string, views: string[], urls: string[], forms: string[], overlays: Record<string, string[]>, tabs: string[] }} app
+ * @param {{ version: string, views: string[], urls: string[], forms: string[], overlays: Record<string, string[]>,
+ *   tabs: string[], rich?: { url: string, forms: string[], areas: string[], tabs: string[], overlays: Record<string, string[]> }[] }} app
  */
 export function keysOf(app) {
   const [first = 'home', second = first] = app.urls;
+  const rich = app.rich ?? [];
+  const size = ({ forms, tabs, areas, overlays }) =>
+    forms.length + tabs.length + areas.length + Object.values(overlays).flat().length;
+  // A history that ends on the richest page: only the last page of a replayed history is built, and its forms,
+  // tabs and overlays are what the restore has to find.
+  const history = [first, ...[...rich].sort((a, b) => size(a) - size(b)).map((page) => page.url)].slice(-3);
   const pageKeys = (selector) => [
-    [`urls|${selector}`, JSON.stringify(app.urls.slice(0, 3))],
+    [`urls|${selector}`, JSON.stringify(history.length > 1 ? history : app.urls.slice(0, 3))],
     [`scroll|${selector}|${second}`, '120'],
-    [`scroll|${selector}|${first}|content`, '40'],
     [`tab|${selector}|${second}`, app.tabs[0] ?? 'tab-1'],
     [`data|${selector}|${first}`, '{"count":2}'],
+    ...rich.flatMap(({ url, areas, tabs }) => [
+      [`scroll|${selector}|${url}`, '80'],
+      ...areas.map((id) => [`scroll|${selector}|${url}|${id}`, '40']),
+      [`tab|${selector}|${url}`, tabs[tabs.length - 1] ?? 'tab-1'],
+      [`data|${selector}|${url}`, '{"count":2}'],
+    ]),
   ];
   return [
     ['theme', 'material'],
@@ -126,7 +138,7 @@ export function keysOf(app) {
     ...app.views.flatMap(pageKeys),
     ...app.forms.map((id) => [`formInput|${id}`, JSON.stringify({ email: 'reader@tavri.example' })]),
     ['focus', app.forms[0] ? `form#${app.forms[0]} [name=email]` : 'input'],
-    ...['popup', 'loginscreen', 'picker', 'actions'].map((kind) => [kind, `#${app.overlays[kind]?.[0] ?? kind}`]),
+    ...['popup', 'loginscreen', 'picker', 'actions'].map((kind) => [kind, `#${app.overlays[kind]?.at(-1) ?? kind}`]),
     ['panel', 'left'],
   ];
 }

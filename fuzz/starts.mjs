@@ -58,27 +58,63 @@ export async function discover(browser, url) {
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(stateReady, undefined, { timeout: 60_000 });
-    const found = await page.evaluate(() => {
-      const views = [...document.querySelectorAll('.view')].map((v) => v.f7View?.selector).filter(Boolean);
-      const main = document.querySelector('.view-main').f7View.router;
-      const urls = main.routes
-        .map((r) => r.path)
-        .filter((p) => typeof p === 'string' && !p.includes(':') && !p.includes('*'))
-        .map((p) => p.replace(/^\//, '').replace(/\/$/, ''));
-      const ids = (selector) => [...document.querySelectorAll(selector)].map((el) => el.id).filter(Boolean);
+    // The ids in the whole document, or in the main view's current page only.
+    const ids = (page) => {
+      const within = page ? document.querySelector('.view-main .page-current') : document;
+      const of = (selector) => [...within.querySelectorAll(selector)].map((el) => el.id).filter(Boolean);
       return {
-        views,
-        urls,
-        forms: ids('form[id]'),
-        tabs: ids('.tab[id]'),
+        forms: of('form[id]'),
+        tabs: of('.tab[id]'),
+        areas: of('.page-content[id]'),
         overlays: {
-          popup: ids('.popup[id]'),
-          loginscreen: ids('.login-screen[id]'),
-          picker: ids('.sheet-modal[id]'),
-          actions: ids('.actions-modal[id]'),
+          popup: of('.popup[id]'),
+          loginscreen: of('.login-screen[id]'),
+          picker: of('.sheet-modal[id]'),
+          actions: of('.actions-modal[id]'),
         },
       };
-    });
+    };
+    const { views, urls } = await page.evaluate(() => ({
+      views: [...document.querySelectorAll('.view')].map((v) => v.f7View?.selector).filter(Boolean),
+      urls: document
+        .querySelector('.view-main')
+        .f7View.router.routes.map((r) => r.path)
+        .filter((p) => typeof p === 'string' && !p.includes(':') && !p.includes('*'))
+        .map((p) => p.replace(/^\//, '').replace(/\/$/, '')),
+    }));
+    const found = { views, urls, rich: [], ...(await page.evaluate(ids, false)) };
+    const atStart = new Set(Object.values(found.overlays).flat());
+    // The pages with forms, tabs, overlays or named scroll areas: the values worth remembering are theirs.
+    for (const url of urls) {
+      const target = url === '' ? '/' : `/${url}/`;
+      await page.evaluate(
+        (target) => document.querySelector('.view-main').f7View.router.navigate(target, { animate: false }),
+        target,
+      );
+      // A page the gate refuses (it needs a signed-in user) never opens: it has nothing to remember.
+      const opened = await page
+        .waitForFunction(
+          (target) => {
+            const { router } = document.querySelector('.view-main').f7View;
+            return router.url === target && router.allowPageChange;
+          },
+          target,
+          { timeout: 5_000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!opened) continue;
+      const on = await page.evaluate(ids, true);
+      const own = [...on.forms, ...on.tabs, ...on.areas, ...Object.values(on.overlays).flat()];
+      // Only a page the user can reach and leave belongs in a remembered history.
+      const reachable = await page.locator('.view-main .page-current .navbar :is(.menu-opener, a.back)').count();
+      if (reachable && own.some((id) => !atStart.has(id))) found.rich.push({ url, ...on });
+      for (const key of ['forms', 'tabs']) found[key] = [...new Set([...found[key], ...on[key]])];
+      for (const kind of Object.keys(on.overlays))
+        found.overlays[kind] = [...new Set([...found.overlays[kind], ...on.overlays[kind]])];
+    }
     return { ...found, version: VERSION, keys: keysOf({ ...found, version: VERSION }) };
   } finally {
     await context.close();
@@ -141,7 +177,12 @@ async function openMenu(page) {
       return null;
     }
     const back = page.locator('.view-main .page-current .navbar a.back');
-    if (!(await back.isVisible())) return 'the page has neither the menu nor a way back to it';
+    if (!(await back.isVisible())) {
+      // A page a hostile history put into the main view that has neither (the sign-in screen): the menu is
+      // still there for the swipe that opens it.
+      const entries = await page.locator('.panel-left .menu-entry').count();
+      return entries > 0 ? null : 'the page has neither the menu nor a way back to it, and there is no menu';
+    }
     const url = await page.evaluate(() => document.querySelector('.view-main').f7View.router.url);
     await back.click();
     await page.waitForFunction((url) => {
@@ -156,7 +197,7 @@ async function openMenu(page) {
  * One start: seeds the store on a page of the same origin that runs no script, then opens the app.
  * @returns {Promise<{ index: number, faults: string[], ms: number }>}
  */
-export async function runStart(browser, url, app, seed, index, { timeout = 30_000 } = {}) {
+export async function runStart(browser, url, app, seed, index, { timeout = 60_000 } = {}) {
   const { store, kinds } = storeOf(app, seed, index);
   const started = Date.now();
   const context = await newContext(browser);

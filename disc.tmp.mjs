@@ -1,0 +1,11 @@
+import { chromium } from 'playwright-core';
+import { serve } from './build/serve.mjs';
+import { discover } from './fuzz/starts.mjs';
+const server = serve(process.argv[2]);
+await new Promise(r => server.listen(0, '127.0.0.1', r));
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const t = Date.now();
+const app = await discover(browser, `http://127.0.0.1:${server.address().port}/`);
+console.log(Date.now() - t, JSON.stringify({ ...app, keys: undefined, urls: app.urls.length }), app.keys.length);
+console.log(app.keys.map(k => k[0] + ' = ' + k[1]).join('\n'));
+await browser.close(); server.close();
