@@ -7,6 +7,15 @@ import { appReady, currentUrl, go, openPage, title, useApp } from './helpers/app
 const env = useApp();
 
 const MAIN = 'urls|.view.view-main.safe-areas.navbar-through';
+const SETTINGS = [
+  'theme',
+  'color',
+  'layout',
+  'statusbarVisibility',
+  'statusbarTextColor',
+  'statusbarBackgroundColor',
+  'language',
+];
 /** What the store held before it filled up: a remembered history and a setting. */
 const REMEMBERED = { [MAIN]: JSON.stringify(['home', 'artists']), layout: 'dark' };
 
@@ -37,8 +46,9 @@ function fill(remembered: Record<string, string>): void {
 interface Case {
   store: string;
   init?: string;
-  /** Whether the store is filled (and remembers REMEMBERED) before the start. */
+  /** Whether the store is filled (and remembers REMEMBERED, or `remembered`) before the start. */
   full?: boolean;
+  remembered?: Record<string, string>;
 }
 const cases: Case[] = [
   { store: 'full to its quota', full: true },
@@ -55,7 +65,7 @@ type RootWindow = Window & { root(): Root; left?: boolean };
 // The root instance, from the mount point (the framework keeps the rendered tree there).
 const ROOT = `window.root = () => document.getElementById('frame')._vnode?.component?.proxy;`;
 
-async function start({ init, full }: Case) {
+async function start({ init, full, remembered = REMEMBERED }: Case) {
   const opened = await openPage(env.browser, full ? `${env.served.url}store-filler` : env.served.url, {
     init: `${ROOT}\n${init ?? ''}`,
   });
@@ -68,7 +78,7 @@ async function start({ init, full }: Case) {
   });
   let before: Record<string, string> = {};
   if (full) {
-    await page.evaluate(fill, REMEMBERED);
+    await page.evaluate(fill, remembered);
     before = await page.evaluate(() => ({ ...localStorage }));
     await page.goto(env.served.url);
   }
@@ -141,4 +151,22 @@ describe.each(cases)('a store $store', (storeCase) => {
     expect(appErrors).toEqual([]);
     await context.close();
   });
+});
+
+test('a new version over a full store resets it and still tells the user so', async () => {
+  const { page, context, appErrors } = await start({
+    store: 'full, from an older version',
+    full: true,
+    remembered: { ...REMEMBERED, projectVersion: '3.1.8', user: '{"uid":"u1"}' },
+  });
+  await page.waitForSelector('.dialog.modal-in');
+  expect(await page.locator('.dialog.modal-in .dialog-text').textContent()).toBe(
+    'The application has been updated and the cache has been reset.',
+  );
+  expect(await currentUrl(page)).toBe('/home/');
+  // The filling went with the rest; what the app stored since are the version and the settings.
+  const kept = await page.evaluate(() => Object.keys(localStorage));
+  expect(kept.sort()).toEqual(['cacheResetAlert', 'projectVersion', 'user', ...SETTINGS].sort());
+  expect(appErrors).toEqual([]);
+  await context.close();
 });
