@@ -68,9 +68,14 @@ try {
   });
   const passed = results.filter((r) => r.faults.length === 0).length;
   const times = results.map((r) => r.ms).sort((a, b) => a - b);
+  const rerun = results.filter((r) => r.rerun);
   say(
     `seed ${seed}: ${passed} of ${results.length} starts passed in ${(ms / 1000).toFixed(1)} s ` +
-      `(a start: median ${times[times.length >> 1]} ms, slowest ${times[times.length - 1]} ms)`,
+      `(a start: median ${times[times.length >> 1]} ms, slowest ${times[times.length - 1]} ms)` +
+      (rerun.length
+        ? `; ${rerun.length} did not complete beside the others and ran again alone ` +
+          `(${rerun.map((r) => r.index).join(', ')}), ${rerun.filter((r) => r.faults.length === 0).length} of them passed`
+        : ''),
   );
   process.exitCode = passed === results.length ? 0 : 1;
 } finally {

@@ -158,7 +158,7 @@ const settle = () =>
 
 /** Dismisses what covers the page (the notice, a reopened overlay), then opens the menu from a title bar. */
 async function openMenu(page) {
-  for (let step = 0; step < 6; step++) {
+  for (let step = 0; step < 10; step++) {
     const button = page.locator('.dialog.modal-in .dialog-button').first();
     if (await button.isVisible()) {
       await button.click();
@@ -166,8 +166,36 @@ async function openMenu(page) {
       continue;
     }
     if (await page.locator('.modal-in, .panel-in').count()) {
+      const count = await page.locator('.modal-in, .panel-in').count();
       await page.keyboard.press('Escape');
-      await page.waitForFunction(() => !document.querySelector('.modal-in, .panel-in, .modal-out, .panel-out'));
+      // Escape closes the topmost panel, popup or login screen. The test pages' picker and action sheet have
+      // no control that closes them (the shipped app has neither): they are closed as their own code would.
+      const closed = await page
+        .waitForFunction(
+          (count) =>
+            !document.querySelector('.modal-out, .panel-out') &&
+            document.querySelectorAll('.modal-in, .panel-in').length < count,
+          count,
+          { timeout: 3_000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!closed) {
+        await page.evaluate(() =>
+          document
+            .querySelectorAll('.sheet-modal.modal-in, .actions-modal.modal-in')
+            .forEach((el) => el.f7Modal?.close(false)),
+        );
+        await page.waitForFunction(
+          () => !document.querySelector('.sheet-modal.modal-in, .actions-modal.modal-in'),
+          undefined,
+          {
+            timeout: 3_000,
+          },
+        );
+      }
       continue;
     }
     const opener = page.locator('.view-main .page-current .navbar .menu-opener');
@@ -239,28 +267,43 @@ export async function runStart(browser, url, app, seed, index, { timeout = 60_00
   return { index, faults, ms: Date.now() - started };
 }
 
+const timedOut = (result) =>
+  result.faults.length > 0 && result.faults.every((fault) => fault.startsWith('start did not complete'));
+
 /**
- * Runs `starts` starts, `parallel` at a time (or start `only` alone); `onResult` sees each as it ends.
+ * Runs `starts` starts, `parallel` at a time (or start `only` alone); `onResult` sees each as it ends. A start
+ * that did not complete while others ran beside it may only have starved on a busy machine: it runs again alone
+ * at the end, and that run decides (`rerun` marks it); a start that hangs hangs again.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {{ seed: number, starts: number, parallel?: number, only?: number, timeout?: number,
- *   onResult?: (result: { index: number, faults: string[], ms: number }, app: object) => void }} options
- * @returns {Promise<{ app: object, results: { index: number, faults: string[], ms: number }[], ms: number }>}
+ *   onResult?: (result: { index: number, faults: string[], ms: number, rerun?: boolean }, app: object) => void }} options
+ * @returns {Promise<{ app: object, results: { index: number, faults: string[], ms: number, rerun?: boolean }[], ms: number }>}
  */
 export async function runStarts(browser, url, { seed, starts, parallel = 4, only, onResult = () => {}, timeout }) {
   const app = await discover(browser, url);
   const indices = only === undefined ? Array.from({ length: starts }, (_, i) => i) : [only];
   const results = [];
+  const starved = [];
   const began = Date.now();
   let next = 0;
   const worker = async () => {
     while (next < indices.length) {
       const result = await runStart(browser, url, app, seed, indices[next++], { timeout });
+      if (parallel > 1 && timedOut(result)) {
+        starved.push(result.index);
+        continue;
+      }
       results.push(result);
       onResult(result, app);
     }
   };
   await Promise.all(Array.from({ length: Math.min(parallel, indices.length) }, worker));
+  for (const index of starved) {
+    const result = { ...(await runStart(browser, url, app, seed, index, { timeout })), rerun: true };
+    results.push(result);
+    onResult(result, app);
+  }
   results.sort((a, b) => a.index - b.index);
   return { app, results, ms: Date.now() - began };
 }

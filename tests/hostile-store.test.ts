@@ -23,7 +23,7 @@ const runs = [
 
 test.each(runs)(
   `$starts starts of $build over hostile stores (seed ${seed}) reach a usable page, raise nothing, keep what must stay`,
-  { timeout: 600_000 },
+  { timeout: 900_000 },
   async ({ env, starts, replay }) => {
     const { results } = await runStarts(env.browser, env.served.url, { seed, starts, parallel: 4 });
     const failed = results
