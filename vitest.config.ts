@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     include: [
       'src/**/*.test.ts',
-      'build/**/*.test.mjs',
+      'build/**/*.test.ts',
       'bench/**/*.test.mjs',
       'fuzz/**/*.test.mjs',
       'tests/**/*.test.ts',

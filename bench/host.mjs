@@ -4,8 +4,8 @@
 // so the benchmark can count what a visit downloads, and can switch to another build (an update) in place.
 import { createServer, request, Agent } from 'node:http';
 import { createHash } from 'node:crypto';
-import { serve } from '../build/serve.mjs';
-import { gzip, isCompressible } from '../build/compression.mjs';
+import { serve } from '../build/serve.ts';
+import { gzip, isCompressible } from '../build/compression.ts';
 
 /** `name.<7 or more hex digits>.<ext>`: the build's tag, a picture's or font's fingerprint, the baseline's hash. */
 export const isFingerprinted = (path) => /\.[0-9a-f]{7,}\.[a-z0-9]+$/i.test(path);

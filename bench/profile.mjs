@@ -1,5 +1,5 @@
-// `node bench/profile.mjs [--runs N]`: where `initApplication` spends its time. Builds the app unminified (the
-// names stay readable), records a Chromium trace of cold starts with the JS sampling profiler on, and sums the
+// `node --import tsx bench/profile.mjs [--runs N]`: where `initApplication` spends its time. Builds the app
+// unminified (the names stay readable), records a Chromium trace of cold starts with the JS sampling profiler on, and sums the
 // samples between the call of `initApplication` and the first frame that shows the home page, by phase: the
 // deepest phase frame on a sample's stack takes the sample. Style, layout and paint come from the trace.
 import { execFile } from 'node:child_process';
@@ -127,9 +127,13 @@ function analyse(events) {
 async function main() {
   const out = join(ROOT, 'dist-bench/app-readable');
   process.stdout.write('building the app unminified…\n');
-  await promisify(execFile)(process.execPath, [join(ROOT, 'build/build.mjs'), '--readable', '--out', out], {
-    cwd: ROOT,
-  });
+  await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'build/build.ts'), '--readable', '--out', out],
+    {
+      cwd: ROOT,
+    },
+  );
   const host = await startHost(out);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

@@ -11,7 +11,7 @@ import { buildBaseline } from './baseline/build.mjs';
 import { startHost } from './host.mjs';
 import { ENTRY, PROBE, appFacts, offlineReady, seedHistory, visitHome, visitReplay } from './probe.mjs';
 import { median, table } from './report.mjs';
-import { gzip } from '../build/compression.mjs';
+import { gzip } from '../build/compression.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'dist-bench');
@@ -28,7 +28,10 @@ const run = promisify(execFile);
 /** Builds the app into `out`; returns the preload payload in KB as the build's size check reports it. */
 async function buildApp(out, appConfig) {
   const env = { ...process.env, APP_CONFIG: appConfig ? JSON.stringify(appConfig) : '' };
-  const { stdout } = await run(process.execPath, [join(ROOT, 'build/build.mjs'), '--out', out], { cwd: ROOT, env });
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', join(ROOT, 'build/build.ts'), '--out', out], {
+    cwd: ROOT,
+    env,
+  });
   return Number(/preload ([\d.]+) KB as served/.exec(stdout)?.[1] ?? NaN);
 }
 

@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
-import { serve } from '../build/serve.mjs';
+import { serve } from '../build/serve.ts';
 import { runStarts, storeOf } from './starts.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');

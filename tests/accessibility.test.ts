@@ -28,6 +28,13 @@ async function openPhotos(page: Page) {
   );
 }
 
+async function openSignIn(page: Page) {
+  await page.evaluate(() =>
+    (document.querySelector('#corvex-login-popup') as unknown as { f7Modal: { open(): void } }).f7Modal.open(),
+  );
+  await page.waitForFunction(() => document.querySelector('#corvex-login-popup')?.contains(document.activeElement));
+}
+
 interface View {
   name: string;
   url: string;
@@ -56,6 +63,7 @@ const views: View[] = [
   { name: 'gallery 2016', url: '/gallery/2016/' },
   { name: 'gallery 2017', url: '/gallery/2017/' },
   { name: 'open photo browser', url: '/gallery/2015/', open: openPhotos },
+  { name: 'sign-in screen', url: '/home/', open: openSignIn },
 ];
 
 interface Look {
@@ -93,9 +101,12 @@ describe.each(looks)('$theme theme, dark scheme $dark', (look) => {
 
   test('every view has no critical or serious violation', { timeout: 240_000 }, async () => {
     const { page, context, errors } = await openPage(env.browser, env.served.url, {
-      init: `localStorage.setItem('theme', ${JSON.stringify(look.theme)})`,
+      init: `localStorage.setItem('theme', '${look.theme}')`,
     });
     await appReady(page);
+    expect(await page.evaluate(() => [...document.documentElement.classList])).toContain(
+      look.theme === 'ios' ? 'ios' : 'md',
+    );
     if (look.dark) await page.evaluate(() => document.documentElement.classList.add('dark'));
     const found: Found[] = [];
     for (const view of views) {

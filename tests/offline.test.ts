@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { serve } from '../build/serve.mjs';
+import { serve } from '../build/serve.ts';
 import { appReady, DIST, go, launch, nativeShellDouble, openPage } from './helpers/app';
 import { buildVariant } from './helpers/variant';
 

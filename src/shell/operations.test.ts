@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { expect, test } from 'vitest';
-import { createApp, defineComponent, h, nextTick } from 'vue';
+import { createApp, defineComponent, h, nextTick, type App } from 'vue';
 import { installOperations, type Operation } from './operations';
 
 test('read-only operations see the root from every component, and follow its changes', async () => {
@@ -24,4 +24,26 @@ test('read-only operations see the root from every component, and follow its cha
   await nextTick();
   expect(el.querySelector('.leaf')!.textContent).toBe('4/8');
   app.unmount();
+});
+
+test('operations are installed in the fixed order, whatever order the features registered them in', () => {
+  const installed: string[] = [];
+  const globalProperties = new Proxy({}, { set: (_, name) => (installed.push(String(name)), true) });
+  const app = {
+    mixin: (m: { computed?: object }) => installed.push(...Object.keys(m.computed ?? { mixin: 0 })),
+    config: { globalProperties },
+  } as unknown as App;
+  const method = (name: string): Operation => ({ name, kind: 'method', value: () => null });
+  const getter = (name: string): Operation => ({ name, kind: 'getter', get: () => null });
+  installOperations(app, [
+    getter('$user'),
+    getter('$fireAuth'),
+    method('$lang'),
+    { name: 'extra', kind: 'mixin', value: {} },
+    method('$db'),
+    getter('$get'),
+    method('$remove'),
+    method('$save'),
+  ]);
+  expect(installed).toEqual(['$get', '$db', '$save', '$remove', '$lang', '$fireAuth', '$user', 'mixin']);
 });

@@ -10,8 +10,15 @@ export type Operation =
 
 export const operations: Operation[] = [...backendOperations];
 
+// Features register at import, in whatever order the imports run; they are installed in this one.
+const ORDER = ['$get', '$db', '$save', '$remove', '$lang', '$fireAuth', '$user', '$fireDB', '$fireStore'];
+const rank = (op: Operation) => {
+  const i = ORDER.indexOf(op.name);
+  return i < 0 ? ORDER.length : i;
+};
+
 export function installOperations(app: App, list: readonly Operation[]): void {
-  for (const op of list) {
+  for (const op of [...list].sort((a, b) => rank(a) - rank(b))) {
     if (op.kind === 'mixin') app.mixin(op.value);
     else if (op.kind === 'method') app.config.globalProperties[op.name] = op.value;
     else {

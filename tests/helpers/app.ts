@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { serve } from '../../build/serve.mjs';
+import { serve } from '../../build/serve.ts';
 import { buildVariant } from './variant';
 
 const ROOT = join(import.meta.dirname, '../..');

@@ -26,7 +26,7 @@ export function buildVariant(config: Record<string, unknown>, fixtures = false):
 async function build(text: string, dir: string, fixtures: boolean): Promise<string> {
   // Another test file may build the same variant at the same time: each builds aside, the first rename wins.
   const aside = `${dir}.${process.pid}`;
-  const args = [join(ROOT, 'build/build.mjs'), '--out', aside, ...(fixtures ? ['--fixtures'] : [])];
+  const args = ['--import', 'tsx', join(ROOT, 'build/build.ts'), '--out', aside, ...(fixtures ? ['--fixtures'] : [])];
   await run(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, APP_CONFIG: text },

@@ -2,6 +2,7 @@
 import { settingFeature } from '../setting';
 import { writeItem } from '../../native/storage';
 import { colors } from '../colors';
+import { inkOn } from '../contrast';
 import { setBodyClass } from '../bodyClass';
 import { withKit } from '../kitReady';
 import type { Theme } from '../theme';
@@ -12,6 +13,8 @@ export default settingFeature(
     writeItem('color', value);
     setBodyClass('theme-', value);
     const hex = colors[root.theme as Theme].colors[value];
+    // Text set on the colour (the white layout's title bar buttons) reads in this ink.
+    document.body.style.setProperty('--tavri-on-color', inkOn(hex));
     withKit((kit) => kit.setColorTheme(`#${hex}`));
   },
   { data: () => ({ colors }) },

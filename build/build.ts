@@ -5,16 +5,16 @@ import { mkdirSync, rmSync, readFileSync, writeFileSync, copyFileSync, renameSyn
 import { join, resolve } from 'node:path';
 import { createHash } from 'node:crypto';
 import { parseArgs } from 'node:util';
-import { build } from 'vite';
+import { build, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { loadContent, fingerprint, ContentError, SHELL_PICTURE } from './content.mjs';
-import { virtualModules, readCodepoints } from './plugin-content.mjs';
-import { checkTotals } from './totals.mjs';
-import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.mjs';
-import { readLanguages } from './languages.mjs';
-import { WORKER_FILE, appCacheManifest, precacheManifest, workerFile } from './precache.mjs';
-import { fixtureRoutes, fixturesModule } from './fixtures.mjs';
-import { BudgetError, checkBudgets } from './budgets.mjs';
+import { loadContent, fingerprint, ContentError, SHELL_PICTURE, type Content } from './content.ts';
+import { virtualModules, readCodepoints } from './plugin-content.ts';
+import { checkTotals } from './totals.ts';
+import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.ts';
+import { readLanguages } from './languages.ts';
+import { WORKER_FILE, appCacheManifest, precacheManifest, workerFile } from './precache.ts';
+import { fixtureRoutes, fixturesModule } from './fixtures.ts';
+import { BudgetError, checkBudgets } from './budgets.ts';
 
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side; `--fixtures` adds the
@@ -37,14 +37,16 @@ const PRELOADED_ICONS = ['favicon-16x16.png', 'favicon-32x32.png', 'android-chro
  * The stylesheet takes the build's tag; every font is fonts/<name>.<fingerprint>.<format>, named by its
  * content so that an unchanged font keeps its name, and its cached copy, across builds.
  */
-function assetName(asset, bundleName) {
-  const original = (asset.names?.[0] ?? asset.name ?? '').split('/').pop();
+function assetName(asset: { names?: string[]; name?: string; source: string | Uint8Array }, bundleName: string) {
+  const original = (asset.names?.[0] ?? asset.name ?? '').split('/').pop()!;
   if (original.endsWith('.css')) return `${bundleName}.${TAG}.css`;
   const dot = original.lastIndexOf('.');
   return `fonts/${original.slice(0, dot)}.${fingerprint(asset.source)}.${original.slice(dot + 1)}`;
 }
 
-async function bundle({ entry, name, plugins, fileName = `${name}.${TAG}.js` }) {
+type Bundle = { entry: string; name: string; plugins: PluginOption[]; fileName?: string };
+
+async function bundle({ entry, name, plugins, fileName = `${name}.${TAG}.js` }: Bundle) {
   await build({
     configFile: false,
     root,
@@ -79,7 +81,7 @@ async function bundle({ entry, name, plugins, fileName = `${name}.${TAG}.js` }) 
   });
 }
 
-function writePictures(content) {
+function writePictures(content: Content) {
   mkdirSync(join(dist, 'img'), { recursive: true });
   const shellSource = readFileSync(join(root, `src/init/img/${SHELL_PICTURE}.png`));
   const shell = `img/${SHELL_PICTURE}.${fingerprint(shellSource)}.png`;
@@ -88,7 +90,7 @@ function writePictures(content) {
   return shell;
 }
 
-function preloadList(content, shellPicture) {
+function preloadList(content: Content, shellPicture: string) {
   const list = [
     shellPicture,
     ...content.preloadImages.map((image) => image.name),
@@ -128,7 +130,7 @@ function applyTag() {
  * The offline kit's files at the site root: the worker file with the precache manifest at its head, and the
  * bridge page with its application-cache manifest.
  */
-async function writeOffline({ preload, tag, version }) {
+async function writeOffline({ preload, tag, version }: { preload: string[]; tag: string; version: string }) {
   const fonts = readdirSync(join(dist, 'fonts'))
     .sort()
     .map((font) => `fonts/${font}`);

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { compareNames } from './collation.mjs';
+import { compareNames } from './collation.ts';
 
 test('the directory order: carons after their bare letter, other accents as bare letters, then given names', () => {
   const names = [

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { compileRich } from './rich.mjs';
+import { compileRich } from './rich.ts';
 
-const rules = { isRemote: (src) => src.startsWith('https://photos.tavri.example/') };
+const rules = { isRemote: (src: string) => src.startsWith('https://photos.tavri.example/') };
 
 describe('rich text', () => {
   test.each([

@@ -6,9 +6,10 @@ import { gzipSync } from 'node:zlib';
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.xml', '.svg', '.txt', '.ttf', '.eot', '.ico']);
 
-export const isCompressible = (name) => COMPRESSIBLE.has(extname(name).toLowerCase());
+export const isCompressible = (name: string) => COMPRESSIBLE.has(extname(name).toLowerCase());
 
-export const gzip = (body) => gzipSync(body);
+export const gzip = (body: string | Uint8Array) => gzipSync(body);
 
 /** The bytes a host sends for the file `name` with content `body`. */
-export const servedSize = (name, body) => (isCompressible(name) ? gzip(body).length : body.length);
+export const servedSize = (name: string, body: string | Uint8Array) =>
+  isCompressible(name) ? gzip(body).length : body.length;

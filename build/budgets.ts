@@ -2,7 +2,7 @@
 // it. Only deterministic sizes live here; times are the benchmark's.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzip, servedSize } from './compression.mjs';
+import { gzip, servedSize } from './compression.ts';
 
 export class BudgetError extends Error {}
 
@@ -21,16 +21,18 @@ export const BUDGETS = {
   preload: 1.6 * 1024 * 1024,
 };
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+type Measured = { script: string; preload: string[] };
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /**
  * Measures the build in `dist`: the app script `script` and the preloaded files `preload` (names relative to
  * `dist`). Throws a BudgetError naming every figure over its budget.
  */
-export function checkBudgets(dist, { script, preload }, budgets = BUDGETS) {
+export function checkBudgets(dist: string, { script, preload }: Measured, budgets = BUDGETS) {
   const appScript = gzip(readFileSync(join(dist, script))).length;
   const payload = preload.reduce((sum, name) => sum + servedSize(name, readFileSync(join(dist, name))), 0);
-  const over = [];
+  const over: string[] = [];
   if (appScript > budgets.appScript)
     over.push(`the app script ${script} is ${kb(appScript)} gzip, over its budget of ${kb(budgets.appScript)}`);
   if (payload > budgets.preload)

@@ -1,11 +1,11 @@
 // The real catalogue, as the build compiles it: the totals and rules that the pages rely on.
 import { describe, expect, test } from 'vitest';
 import { join } from 'node:path';
-import { loadContent } from './content.mjs';
-import { EXPECTED } from './totals.mjs';
+import { loadContent } from './content.ts';
+import { EXPECTED } from './totals.ts';
 
 const content = loadContent(join(import.meta.dirname, '../content'));
-const page = (name) => content.pages.find((p) => p.component === name).data;
+const page = (name: string) => content.pages.find((p) => p.component === name)!.data;
 
 describe('the catalogue', () => {
   test('has its 61 routes and 307 content pictures, three of them PNG', () => {
@@ -15,17 +15,17 @@ describe('the catalogue', () => {
   });
 
   test('the two identical 2016 thumbnails share one fingerprint, and no other pair does', () => {
-    const fingerprint = (stem) => content.imageTable[stem].split('.')[1];
+    const fingerprint = (stem: string) => content.imageTable[stem].split('.')[1];
     expect(fingerprint('201609thumbnail')).toBe(fingerprint('201649thumbnail'));
     const all = content.images.map((image) => image.name.split('.')[1]);
     expect(all.length - new Set(all).size).toBe(1);
   });
 
   test('the directory puts Š after every S and before T, and one surname in given-name order', () => {
-    const names = page('artists').items.map((item) => item.name);
+    const names: string[] = page('artists').items.map((item: { name: string }) => item.name);
     expect(names).toHaveLength(30);
-    const first = (letter) => names.findIndex((n) => n.startsWith(letter));
-    const last = (letter) => names.findLastIndex((n) => n.startsWith(letter));
+    const first = (letter: string) => names.findIndex((n) => n.startsWith(letter));
+    const last = (letter: string) => names.findLastIndex((n) => n.startsWith(letter));
     expect(first('Š')).toBeGreaterThan(last('S'));
     expect(last('Š')).toBeLessThan(first('T'));
     expect(first('Č')).toBeGreaterThan(last('C'));
@@ -56,7 +56,7 @@ describe('the catalogue', () => {
 
   test('every mail link but the join button carries the common subject', () => {
     const mails = JSON.stringify(content.pages).match(/mailto:[^"]+/g);
-    const join = mails.filter((m) => !m.endsWith('?subject=NEW%20TAVRI%20OPPORTUNITY'));
+    const join = mails!.filter((m) => !m.endsWith('?subject=NEW%20TAVRI%20OPPORTUNITY'));
     expect(join).toEqual([expect.stringMatching(/\?subject=New%20membership%20in%20\w+%20club$/)]);
   });
 });

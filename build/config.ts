@@ -2,28 +2,26 @@
 // APP_CONFIG merged over it. Variants (a test build, a deployment with its own backend project) need no edited
 // file; a key or type that app.config.ts does not know stops the build instead of shipping a silent typo.
 import { join } from 'node:path';
-import { runnerImport } from 'vite';
+import { runnerImport, type Plugin } from 'vite';
 
 export class ConfigError extends Error {}
 
 /** Keys whose value is an object handed to a library: merged key by key, their inner keys passed on as given. */
 const NESTED = new Set(['framework7', 'firebase']);
 
-const kindOf = (value) => (value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value);
+const kindOf = (value: unknown) => (value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value);
 
 /**
  * Merges the APP_CONFIG text over `base`. A null value drops the key (a deployment drops a setting it must
  * not have, such as a local emulator's address).
- * @param {Record<string, unknown>} base
- * @param {string | undefined} text
  */
-export function mergeConfig(base, text) {
+export function mergeConfig(base: Record<string, unknown>, text: string | undefined) {
   if (text === undefined || text.trim() === '') return structuredClone(base);
-  let override;
+  let override: Record<string, unknown>;
   try {
     override = JSON.parse(text);
   } catch (error) {
-    throw new ConfigError(`APP_CONFIG is not valid JSON: ${error.message}`);
+    throw new ConfigError(`APP_CONFIG is not valid JSON: ${(error as Error).message}`);
   }
   if (kindOf(override) !== 'object') throw new ConfigError(`APP_CONFIG must be a JSON object, not ${kindOf(override)}`);
   const merged = structuredClone(base);
@@ -40,8 +38,8 @@ export function mergeConfig(base, text) {
       throw new ConfigError(`APP_CONFIG: "${key}" must be of type ${expected}, not ${kindOf(value)}`);
     }
     if (NESTED.has(key)) {
-      const inner = { ...merged[key] };
-      for (const [name, innerValue] of Object.entries(value)) {
+      const inner: Record<string, unknown> = { ...(merged[key] as object) };
+      for (const [name, innerValue] of Object.entries(value as object)) {
         if (innerValue === null) delete inner[name];
         else inner[name] = innerValue;
       }
@@ -54,18 +52,21 @@ export function mergeConfig(base, text) {
 }
 
 /** Reads app.config.ts through Vite, as the app's own build reads it. */
-export async function loadBaseConfig(root) {
-  const { module } = await runnerImport(join(root, 'app.config.ts'), { configFile: false, logLevel: 'silent' });
+export async function loadBaseConfig(root: string) {
+  const { module } = await runnerImport<typeof import('../app.config.ts')>(join(root, 'app.config.ts'), {
+    configFile: false,
+    logLevel: 'silent',
+  });
   return module.config;
 }
 
 /** The Vite plugin that answers every import of app.config.ts with the merged configuration. */
-export function configModule(root, config) {
+export function configModule(root: string, config: Record<string, unknown>): Plugin {
   const file = join(root, 'app.config.ts');
   return {
     name: 'tavri-config',
     enforce: 'pre',
-    load(id) {
+    load(id: string) {
       if (id.split('?')[0] !== file) return null;
       return `export const config = ${JSON.stringify(config)};`;
     },

@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { serve } from './serve.mjs';
+import { serve } from './serve.ts';
 
 const TEXT = 'body { color: black; } '.repeat(200);
-let dir;
-let server;
-let base;
+let dir: string;
+let server: Server;
+let base: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tavri-host-'));
@@ -26,15 +28,15 @@ beforeAll(async () => {
   server = serve(dir, {
     override: async (path) => (path === '/cordova.js' ? { body: 'double', type: 'text/javascript' } : null),
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${server.address().port}`;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
   rmSync(dir, { recursive: true, force: true });
 });
 
-const get = (path, headers = {}) => fetch(base + path, { headers });
+const get = (path: string, headers: Record<string, string> = {}) => fetch(base + path, { headers });
 
 describe('static host', () => {
   test.each([
@@ -60,7 +62,7 @@ describe('static host', () => {
     const gzip = await get('/', { 'accept-encoding': 'gzip' });
     expect(gzip.headers.get('content-encoding')).toBe('gzip');
     expect(await gzip.text()).toContain('<title>body');
-    const again = await get('/', { 'if-none-match': gzip.headers.get('etag') });
+    const again = await get('/', { 'if-none-match': gzip.headers.get('etag')! });
     expect(again.status).toBe(304);
   });
 

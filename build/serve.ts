@@ -1,4 +1,4 @@
-// Serves a build the way a good static host does: `node build/serve.mjs [folder] [port]`. Used by `npm start`
+// Serves a build the way a good static host does: `node --import tsx build/serve.ts [folder] [port]`. Used by `npm start`
 // and by the browser tests, which start it on a free port.
 // - text is compressed (gzip or brotli, as the browser accepts);
 // - fingerprinted and tagged names never change content, so they are cached for a year, immutable;
@@ -13,12 +13,13 @@ export const IMMUTABLE = /^\/(?:(?:img|fonts)\/[^/]+\.[0-9a-f]{7}\.[a-z0-9]+|(?:
 
 const YEAR = 365 * 24 * 60 * 60;
 
-/**
- * @param {string} folder
- * @param {{ override?: (path: string) => Promise<{ body: Buffer | string, type?: string, status?: number } | null> }} options
- *   lets a test answer a path itself (the native shell's bridge, a picture that fails)
- */
-export function serve(folder, { override } = {}) {
+/** `override` lets a test answer a path itself (the native shell's bridge, a picture that fails). */
+export function serve(
+  folder: string,
+  {
+    override,
+  }: { override?: (path: string) => Promise<{ body: Buffer | string; type?: string; status?: number } | null> } = {},
+) {
   const files = sirv(folder, {
     etag: true,
     extensions: ['html'],
@@ -29,7 +30,7 @@ export function serve(folder, { override } = {}) {
   const compress = compression();
   return createServer((req, res) => {
     compress(req, res, async () => {
-      let path;
+      let path: string;
       try {
         path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
       } catch {

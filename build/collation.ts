@@ -4,15 +4,18 @@
 const CARON = '\u030c';
 
 /** Sort key of one letter: [bare letter, 1 if it bears a caron]. */
-function letters(name) {
-  return [...name.normalize('NFD').toLowerCase()].reduce((keys, ch) => {
-    if (ch === CARON && keys.length) keys[keys.length - 1][1] = 1;
-    else if (!/[\u0300-\u036f]/.test(ch)) keys.push([ch, 0]);
-    return keys;
-  }, []);
+function letters(name: string) {
+  return [...name.normalize('NFD').toLowerCase()].reduce(
+    (keys, ch) => {
+      if (ch === CARON && keys.length) keys[keys.length - 1][1] = 1;
+      else if (!/[\u0300-\u036f]/.test(ch)) keys.push([ch, 0]);
+      return keys;
+    },
+    [] as [string, number][],
+  );
 }
 
-export function compareNames(a, b) {
+export function compareNames(a: string, b: string) {
   const ka = letters(a);
   const kb = letters(b);
   for (let i = 0; i < Math.min(ka.length, kb.length); i++) {

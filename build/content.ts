@@ -5,10 +5,19 @@ import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
 import { join, relative, extname, basename } from 'node:path';
 import { createHash } from 'node:crypto';
 import YAML from 'yaml';
-import { compileRich, foldSpace } from './rich.mjs';
-import { compareNames } from './collation.mjs';
+import { compileRich, foldSpace } from './rich.ts';
+import { compareNames } from './collation.ts';
 
 export class ContentError extends Error {}
+
+/** YAML as parsed: of no known shape until the checks below have looked at it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Yaml = any;
+
+/** A compiled page: the component the route names, the family of template that renders it, and its data. */
+export type Page = { component: string; family: string; menu: string; data: Record<string, Yaml>; file: string };
+export type MenuEntry = { label: string; route?: string; items?: MenuEntry[] };
+type Artist = { name: string; slug: string; founder: boolean; portrait: string } & Record<string, Yaml>;
 
 const MAIL_SUBJECT = '?subject=NEW%20TAVRI%20OPPORTUNITY';
 const PHOTO_HOST = 'https://photos.tavri.example/';
@@ -16,33 +25,33 @@ const PICTURE_EXTENSIONS = ['jpg', 'png'];
 // The shell's own picture (the desktop phone frame), kept with the host page rather than the content.
 export const SHELL_PICTURE = 'phone-frame';
 
-export const fingerprint = (buffer) => createHash('sha1').update(buffer).digest('hex').slice(0, 7);
+export const fingerprint = (buffer: string | Uint8Array) => createHash('sha1').update(buffer).digest('hex').slice(0, 7);
 
-function fail(file, message) {
+function fail(file: string, message: string): never {
   throw new ContentError(`content/${file}: ${message}`);
 }
 
-function readYaml(dir, file) {
+function readYaml(dir: string, file: string): Yaml {
   const path = join(dir, file);
   if (!existsSync(path)) fail(file, 'file is missing');
   try {
     return YAML.parse(readFileSync(path, 'utf8'));
   } catch (error) {
-    fail(file, `not valid YAML: ${error.message}`);
+    fail(file, `not valid YAML: ${(error as Error).message}`);
   }
 }
 
-function walk(dir) {
+function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? walk(path) : [path];
   });
 }
 
-export const mailto = (address) => `mailto:${address}${MAIL_SUBJECT}`;
+export const mailto = (address: string) => `mailto:${address}${MAIL_SUBJECT}`;
 
 /** Plain lower-case letters of a name's first word: "Šimková Eva" → "simkova". */
-export function slugOf(name) {
+export function slugOf(name: string) {
   const first = name.trim().split(/\s+/)[0];
   return first
     .normalize('NFD')
@@ -56,60 +65,62 @@ export function slugOf(name) {
  * that the picture tool can draw a fitting placeholder.
  */
 class Pictures {
-  /** @param {Record<string, string>} kinds pictures whose kind the site names rather than their page */
-  constructor(kinds) {
+  byStem: Map<string, { stem: string; kind: string; label: string; file: string }>;
+  kinds: Record<string, string>;
+  /** @param kinds pictures whose kind the site names rather than their page */
+  constructor(kinds: Record<string, string>) {
     this.byStem = new Map();
     this.kinds = kinds;
   }
-  use(stem, kind, label, file) {
+  use(stem: Yaml, kind: string, label: string, file: string): string {
     if (typeof stem !== 'string' || !/^[A-Za-z0-9-]+$/.test(stem)) fail(file, `bad picture name "${stem}"`);
     if (!this.byStem.has(stem)) this.byStem.set(stem, { stem, kind: this.kinds[stem] ?? kind, label, file });
     return stem;
   }
 }
 
-function checkUrl(url, file, what) {
+function checkUrl(url: Yaml, file: string, what: string): string {
   if (typeof url !== 'string' || !/^https:\/\/[^\s"<>]+$/.test(url))
     fail(file, `${what} must be an https address, got "${url}"`);
   return url;
 }
 
-function checkMail(address, file) {
+function checkMail(address: Yaml, file: string) {
   if (typeof address !== 'string' || !/^[^\s@?&<>"]+@[^\s@?&<>"]+\.[a-z]+$/i.test(address))
     fail(file, `bad mail address "${address}"`);
   return mailto(address);
 }
 
-function checkRemote(url, file) {
+function checkRemote(url: Yaml, file: string): string {
   checkUrl(url, file, 'a remote picture');
   if (!url.startsWith(PHOTO_HOST)) fail(file, `remote pictures come from ${PHOTO_HOST}, not "${url}"`);
   return url;
 }
 
-const rich = (value, file) => {
+const rich = (value: Yaml, file: string) => {
   if (value == null) return [];
   if (typeof value !== 'string') fail(file, `expected text, got ${JSON.stringify(value)}`);
   try {
     return compileRich(value, { isRemote: (src) => src.startsWith(PHOTO_HOST) });
   } catch (error) {
-    fail(file, error.message);
+    fail(file, (error as Error).message);
   }
 };
 
 /** A picture's text alternative: what it shows, or "" where it only decorates. Every picture states one. */
-const alt = (raw, file, what) => {
+const alt = (raw: Yaml, file: string, what: string) => {
   if (typeof raw.alt !== 'string')
     fail(file, `${what} needs alt: the text a screen reader says for it, or "" where it only decorates`);
   return foldSpace(raw.alt);
 };
 
-const text = (value, file, what) => {
+const text = (value: Yaml, file: string, what: string) => {
   if (typeof value !== 'string' || !value.trim()) fail(file, `${what} is missing`);
   return foldSpace(value);
 };
 
-function contact(value, file) {
-  const bar = {};
+function contact(value: Yaml, file: string) {
+  const bar = {} as { mail?: string; web?: string; size: number };
   if (value.mail) bar.mail = checkMail(value.mail, file);
   if (value.web) bar.web = checkUrl(value.web, file, 'web');
   bar.size = value.size ?? 20;
@@ -118,14 +129,17 @@ function contact(value, file) {
 }
 
 /** One element of a page, normalised into the shape the page templates render. */
-function element(raw, file, pictures, owner) {
+function element(raw: Yaml, file: string, pictures: Pictures, owner: string): PageElement {
   if (!raw || typeof raw !== 'object') fail(file, `an element must be an object, got ${JSON.stringify(raw)}`);
   const kind = Object.keys(raw).find((key) => ELEMENTS[key]);
   if (!kind) fail(file, `unknown element ${JSON.stringify(raw)}`);
   return ELEMENTS[kind](raw, file, pictures, owner);
 }
 
-const ELEMENTS = {
+/** A page element as the templates render it; `k` names its kind. */
+export type PageElement = { k: string } & Record<string, Yaml>;
+
+const ELEMENTS: Record<string, (raw: Yaml, file: string, pictures: Pictures, owner: string) => PageElement> = {
   br: (raw, file) => {
     if (!Number.isInteger(raw.br) || raw.br < 1) fail(file, `br needs a count, got ${raw.br}`);
     return { k: 'br', n: raw.br };
@@ -133,7 +147,7 @@ const ELEMENTS = {
   block: (raw, file) => ({ k: 'block', cls: raw.class ?? 'bc blok', body: rich(raw.block, file) }),
   lines: (raw, file) => {
     if (!Array.isArray(raw.lines)) fail(file, 'lines must be a list');
-    return { k: 'lines', cls: raw.class ?? 'bc blok', lines: raw.lines.map((line) => rich(String(line), file)) };
+    return { k: 'lines', cls: raw.class ?? 'bc blok', lines: raw.lines.map((line: Yaml) => rich(String(line), file)) };
   },
   blockTitle: (raw, file) => ({ k: 'blockTitle', body: rich(raw.blockTitle, file) }),
   image: (raw, file, pictures, owner) => ({
@@ -156,20 +170,20 @@ const ELEMENTS = {
   heading: (raw, file) => ({ k: 'heading', text: text(raw.heading, file, 'heading') }),
   exhibitors: (raw, file) => {
     if (!Array.isArray(raw.exhibitors) || !raw.exhibitors.length) fail(file, 'exhibitors must be a list of names');
-    return { k: 'exhibitors', names: raw.exhibitors.map((name) => text(name, file, 'an exhibitor')) };
+    return { k: 'exhibitors', names: raw.exhibitors.map((name: Yaml) => text(name, file, 'an exhibitor')) };
   },
   quote: (raw, file) => ({ k: 'quote', body: rich(raw.quote, file), footer: rich(raw.footer, file) }),
   slideshow: (raw, file, pictures, owner) => {
     if (!Array.isArray(raw.slideshow) || !raw.slideshow.length)
       fail(file, 'slideshow must be a list of photo addresses');
-    const photos = raw.slideshow.map((url) => checkRemote(url, file));
-    return { k: 'slideshow', photos, alts: photos.map((_, i) => photoAlt(owner, i, photos.length)) };
+    const photos = raw.slideshow.map((url: Yaml) => checkRemote(url, file));
+    return { k: 'slideshow', photos, alts: photos.map((_: string, i: number) => photoAlt(owner, i, photos.length)) };
   },
   carousel: (raw, file) => {
     if (!Array.isArray(raw.carousel) || !raw.carousel.length) fail(file, 'carousel must be a list of quotations');
     return {
       k: 'carousel',
-      slides: raw.carousel.map((slide) => ({
+      slides: raw.carousel.map((slide: Yaml) => ({
         body: rich(slide.text, file),
         name: text(slide.name, file, 'a quotation name'),
         role: slide.role ? foldSpace(slide.role) : null,
@@ -181,7 +195,7 @@ const ELEMENTS = {
     if (!Array.isArray(raw.partners) || !raw.partners.length) fail(file, 'partners must be a list');
     return {
       k: 'partners',
-      cards: raw.partners.map((card) => ({
+      cards: raw.partners.map((card: Yaml) => ({
         name: text(card.name, file, 'a partner name'),
         logo: checkRemote(card.logo, file),
         logoAlt: `${foldSpace(card.name)} logo`,
@@ -193,12 +207,12 @@ const ELEMENTS = {
   },
   members: (raw, file, pictures) => {
     if (!Array.isArray(raw.members) || !raw.members.length) fail(file, 'members must be a list');
-    return { k: 'members', cards: raw.members.map((member) => memberCard(member, file, pictures)) };
+    return { k: 'members', cards: raw.members.map((member: Yaml) => memberCard(member, file, pictures)) };
   },
   contact: (raw, file) => ({ k: 'contact', bar: contact(raw.contact ?? {}, file) }),
 };
 
-function memberCard(member, file, pictures) {
+function memberCard(member: Yaml, file: string, pictures: Pictures) {
   const name = text(member.name, file, 'a member name');
   return {
     name,
@@ -212,22 +226,22 @@ function memberCard(member, file, pictures) {
   };
 }
 
-function elements(list, file, pictures, owner) {
+function elements(list: Yaml, file: string, pictures: Pictures, owner: string) {
   if (!Array.isArray(list)) fail(file, 'elements must be a list');
-  const out = list.map((raw) => element(raw, file, pictures, owner));
+  const out: PageElement[] = list.map((raw: Yaml) => element(raw, file, pictures, owner));
   const bar = out.findIndex((el) => el.k === 'contact');
   if (bar !== -1 && bar !== out.length - 1) fail(file, 'the contact bar must be the last element');
   return out;
 }
 
 /** The page files under pages/, by component name, compiled on demand so the caller decides the order. */
-function elementPages(dir) {
+function elementPages(dir: string) {
   const root = join(dir, 'pages');
   const names = walk(root)
     .filter((path) => extname(path) === '.yaml')
     .map((path) => relative(root, path).slice(0, -'.yaml'.length).split('\\').join('/'))
     .sort();
-  const compile = (component, pictures) => {
+  const compile = (component: string, pictures: Pictures): Page => {
     const file = `pages/${component}.yaml`;
     const page = readYaml(dir, file);
     const title = text(page?.title, file, 'title');
@@ -246,20 +260,20 @@ function elementPages(dir) {
   const left = new Set(names);
   return {
     /** Compiles the pages whose name is `prefix` or lies below it. */
-    take(prefix, pictures) {
+    take(prefix: string, pictures: Pictures) {
       const taken = [...left].filter((name) => name === prefix || name.startsWith(`${prefix}/`));
       taken.forEach((name) => left.delete(name));
       return taken.map((name) => compile(name, pictures));
     },
-    rest: (pictures) => [...left].map((name) => compile(name, pictures)),
+    rest: (pictures: Pictures) => [...left].map((name) => compile(name, pictures)),
   };
 }
 
-function artistPages(dir, pictures) {
+function artistPages(dir: string, pictures: Pictures) {
   const file = 'artists.yaml';
   const list = readYaml(dir, file);
   if (!Array.isArray(list) || !list.length) fail(file, 'expected a list of artists');
-  const artists = list.map((raw) => {
+  const artists: Artist[] = list.map((raw: Yaml) => {
     const name = text(raw.name, file, 'an artist name');
     const slug = raw.slug ?? slugOf(name);
     if (!/^[a-z]+$/.test(slug)) fail(file, `the slug of ${name} must be plain letters a to z, got "${slug}"`);
@@ -282,7 +296,7 @@ function artistPages(dir, pictures) {
   if (artists.filter((a) => a.founder).length !== 1) fail(file, 'exactly one artist is the founder');
   const directory = [...artists].sort((a, b) => compareNames(a.name, b.name));
   return {
-    founder: artists.find((a) => a.founder),
+    founder: artists.find((a) => a.founder)!,
     pages: [
       {
         component: 'artists',
@@ -302,11 +316,11 @@ function artistPages(dir, pictures) {
   };
 }
 
-function articlePages(dir) {
+function articlePages(dir: string): Page[] {
   const file = 'articles.yaml';
   const list = readYaml(dir, file);
   if (!Array.isArray(list)) fail(file, 'expected a list of articles');
-  return list.map((raw, i) => {
+  return list.map((raw: Yaml, i: number) => {
     const title = text(raw.title, file, 'an article title');
     if (!Array.isArray(raw.paragraphs) || !raw.paragraphs.length) fail(file, `${title}: paragraphs missing`);
     return {
@@ -316,7 +330,7 @@ function articlePages(dir) {
       data: {
         title: `${title} /`,
         subtitle: raw.subtitle ? foldSpace(raw.subtitle) : null,
-        paragraphs: raw.paragraphs.map((p) => text(p, file, 'a paragraph')),
+        paragraphs: raw.paragraphs.map((p: Yaml) => text(p, file, 'a paragraph')),
         author: text(raw.author, file, 'the author'),
         function: raw.function ? foldSpace(raw.function) : null,
       },
@@ -325,11 +339,11 @@ function articlePages(dir) {
   });
 }
 
-function clubPages(dir, pictures, site) {
+function clubPages(dir: string, pictures: Pictures, site: Yaml): Page[] {
   const file = 'clubs.yaml';
   const list = readYaml(dir, file);
   if (!Array.isArray(list)) fail(file, 'expected a list of clubs');
-  return list.map((raw) => {
+  return list.map((raw: Yaml) => {
     const name = text(raw.name, file, 'a club name');
     const title = `${name} club`;
     return {
@@ -349,7 +363,7 @@ function clubPages(dir, pictures, site) {
 }
 
 /** Thumbnail stem of a photo: "201501.jpg" → "201501thumbnail"; "12_34_56_n.jpg" → "123456n". */
-export function thumbnailStem(url) {
+export function thumbnailStem(url: string) {
   const name = basename(new URL(url).pathname);
   const numbered = /^(\d{6})\.(jpg|JPG|png)$/.exec(name);
   if (numbered) return `${numbered[1]}thumbnail`;
@@ -359,17 +373,17 @@ export function thumbnailStem(url) {
 }
 
 /** The text alternative of photo `index` of `count` in a photo list named `name`. */
-export const photoAlt = (name, index, count, caption) =>
+export const photoAlt = (name: string, index: number, count: number, caption?: string) =>
   caption ? foldSpace(caption) : `${name}, photo ${index + 1} of ${count}`;
 
-function galleryPages(dir, pictures) {
+function galleryPages(dir: string, pictures: Pictures): Page[] {
   const file = 'galleries.yaml';
   const years = readYaml(dir, file);
-  return Object.entries(years ?? {}).map(([year, entries]) => {
+  return Object.entries<Yaml>(years ?? {}).map(([year, entries]) => {
     if (!/^\d{4}$/.test(year) || !Array.isArray(entries)) fail(file, `"${year}" must be a year with a list of photos`);
     // A photo is its address, or {photo, caption} where the content describes it.
-    const photos = entries.map((entry) => (typeof entry === 'object' && entry ? entry.photo : entry));
-    const alts = entries.map((entry, i) => photoAlt(year, i, entries.length, entry?.caption));
+    const photos: string[] = entries.map((entry: Yaml) => (typeof entry === 'object' && entry ? entry.photo : entry));
+    const alts: string[] = entries.map((entry: Yaml, i: number) => photoAlt(year, i, entries.length, entry?.caption));
     const thumbnails = photos.map((url) => {
       checkRemote(url, file);
       const stem = thumbnailStem(url);
@@ -386,7 +400,7 @@ function galleryPages(dir, pictures) {
   });
 }
 
-const testPage = {
+const testPage: Page = {
   component: 'test',
   family: 'test',
   menu: 'Home Page',
@@ -394,20 +408,20 @@ const testPage = {
   file: '(shell)',
 };
 
-function menu(dir, byRoute) {
+function menu(dir: string, byRoute: Map<string, Page>): MenuEntry[] {
   const file = 'menu.yaml';
   const list = readYaml(dir, file);
-  const link = (entry) => {
+  const link = (entry: Yaml) => {
     const route = typeof entry === 'string' ? entry : entry.route;
     const page = byRoute.get(route.replace(/\/?$/, '/'));
     if (!page) fail(file, `no page has the route "${route}"`);
     return { label: typeof entry === 'string' ? page.menu : entry.label, route };
   };
-  return list.map((entry) => (entry.items ? { label: entry.label, items: entry.items.map(link) } : link(entry)));
+  return list.map((entry: Yaml) => (entry.items ? { label: entry.label, items: entry.items.map(link) } : link(entry)));
 }
 
 /** Finds the file of every picture and fingerprints it; a picture the pages name but nobody drew stops here. */
-function locate(dir, uses) {
+function locate(dir: string, uses: Pictures['byStem']) {
   return [...uses.values()].map((use) => {
     const ext = PICTURE_EXTENSIONS.find((e) => existsSync(join(dir, 'img', `${use.stem}.${e}`)));
     if (!ext)
@@ -421,7 +435,7 @@ function locate(dir, uses) {
   });
 }
 
-function collect(dir) {
+function collect(dir: string) {
   const site = readYaml(dir, 'site.yaml');
   const pictures = new Pictures({ [site.instituteLogo]: 'institute-logo', [site.menuLogo]: 'menu-logo' });
   const files = elementPages(dir);
@@ -437,7 +451,7 @@ function collect(dir) {
   const team = files.take('team', pictures);
   const galleries = galleryPages(dir, pictures);
   const rest = files.rest(pictures);
-  const pages = [
+  const pages: Page[] = [
     ...about,
     ...artists,
     ...home,
@@ -459,8 +473,10 @@ function collect(dir) {
   return { pages, site, founder, pictures };
 }
 
+export type Content = ReturnType<typeof loadContent>;
+
 /** The whole catalogue, compiled. */
-export function loadContent(dir) {
+export function loadContent(dir: string) {
   const { pages, site, founder, pictures } = collect(dir);
   const images = locate(dir, pictures.byStem);
   const byRoute = new Map(pages.map((page) => [`/${page.component}/`, page]));
@@ -468,7 +484,7 @@ export function loadContent(dir) {
     .map((page) => ({ path: `/${page.component}/`, component: page.component }))
     .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   // The founder's portrait leads the content pictures: the profile and the team page both open with it.
-  const founderImage = images.find((image) => image.stem === founder.portrait);
+  const founderImage = images.find((image) => image.stem === founder.portrait)!;
   const preloadImages = [founderImage, ...images.filter((image) => image !== founderImage)];
   return {
     site,
@@ -482,7 +498,7 @@ export function loadContent(dir) {
 }
 
 /** What the picture tool needs: every picture the content names, whether or not its file exists yet. */
-export function listPictures(dir) {
+export function listPictures(dir: string) {
   const content = [...collect(dir).pictures.byStem.values()].map(({ stem, kind, label }) => ({ stem, kind, label }));
   return [{ stem: SHELL_PICTURE, kind: 'shell', label: 'TAVRI' }, ...content];
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { join } from 'node:path';
-import { ConfigError, loadBaseConfig, mergeConfig } from './config.mjs';
+import { ConfigError, loadBaseConfig, mergeConfig } from './config.ts';
 
 const base = {
   title: 'TAVRI',

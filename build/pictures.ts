@@ -1,6 +1,6 @@
 // Draws the demo pictures that the content names, the desktop phone frame and the app icons.
 //
-//   node build/pictures.mjs [--force]
+//   node --import tsx build/pictures.ts [--force]
 //
 // Every drawing is a pure function of its stem (a PRNG seeded from a hash of it), so a rerun reproduces the
 // committed files byte for byte. A file that already exists is kept, since a maintainer may have replaced the
@@ -9,7 +9,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import sharp from 'sharp';
+import sharp, { type PngOptions } from 'sharp';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CONTENT_DIR = join(ROOT, 'content');
@@ -19,10 +19,10 @@ const ICON_DIR = join(ROOT, 'src/init/icons');
 
 // Stems drawn as a copy of another: the 2016 gallery shows one photo twice, and its two thumbnails must
 // share one fingerprint.
-const COPIES = { '201649thumbnail': '201609thumbnail' };
+const COPIES: Record<string, string> = { '201649thumbnail': '201609thumbnail' };
 
 // The big message of each home page card: title, then an optional second line.
-const CARD_TEXT = {
+const CARD_TEXT: Record<string, string[]> = {
   'home-1': ['TAVRI', 'Art in your space'],
   'home-2': ['Exhibitions', '2017'],
   'home-3': ['Download', 'our portfolio'],
@@ -33,7 +33,14 @@ const CARD_TEXT = {
 // stay lossless because they are mostly flat colour and type.
 const PNG_LOGOS = 2;
 
-function extensionOf(pictures) {
+/** A picture the content names: its file stem, the kind of use it is drawn for, and a label to draw. */
+type Picture = { stem: string; kind: string; label: string };
+type Random = ReturnType<typeof randomFor>;
+type Point = number[];
+/** A gradient stop: offset, colour and an opacity below 1 where it fades. */
+type Stop = [number, string, number?];
+
+function extensionOf(pictures: Picture[]) {
   const pngLogos = new Set(
     pictures
       .filter((p) => p.kind === 'logo')
@@ -41,13 +48,13 @@ function extensionOf(pictures) {
       .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
       .slice(0, PNG_LOGOS),
   );
-  return (p) => (p.kind === 'shell' || p.kind === 'institute-logo' || pngLogos.has(p.stem) ? 'png' : 'jpg');
+  return (p: Picture) => (p.kind === 'shell' || p.kind === 'institute-logo' || pngLogos.has(p.stem) ? 'png' : 'jpg');
 }
 
 // JPEG quality steps down until a picture fits the byte budget of its kind, which keeps the folder small
 // when a composition happens to be busy.
 const JPEG_QUALITIES = [62, 54, 46];
-const BUDGET = { thumbnail: 5000, photo: 8000 };
+const BUDGET: Record<string, number> = { thumbnail: 5000, photo: 8000 };
 const DEFAULT_BUDGET = 14000;
 const PNG = { palette: true, colours: 64, compressionLevel: 9, effort: 10 };
 const FONT = 'DejaVu Sans, sans-serif';
@@ -56,16 +63,16 @@ const RED = '#e53935';
 // ---------------------------------------------------------------------------------------------------------
 // Seeded randomness
 
-function hashString(text) {
+function hashString(text: string) {
   let h = 0x811c9dc5;
   for (const ch of text) {
-    h ^= ch.codePointAt(0);
+    h ^= ch.codePointAt(0)!;
     h = Math.imul(h, 0x01000193);
   }
   return h >>> 0;
 }
 
-function mulberry32(seed) {
+function mulberry32(seed: number) {
   let a = seed;
   return () => {
     a = (a + 0x6d2b79f5) | 0;
@@ -75,15 +82,15 @@ function mulberry32(seed) {
   };
 }
 
-function randomFor(stem) {
+function randomFor(stem: string) {
   const next = mulberry32(hashString(stem));
   const r = {
     next,
-    range: (a, b) => a + (b - a) * next(),
-    int: (a, b) => a + Math.floor((b - a + 1) * next()),
-    pick: (list) => list[Math.floor(next() * list.length)],
-    chance: (p) => next() < p,
-    shuffle: (list) => {
+    range: (a: number, b: number) => a + (b - a) * next(),
+    int: (a: number, b: number) => a + Math.floor((b - a + 1) * next()),
+    pick: <T>(list: readonly T[]) => list[Math.floor(next() * list.length)],
+    chance: (p: number) => next() < p,
+    shuffle: <T>(list: readonly T[]) => {
       const out = [...list];
       for (let i = out.length - 1; i > 0; i--) {
         const j = Math.floor(next() * (i + 1));
@@ -118,14 +125,14 @@ const PALETTES = [
 ];
 
 // Muted a little, the way printed reproductions look next to screen colours.
-const pickPalette = (r) => r.pick(PALETTES).map((c) => shade(c, 0, -hexToHsl(c)[1] * 0.18));
+const pickPalette = (r: Random) => r.pick(PALETTES).map((c) => shade(c, 0, -hexToHsl(c)[1] * 0.18));
 
-function hexToRgb(hex) {
+function hexToRgb(hex: string) {
   const n = parseInt(hex.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
-function rgbToHex([r, g, b]) {
+function rgbToHex([r, g, b]: number[]) {
   return `#${[r, g, b]
     .map((v) =>
       Math.max(0, Math.min(255, Math.round(v)))
@@ -135,7 +142,7 @@ function rgbToHex([r, g, b]) {
     .join('')}`;
 }
 
-function hexToHsl(hex) {
+function hexToHsl(hex: string) {
   const [r, g, b] = hexToRgb(hex).map((v) => v / 255);
   const max = Math.max(r, g, b);
   const min = Math.min(r, g, b);
@@ -147,24 +154,24 @@ function hexToHsl(hex) {
   return [h * 60, s, l];
 }
 
-function hsl(h, s, l) {
+function hsl(h: number, s: number, l: number) {
   h = ((h % 360) + 360) % 360;
   s = Math.max(0, Math.min(1, s));
   l = Math.max(0, Math.min(1, l));
-  const k = (n) => (n + h / 30) % 12;
+  const k = (n: number) => (n + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);
-  const f = (n) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
   return rgbToHex([f(0) * 255, f(8) * 255, f(4) * 255]);
 }
 
-const lightness = (hex) => hexToHsl(hex)[2];
+const lightness = (hex: string) => hexToHsl(hex)[2];
 
-function shade(hex, dl, ds = 0) {
+function shade(hex: string, dl: number, ds = 0) {
   const [h, s, l] = hexToHsl(hex);
   return hsl(h, s + ds, l + dl);
 }
 
-function withLightness(hex, l, maxS = 1) {
+function withLightness(hex: string, l: number, maxS = 1) {
   const [h, s] = hexToHsl(hex);
   return hsl(h, Math.min(s, maxS), l);
 }
@@ -172,25 +179,28 @@ function withLightness(hex, l, maxS = 1) {
 // ---------------------------------------------------------------------------------------------------------
 // SVG helpers
 
-const f = (n) => Math.round(n * 10) / 10;
+const f = (n: number) => Math.round(n * 10) / 10;
 
-const esc = (text) =>
-  String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+const esc = (text: unknown) =>
+  String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
-const svg = (w, h, body, defs = '') =>
+const svg = (w: number, h: number, body: string, defs = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
   (defs ? `<defs>${defs}</defs>` : '') +
   body +
   '</svg>';
 
-function linear(id, stops, x1 = 0, y1 = 0, x2 = 0, y2 = 1) {
+function linear(id: string, stops: Stop[], x1 = 0, y1 = 0, x2 = 0, y2 = 1) {
   const s = stops.map(
     ([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}"${a < 1 ? ` stop-opacity="${a}"` : ''}/>`,
   );
   return `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${s.join('')}</linearGradient>`;
 }
 
-function radial(id, stops, cx = 0.5, cy = 0.5, r = 0.5) {
+function radial(id: string, stops: Stop[], cx = 0.5, cy = 0.5, r = 0.5) {
   const s = stops.map(
     ([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}"${a < 1 ? ` stop-opacity="${a}"` : ''}/>`,
   );
@@ -198,7 +208,7 @@ function radial(id, stops, cx = 0.5, cy = 0.5, r = 0.5) {
 }
 
 /** A closed smooth curve through points (Catmull-Rom turned into cubic Béziers). */
-function smoothClosed(points) {
+function smoothClosed(points: Point[]) {
   const n = points.length;
   let d = `M${f(points[0][0])},${f(points[0][1])}`;
   for (let i = 0; i < n; i++) {
@@ -213,9 +223,9 @@ function smoothClosed(points) {
   return `${d}Z`;
 }
 
-function blob(r, cx, cy, radius, points = 7) {
+function blob(r: Random, cx: number, cy: number, radius: number, points = 7) {
   const turn = r.range(0, Math.PI * 2);
-  const list = [];
+  const list: Point[] = [];
   for (let i = 0; i < points; i++) {
     const a = turn + (i / points) * Math.PI * 2;
     const k = r.range(0.7, 1.25);
@@ -225,10 +235,10 @@ function blob(r, cx, cy, radius, points = 7) {
 }
 
 /** Ink width of a line of text as librsvg draws it, for fitting labels into their box. */
-const widthCache = new Map();
-async function textWidth(text, size, weight = 'bold', spacing = 0) {
+const widthCache = new Map<string, number>();
+async function textWidth(text: string, size: number, weight = 'bold', spacing = 0) {
   const key = `${text}|${size}|${weight}|${spacing}`;
-  if (widthCache.has(key)) return widthCache.get(key);
+  if (widthCache.has(key)) return widthCache.get(key)!;
   const w = Math.ceil(size * (text.length + 2) * (1 + spacing / size) + 40);
   const h = Math.ceil(size * 1.6);
   const picture = svg(
@@ -243,7 +253,7 @@ async function textWidth(text, size, weight = 'bold', spacing = 0) {
 }
 
 /** The largest font size (≤ max) at which the text fits the width, with a two-line split when that is bigger. */
-async function fitLines(text, maxWidth, maxSize, weight = 'bold') {
+async function fitLines(text: string, maxWidth: number, maxSize: number, weight = 'bold') {
   const one = Math.min(maxSize, (100 * maxWidth) / (await textWidth(text, 100, weight)));
   const words = text.split(/\s+/);
   let best = { lines: [text], size: Math.floor(one) };
@@ -258,7 +268,7 @@ async function fitLines(text, maxWidth, maxSize, weight = 'bold') {
   return best;
 }
 
-function initials(name) {
+function initials(name: string) {
   const words = name.split(/[\s-]+/).filter((w) => /^\p{L}/u.test(w));
   return (words.length > 1 ? words[0][0] + words[1][0] : name.slice(0, 2)).toUpperCase();
 }
@@ -266,7 +276,7 @@ function initials(name) {
 // ---------------------------------------------------------------------------------------------------------
 // Portraits and team photos: a head-and-shoulders silhouette on a two-tone ground
 
-function silhouette(r, cx, headY, s, skin, garment) {
+function silhouette(r: Random, cx: number, headY: number, s: number, skin: string, garment: string) {
   const rx = r.range(108, 128) * s;
   const ry = r.range(140, 162) * s;
   const neckTop = headY + ry * 0.6;
@@ -291,7 +301,7 @@ function silhouette(r, cx, headY, s, skin, garment) {
   );
   // Neck base, a sloping trapezius to the shoulder point, then the arm falling to the frame's edge.
   const base = neck * 1.5;
-  const side = (k) =>
+  const side = (k: number) =>
     `C${f(cx + k * (base + 70 * s))},${f(shoulderY + 14 * s)} ${f(cx + k * sw * 0.78)},${f(shoulderY + 50 * s)} ${f(cx + k * sw * 0.9)},${f(shoulderY + 112 * s)} ` +
     `C${f(cx + k * sw * 0.97)},${f(shoulderY + 150 * s)} ${f(cx + k * sw)},${f(shoulderY + 230 * s)} ${f(cx + k * sw)},${f(shoulderY + 330 * s)}`;
   parts.push(
@@ -327,7 +337,7 @@ function silhouette(r, cx, headY, s, skin, garment) {
   return parts.join('');
 }
 
-function portraitSvg(stem) {
+function portraitSvg(stem: string) {
   const r = randomFor(stem);
   const W = 800;
   const H = 1000;
@@ -379,7 +389,7 @@ function portraitSvg(stem) {
 }
 
 // Team photos form a set: one studio backdrop with a soft light behind the head, in a few quiet hues.
-function photoSvg(stem) {
+function photoSvg(stem: string) {
   const r = randomFor(`photo:${stem}`);
   const W = 600;
   const H = 600;
@@ -409,7 +419,7 @@ function photoSvg(stem) {
 // ---------------------------------------------------------------------------------------------------------
 // Works: abstract compositions in four manners
 
-function composition(r, W, H, pal) {
+function composition(r: Random, W: number, H: number, pal: string[]) {
   const style = r.pick(['geometric', 'organic', 'stripes', 'concentric']);
   const colours = r.shuffle(pal);
   // Flat geometric pieces read best on a pale ground, like paper.
@@ -510,7 +520,7 @@ function composition(r, W, H, pal) {
   return { defs, body };
 }
 
-function workSvg(stem) {
+function workSvg(stem: string) {
   const r = randomFor(stem);
   const { defs, body } = composition(r, 800, 600, pickPalette(r));
   return svg(800, 600, body, defs);
@@ -519,7 +529,7 @@ function workSvg(stem) {
 // ---------------------------------------------------------------------------------------------------------
 // Logos, cards and the institute's own marks
 
-function mark(r, x, y, s, c1, c2, letters) {
+function mark(r: Random, x: number, y: number, s: number, c1: string, c2: string, letters: string) {
   const kind = r.pick(['circle', 'square', 'rings', 'triangle', 'arc', 'monogram']);
   const h = s / 2;
   if (kind === 'circle')
@@ -535,7 +545,16 @@ function mark(r, x, y, s, c1, c2, letters) {
   return `<rect fill="${c1}" x="${x}" y="${y}" width="${s}" height="${s}" rx="${s * 0.14}"/><text x="${x + h}" y="${f(y + s * 0.66)}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${f(s * 0.44)}" fill="${c2}">${esc(letters)}</text>`;
 }
 
-function textLines(lines, x, y, size, fill, anchor = 'start', weight = 'bold', gap = 1.15) {
+function textLines(
+  lines: string[],
+  x: number,
+  y: number,
+  size: number,
+  fill: string,
+  anchor = 'start',
+  weight = 'bold',
+  gap = 1.15,
+) {
   const top = y - ((lines.length - 1) * size * gap) / 2 + size * 0.36;
   return lines
     .map(
@@ -545,7 +564,7 @@ function textLines(lines, x, y, size, fill, anchor = 'start', weight = 'bold', g
     .join('');
 }
 
-async function logoSvg(stem, label) {
+async function logoSvg(stem: string, label: string) {
   const r = randomFor(stem);
   const W = 800;
   const H = 300;
@@ -578,7 +597,7 @@ async function logoSvg(stem, label) {
   return svg(W, H, body);
 }
 
-async function cardSvg(stem, label) {
+async function cardSvg(stem: string, label: string) {
   const r = randomFor(stem);
   const W = 800;
   const H = 500;
@@ -655,7 +674,7 @@ const VENUES = [
   { wall: ['#f3f1ed', '#e8ecef', '#f1e9e4'], floor: ['#c9c2b6', '#6e6a66', '#a38d72'] },
 ];
 
-function person(r, x, floorY, scale) {
+function person(r: Random, x: number, floorY: number, scale: number) {
   const h = r.range(48, 62) * scale;
   const w = h * r.range(0.26, 0.34);
   const head = h * 0.13;
@@ -668,7 +687,7 @@ function person(r, x, floorY, scale) {
   );
 }
 
-function thumbnailSvg(stem, label) {
+function thumbnailSvg(stem: string, label: string) {
   const r = randomFor(stem);
   const W = 200;
   const H = 200;
@@ -777,10 +796,13 @@ function shellSvg() {
 // ---------------------------------------------------------------------------------------------------------
 // App icons: a bold T with a red point, laid out on a 16-unit grid so the small favicons stay crisp
 
-function iconSvg(size, { background = '#000000', stem = '#ffffff', point = RED, inset = 0 } = {}) {
+function iconSvg(
+  size: number,
+  { background = '#000000' as string | null, stem = '#ffffff', point = RED, inset = 0 } = {},
+) {
   const k = (size * (1 - 2 * inset)) / 16;
   const o = size * inset;
-  const box = (x, y, w, h, fill) =>
+  const box = (x: number, y: number, w: number, h: number, fill: string) =>
     `<rect x="${f(o + x * k)}" y="${f(o + y * k)}" width="${f(w * k)}" height="${f(h * k)}" fill="${fill}"/>`;
   return svg(
     size,
@@ -791,7 +813,7 @@ function iconSvg(size, { background = '#000000', stem = '#ffffff', point = RED, 
   );
 }
 
-const ICONS = [
+const ICONS: [string, number, Parameters<typeof iconSvg>[1]][] = [
   ['apple-touch-icon.png', 180, { inset: 0.14 }],
   ['favicon-16x16.png', 16, {}],
   ['favicon-32x32.png', 32, {}],
@@ -801,7 +823,7 @@ const ICONS = [
 ];
 
 /** An ICO container holding PNG images (allowed since the 2006 format revision). */
-function ico(images) {
+function ico(images: { size: number; data: Buffer }[]) {
   const header = Buffer.alloc(6 + 16 * images.length);
   header.writeUInt16LE(0, 0);
   header.writeUInt16LE(1, 2);
@@ -825,7 +847,7 @@ function ico(images) {
 // ---------------------------------------------------------------------------------------------------------
 // Rendering
 
-const DRAW = {
+const DRAW: Record<string, (stem: string, label: string) => string | Promise<string>> = {
   portrait: portraitSvg,
   photo: photoSvg,
   work: workSvg,
@@ -837,7 +859,7 @@ const DRAW = {
   shell: shellSvg,
 };
 
-async function encode(source, ext, budget, options = {}) {
+async function encode(source: string, ext: string, budget: number, options: PngOptions = {}) {
   if (ext === 'png')
     return sharp(Buffer.from(source))
       .png({ ...PNG, ...options })
@@ -846,7 +868,7 @@ async function encode(source, ext, budget, options = {}) {
     .flatten({ background: '#ffffff' })
     .raw()
     .toBuffer({ resolveWithObject: true });
-  let data;
+  let data!: Buffer;
   for (const quality of JPEG_QUALITIES) {
     data = await sharp(raster.data, { raw: raster.info }).jpeg({ quality, mozjpeg: true }).toBuffer();
     if (data.length <= budget) break;
@@ -855,7 +877,7 @@ async function encode(source, ext, budget, options = {}) {
 }
 
 /** The encoded picture of one content entry; exported so that tools and tests can draw without writing. */
-export async function drawPicture({ stem, kind, label }, ext) {
+export async function drawPicture({ stem, kind, label }: Picture, ext: string) {
   const draw = DRAW[kind];
   if (!draw) throw new Error(`no drawing for picture kind "${kind}" (stem "${stem}")`);
   const source = await draw(stem, label);
@@ -863,7 +885,7 @@ export async function drawPicture({ stem, kind, label }, ext) {
   return encode(source, ext, BUDGET[kind] ?? DEFAULT_BUDGET, kind === 'shell' ? { colours: 128 } : {});
 }
 
-async function pool(items, limit, work) {
+async function pool<T>(items: T[], limit: number, work: (item: T) => Promise<void>) {
   let next = 0;
   const run = async () => {
     while (next < items.length) await work(items[next++]);
@@ -871,24 +893,24 @@ async function pool(items, limit, work) {
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, run));
 }
 
-async function loadList() {
-  const file = join(ROOT, 'build/content.mjs');
+async function loadList(): Promise<Picture[]> {
+  const file = join(ROOT, 'build/content.ts');
   if (!existsSync(file)) {
-    throw new Error('build/content.mjs is required: it lists the pictures that the content names (listPictures)');
+    throw new Error('build/content.ts is required: it lists the pictures that the content names (listPictures)');
   }
   const { listPictures } = await import(pathToFileURL(file).href);
-  if (typeof listPictures !== 'function') throw new Error('build/content.mjs must export listPictures(contentDir)');
+  if (typeof listPictures !== 'function') throw new Error('build/content.ts must export listPictures(contentDir)');
   return listPictures(CONTENT_DIR);
 }
 
 async function main() {
   const force = process.argv.includes('--force');
-  const unique = new Map();
+  const unique = new Map<string, Picture>();
   for (const picture of await loadList()) if (!unique.has(picture.stem)) unique.set(picture.stem, picture);
   const pictures = [...unique.values()];
   const ext = extensionOf(pictures);
-  const target = (p) => join(p.kind === 'shell' ? SHELL_IMG : CONTENT_IMG, `${p.stem}.${ext(p)}`);
-  const present = (p) =>
+  const target = (p: Picture) => join(p.kind === 'shell' ? SHELL_IMG : CONTENT_IMG, `${p.stem}.${ext(p)}`);
+  const present = (p: Picture) =>
     ['jpg', 'png'].some((e) => existsSync(join(p.kind === 'shell' ? SHELL_IMG : CONTENT_IMG, `${p.stem}.${e}`)));
   await mkdir(CONTENT_IMG, { recursive: true });
   await mkdir(SHELL_IMG, { recursive: true });
@@ -897,7 +919,7 @@ async function main() {
   let written = 0;
   let bytes = 0;
   let kept = 0;
-  const save = async (file, data) => {
+  const save = async (file: string, data: Buffer) => {
     await writeFile(file, data);
     written++;
     bytes += data.length;
@@ -915,8 +937,8 @@ async function main() {
       kept++;
       continue;
     }
-    const original = unique.get(COPIES[p.stem]);
-    const source = ['jpg', 'png'].map((e) => join(CONTENT_IMG, `${original.stem}.${e}`)).find(existsSync);
+    const original = unique.get(COPIES[p.stem])!;
+    const source = ['jpg', 'png'].map((e) => join(CONTENT_IMG, `${original.stem}.${e}`)).find(existsSync)!;
     const data = await readFile(source);
     await save(join(CONTENT_IMG, `${p.stem}.${source.endsWith('.png') ? 'png' : 'jpg'}`), data);
   }
@@ -950,7 +972,7 @@ async function main() {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   main().catch((error) => {
-    console.error(`pictures: ${error.message}`);
+    console.error(`pictures: ${(error as Error).message}`);
     process.exitCode = 1;
   });
 }

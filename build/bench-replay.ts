@@ -2,9 +2,10 @@
 // kit's first page (the start page, initialised as the kit starts) to the moment the frame shows, with an
 // empty store and with a 10-page history (medians of several runs). The loader's preloading before it is the
 // same in both and only adds noise.
-// Usage: npm run build && node build/bench-replay.mjs [runs]
+// Usage: npm run build && node --import tsx build/bench-replay.ts [runs]
+import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
-import { serve } from './serve.mjs';
+import { serve } from './serve.ts';
 
 const RUNS = Number(process.argv[2] ?? 9);
 const HISTORY = [
@@ -19,6 +20,8 @@ const HISTORY = [
   'projects/project-2',
   'team/ourteam',
 ];
+/** The page's clock readings that WATCH leaves on the window. */
+type Watched = Window & { __shownAt?: number; __kitAt?: number };
 const KEY = 'urls|.view.view-main.safe-areas.navbar-through';
 const WATCH = `
   document.addEventListener('page:init', () => { if (window.__kitAt === undefined) window.__kitAt = performance.now(); });
@@ -30,35 +33,37 @@ const WATCH = `
   });`;
 
 const server = serve('dist', {});
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const url = `http://127.0.0.1:${server.address().port}/`;
+await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 
-async function startTime(history) {
+async function startTime(history: string[] | null) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(WATCH);
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => window.__shownAt !== undefined);
+  await page.waitForFunction(() => (window as Watched).__shownAt !== undefined);
   await page.evaluate(
     ([key, list]) => {
       localStorage.clear();
       localStorage.setItem('projectVersion', '3.1.9');
       if (list) localStorage.setItem(key, JSON.stringify(list));
     },
-    [KEY, history],
+    [KEY, history] as const,
   );
   await page.reload();
-  await page.waitForFunction(() => window.__shownAt !== undefined);
-  const shownAt = await page.evaluate(() => window.__shownAt - window.__kitAt);
-  const restored = await page.evaluate(() => document.querySelector('.view-main').f7View.history.length);
+  await page.waitForFunction(() => (window as Watched).__shownAt !== undefined);
+  const shownAt = await page.evaluate(() => (window as Watched).__shownAt! - (window as Watched).__kitAt!);
+  const restored = await page.evaluate(
+    () => (document.querySelector('.view-main') as Element & { f7View: { history: string[] } }).f7View.history.length,
+  );
   await context.close();
   return { shownAt, restored };
 }
 
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-const empty = [];
-const full = [];
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const empty: number[] = [];
+const full: number[] = [];
 for (let i = 0; i < RUNS; i++) {
   empty.push((await startTime(null)).shownAt);
   const run = await startTime(HISTORY);

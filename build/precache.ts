@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
-import { ContentError } from './content.mjs';
+import { ContentError } from './content.ts';
 
 export const WORKER_FILE = 'offline-service-worker.js';
 /** Files the worker caches although the build does not make them (it copies them or, the worker file, is it). */
@@ -16,26 +16,39 @@ export const EXTERNALS = [
 ];
 export const KIT = { name: 'tavri-offline', version: '1.0.0' };
 
-const sha1 = (buffer) => createHash('sha1').update(buffer).digest('hex');
+export type PrecacheManifest = ReturnType<typeof precacheManifest>;
+
+const sha1 = (buffer: string | Uint8Array) => createHash('sha1').update(buffer).digest('hex');
 
 /**
- * @param {{ dist: string, fonts: string[], images: string[], tagged: string[], version: string }} build
- *   paths relative to `dist`: fonts, pictures in preload order, and the app script, loader script, app
- *   stylesheet and loader stylesheet
+ * Paths are relative to `dist`: fonts, pictures in preload order, and the app script, loader script, app
+ * stylesheet and loader stylesheet.
  */
-export function precacheManifest({ dist, fonts, images, tagged, version }) {
+export function precacheManifest({
+  dist,
+  fonts,
+  images,
+  tagged,
+  version,
+}: {
+  dist: string;
+  fonts: string[];
+  images: string[];
+  tagged: string[];
+  version: string;
+}) {
   const built = [...fonts, ...images, ...tagged].map((name) => `/${name}`);
   built.push('/');
   const main = [...built, ...EXTERNALS];
   const twice = main.find((path, i) => main.indexOf(path) !== i);
   if (twice) throw new ContentError(`the precache manifest names ${twice} twice`);
   // Where two files have the same content, the later one is the digest's path.
-  const hashesMap = {};
+  const hashesMap: Record<string, string> = {};
   for (const path of built) {
     hashesMap[sha1(readFileSync(join(dist, path === '/' ? 'index.html' : path.slice(1))))] = path;
   }
   return {
-    assets: { main, additional: [], optional: [] },
+    assets: { main, additional: [] as string[], optional: [] as string[] },
     externals: EXTERNALS,
     hashesMap,
     strategy: 'changed',
@@ -48,12 +61,12 @@ export function precacheManifest({ dist, fonts, images, tagged, version }) {
 }
 
 /** The worker file: the manifest, then the worker's code, in one scope of its own so the page sees neither. */
-export function workerFile(manifest, workerCode) {
+export function workerFile(manifest: PrecacheManifest, workerCode: string) {
   return `(function () {\nvar PRECACHE_MANIFEST = ${JSON.stringify(manifest)};\n${workerCode.trim()}\n})();\n`;
 }
 
 /** Lists the cached files; the comment line changes with every build, so browsers fetch a new build. */
-export function appCacheManifest(manifest, tag) {
+export function appCacheManifest(manifest: PrecacheManifest, tag: string) {
   return [
     'CACHE MANIFEST',
     `# ${manifest.version} ${tag}`,

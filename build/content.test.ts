@@ -2,18 +2,19 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { loadContent, thumbnailStem, slugOf } from './content.mjs';
-import { checkTotals } from './totals.mjs';
+import { loadContent, thumbnailStem, slugOf } from './content.ts';
+import type { RichNode } from './rich.ts';
+import { checkTotals } from './totals.ts';
 
 const PHOTO = 'https://photos.tavri.example/gallery/2015/201501.jpg';
-let dirs = [];
+let dirs: string[] = [];
 afterEach(() => {
   dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true }));
   dirs = [];
 });
 
 /** A small but complete catalogue; `change` replaces files, `pictures` picture contents by stem. */
-function catalogue(change = {}, pictures = {}) {
+function catalogue(change: Record<string, string> = {}, pictures: Record<string, string> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'tavri-content-'));
   dirs.push(dir);
   const files = {
@@ -89,11 +90,11 @@ describe('the content compiler', () => {
 
   test('the directory is ordered by name and mail links carry the subject', () => {
     const { pages } = loadContent(catalogue());
-    const directory = pages.find((p) => p.component === 'artists').data.items.map((i) => i.name);
+    const directory = pages.find((p) => p.component === 'artists')!.data.items.map((i: { name: string }) => i.name);
     expect(directory).toEqual(['Horváth Jakub', 'Horváth Milan', 'Šimko Peter']);
-    const simko = pages.find((p) => p.component === 'artist/simko').data;
+    const simko = pages.find((p) => p.component === 'artist/simko')!.data;
     expect(simko.contact.mail).toBe('mailto:p@simko.example?subject=NEW%20TAVRI%20OPPORTUNITY');
-    const club = pages.find((p) => p.component === 'team/amicus').data;
+    const club = pages.find((p) => p.component === 'team/amicus')!.data;
     expect(club.join).toBe('mailto:office@tavri.example?subject=New%20membership%20in%20Amicus%20club');
   });
 
@@ -137,12 +138,16 @@ describe('the content compiler', () => {
           '  - block: <img src="https://photos.tavri.example/b.jpg" alt="The  hall"> <img src="https://photos.tavri.example/c.jpg">\n',
       }),
     );
-    const data = (component) => pages.find((p) => p.component === component).data;
+    const data = (component: string) => pages.find((p) => p.component === component)!.data;
     expect(data('gallery/2015').alts).toEqual(['2015, photo 1 of 2', 'Opening night']);
     expect(data('gallery/2015').photos[1]).toBe('https://photos.tavri.example/gallery/2015/1_2_3_n.jpg');
     const [card, logo, block] = data('home').elements;
     expect([card.alt, logo.alt]).toEqual(['Our exhibitions', '']);
-    expect(block.body.filter((node) => node[0] === 'img').map((node) => node[1].alt)).toEqual(['The hall', '']);
+    expect(
+      block.body
+        .filter((node: RichNode) => node[0] === 'img')
+        .map((node: RichNode) => (node[1] as { alt: string }).alt),
+    ).toEqual(['The hall', '']);
     const simko = data('artist/simko');
     expect([simko.portraitAlt, simko.workAlt]).toEqual(['Portrait of Šimko Peter', 'A work by Šimko Peter']);
     expect(data('team/amicus').logoAlt).toBe('Amicus club logo');

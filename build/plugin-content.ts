@@ -3,6 +3,7 @@
 // and the Material Icons code points.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
 
 const require = createRequire(import.meta.url);
 
@@ -17,18 +18,16 @@ export function readCodepoints() {
   );
 }
 
-/**
- * @param {Record<string, () => unknown>} modules virtual module name → its default export
- */
-export function virtualModules(modules) {
+/** @param modules virtual module name → its default export */
+export function virtualModules(modules: Record<string, () => unknown>): Plugin {
   const PREFIX = '\0virtual:';
   return {
     name: 'tavri-virtual-modules',
-    resolveId(id) {
+    resolveId(id: string) {
       if (id.startsWith('virtual:') && id.slice('virtual:'.length) in modules) return PREFIX + id.slice(8);
       return null;
     },
-    load(id) {
+    load(id: string) {
       if (!id.startsWith(PREFIX)) return null;
       return `export default ${JSON.stringify(modules[id.slice(PREFIX.length)]())};`;
     },

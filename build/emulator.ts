@@ -3,7 +3,7 @@
 // at start, is off.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -12,17 +12,17 @@ const CLI = join(ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js');
 
 /** A port that is free on the loopback interface now. */
 export function freePort() {
-  return new Promise((done, fail) => {
+  return new Promise<number>((done, fail) => {
     const server = createServer();
     server.once('error', fail);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = server.address() as AddressInfo;
       server.close(() => done(port));
     });
   });
 }
 
-export async function answers(url) {
+export async function answers(url: string) {
   try {
     const response = await fetch(url);
     return response.ok;
@@ -35,7 +35,6 @@ export async function answers(url) {
  * Starts the Auth emulator on `host:port` for `projectId`, with the settings of firebase.json. With
  * `ownPorts` its helper ports (hub, logging) are free ones too, so that it can run beside another emulator.
  * Resolves once it answers, with its URL and `stop()`.
- * @param {{ host?: string, port: number, projectId: string, ownPorts?: boolean, quiet?: boolean, timeoutMs?: number }} options
  */
 export async function startAuthEmulator({
   host = '127.0.0.1',
@@ -44,6 +43,13 @@ export async function startAuthEmulator({
   ownPorts = false,
   quiet = true,
   timeoutMs = 60_000,
+}: {
+  host?: string;
+  port: number;
+  projectId: string;
+  ownPorts?: boolean;
+  quiet?: boolean;
+  timeoutMs?: number;
 }) {
   const settings = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
   settings.emulators.auth = { host, port };
@@ -62,7 +68,9 @@ export async function startAuthEmulator({
   let output = '';
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
-  const exited = new Promise((done) => child.once('exit', (code, signal) => done({ code, signal })));
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
+    child.once('exit', (code, signal) => done({ code, signal })),
+  );
   const url = `http://${host}:${port}`;
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGINT');

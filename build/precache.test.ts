@@ -2,9 +2,9 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { EXTERNALS, appCacheManifest, precacheManifest, workerFile } from './precache.mjs';
+import { EXTERNALS, appCacheManifest, precacheManifest, workerFile } from './precache.ts';
 
-let dirs = [];
+let dirs: string[] = [];
 afterEach(() => {
   dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true }));
   dirs = [];
@@ -87,12 +87,12 @@ describe('precache manifest', () => {
 
   test('the worker file runs the manifest and the code in one closed scope', () => {
     const manifest = precacheManifest(build());
-    const seen = [];
+    const seen: string[] = [];
     const file = workerFile(manifest, 'seen.push(PRECACHE_MANIFEST.version);');
     expect(file.startsWith(`(function () {\nvar PRECACHE_MANIFEST = {"assets":`)).toBe(true);
     new Function('seen', file)(seen);
     expect(seen).toEqual(['v3.1.9']);
-    expect(globalThis.PRECACHE_MANIFEST).toBeUndefined();
+    expect((globalThis as { PRECACHE_MANIFEST?: unknown }).PRECACHE_MANIFEST).toBeUndefined();
   });
 
   test('the application-cache manifest lists the same files and lets everything else through', () => {

@@ -2,16 +2,16 @@
 // emulator, that emulator beside it. Ctrl-C, or the end of either, stops both.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import { loadBaseConfig, mergeConfig } from './config.mjs';
-import { answers, startAuthEmulator } from './emulator.mjs';
+import { loadBaseConfig, mergeConfig } from './config.ts';
+import { answers, startAuthEmulator } from './emulator.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const config = mergeConfig(await loadBaseConfig(root), process.env.APP_CONFIG);
-const backend = config.firebase ?? {};
-const stops = [];
+const backend = (config.firebase ?? {}) as { authEmulatorUrl?: string; projectId: string };
+const stops: (() => Promise<unknown>)[] = [];
 let stopping = false;
 
-async function stopAll(code) {
+async function stopAll(code: number) {
   if (stopping) return;
   stopping = true;
   await Promise.allSettled(stops.map((stop) => stop()));
@@ -35,14 +35,17 @@ if (backend.authEmulatorUrl && (await answers(backend.authEmulatorUrl))) {
     emulator.exited.then(() => stopAll(1));
     console.log(`Auth emulator on ${emulator.url}`);
   } catch (error) {
-    console.error(error.message);
+    console.error((error as Error).message);
     await stopAll(1);
   }
 }
 
-const server = spawn(process.execPath, [resolve(root, 'build/serve.mjs'), 'dist', process.env.PORT ?? '8080'], {
-  stdio: 'inherit',
-});
+// The server runs as this script does (the same TypeScript loader).
+const server = spawn(
+  process.execPath,
+  [...process.execArgv, resolve(root, 'build/serve.ts'), 'dist', process.env.PORT ?? '8080'],
+  { stdio: 'inherit' },
+);
 const serverExit = new Promise((done) => server.once('exit', done));
 stops.push(async () => {
   if (server.exitCode === null && server.signalCode === null) server.kill('SIGTERM');

@@ -6,28 +6,29 @@ import { parseDocument } from 'htmlparser2';
 const TAGS = new Set(['br', 'em', 'strong', 'b', 'i', 'small', 'span', 'div', 'h1', 'h3', 'ul', 'li', 'hr', 'img']);
 const VOID = new Set(['br', 'hr', 'img']);
 
-/** Shows white space as the page will: every run one space. */
-export const foldSpace = (value) => String(value).replace(/\s+/g, ' ').trim();
+export type RichAttributes = { class?: string; src?: string; alt?: string };
+export type RichNode = string | [string, RichAttributes | 0, ...RichNode[]];
+type ChildNode = ReturnType<typeof parseDocument>['children'][number];
+const kept = (c: RichNode | null): c is RichNode => c !== null && c !== '';
 
-/**
- * @param {string} source
- * @param {{ isRemote: (src: string) => boolean }} rules
- */
-export function compileRich(source, { isRemote }) {
+/** Shows white space as the page will: every run one space. */
+export const foldSpace = (value: unknown) => String(value).replace(/\s+/g, ' ').trim();
+
+export function compileRich(source: string, { isRemote }: { isRemote: (src: string) => boolean }): RichNode[] {
   // An empty line separates paragraphs: two line breaks.
   const marked = String(source)
     .trim()
     .replace(/[ \t]*\r?\n[ \t]*(\r?\n[ \t]*)+/g, '<br><br>');
   const doc = parseDocument(marked, { decodeEntities: true, lowerCaseTags: true, recognizeSelfClosing: true });
-  const convert = (node) => {
+  const convert = (node: ChildNode): RichNode | null => {
     if (node.type === 'text') return node.data.replace(/\s+/g, ' ');
     if (node.type === 'comment') return null;
-    const tag = node.name;
+    const tag = (node as { name: string }).name;
     if (node.type !== 'tag' || !TAGS.has(tag)) {
       if (!tag) throw new Error(`unexpected markup in "${source.slice(0, 60)}"`);
       throw new Error(`the tag <${tag}> is not allowed in text ("${source.slice(0, 60)}")`);
     }
-    const attrs = {};
+    const attrs: RichAttributes = {};
     for (const [name, value] of Object.entries(node.attribs)) {
       if (name === 'class') attrs.class = value;
       else if (tag === 'img' && name === 'src' && isRemote(value)) attrs.src = value;
@@ -37,10 +38,10 @@ export function compileRich(source, { isRemote }) {
     if (tag === 'img' && !attrs.src) throw new Error('an <img> needs a src on the photo host');
     // A picture without a description only decorates the text.
     if (tag === 'img') attrs.alt ??= '';
-    const children = VOID.has(tag) ? [] : node.children.map(convert).filter((c) => c !== null && c !== '');
+    const children = VOID.has(tag) ? [] : node.children.map(convert).filter(kept);
     return [tag, Object.keys(attrs).length ? attrs : 0, ...children];
   };
-  const nodes = doc.children.map(convert).filter((c) => c !== null && c !== '');
+  const nodes = doc.children.map(convert).filter(kept);
   // Leading and trailing white space shows as nothing.
   if (typeof nodes[0] === 'string') nodes[0] = nodes[0].trimStart();
   const last = nodes.length - 1;

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { afterAll, describe, expect, test } from 'vitest';
-import { BudgetError, checkBudgets } from './budgets.mjs';
-import { gzip } from './compression.mjs';
+import { BudgetError, checkBudgets } from './budgets.ts';
+import { gzip } from './compression.ts';
 
 const dist = mkdtempSync(join(tmpdir(), 'budgets-'));
 afterAll(() => rmSync(dist, { recursive: true, force: true }));

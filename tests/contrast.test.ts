@@ -1,0 +1,56 @@
+// Text contrast in every look the settings offer: each theme, layout and colour, on the pages whose text
+// takes the chosen colour or sits on the layout's title bars.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appReady, go, openPage, useApp } from './helpers/app';
+import { colors } from '../src/shell/colors';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const env = useApp();
+
+const urls = ['/artist/adamik/', '/team/ourteam/', '/home/'];
+
+async function contrastFaults(page: Page) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] } });
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`));
+  });
+}
+
+// The white layout exists in the ios theme only.
+const looks = { ios: ['default', 'white', 'dark'], material: ['default', 'dark'] };
+
+describe.each(['ios', 'material'] as const)('%s theme', (theme) => {
+  test.each(looks[theme])('layout %s: readable text in every colour', { timeout: 240_000 }, async (layout) => {
+    const { page, context, errors } = await openPage(env.browser, env.served.url, {
+      init: `localStorage.setItem('theme', '${theme}'); localStorage.setItem('layout', '${layout}');`,
+    });
+    await appReady(page);
+    // The stored look is in effect, so nothing below checks the default look by mistake.
+    const classes = await page.evaluate(() => [[...document.documentElement.classList], document.body.className]);
+    expect(classes).toEqual([
+      expect.arrayContaining([theme === 'ios' ? 'ios' : 'md']),
+      expect.stringMatching(layout === 'default' ? /^(?!.*layout-)/ : new RegExp(`\\blayout-${layout}\\b`)),
+    ]);
+    const found: string[] = [];
+    for (const url of urls) {
+      await go(page, url);
+      for (const color of Object.keys(colors[theme].colors)) {
+        await page.evaluate((c) => {
+          (
+            document.getElementById('frame') as unknown as { _vnode: { component: { proxy: { color: string } } } }
+          )._vnode.component.proxy.color = c;
+        }, color);
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        found.push(...(await contrastFaults(page)).map((f) => `${url} ${color}: ${f}`));
+      }
+    }
+    expect(found).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
