@@ -4,7 +4,13 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   plugins: [vue()],
   test: {
-    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.mjs', 'tests/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'build/**/*.test.ts',
+      'bench/**/*.test.mjs',
+      'fuzz/**/*.test.mjs',
+      'tests/**/*.test.ts',
+    ],
     environment: 'node',
     globalSetup: ['tests/helpers/global-setup.ts'],
     // Browser tests start their own server and Chromium per file; files run in parallel.

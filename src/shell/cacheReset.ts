@@ -21,8 +21,10 @@ export const survivesReset = (key: string): boolean =>
 export function resetOnVersionChange(version: string, enabled: boolean): void {
   const stored = readItem(VERSION_KEY);
   if (enabled && stored !== null && stored !== version) {
-    writeItem(NOTICE_KEY, resetNoticeFor(readItem('language')));
+    const notice = resetNoticeFor(readItem('language'));
     for (const key of storedKeys()) if (!survivesReset(key)) removeItem(key);
+    // Written after the removal, which makes room for it in a store that is full.
+    writeItem(NOTICE_KEY, notice);
   }
   writeItem(VERSION_KEY, version);
 }

@@ -3,13 +3,13 @@ import { afterEach, expect, test } from 'vitest';
 import { createApp, defineComponent, nextTick } from 'vue';
 import { settingFeature } from './setting';
 
-type Root = { statusbarTextColor: unknown };
+type Root = { statusbarTextColor: unknown; statusbarVisibility: unknown };
 
-function start(stored?: string) {
+function start(stored?: string, name: 'statusbarTextColor' | 'statusbarVisibility' = 'statusbarTextColor') {
   localStorage.clear();
-  if (stored !== undefined) localStorage.setItem('statusbarTextColor', stored);
+  if (stored !== undefined) localStorage.setItem(name, stored);
   const applied: [unknown, unknown][] = [];
-  const feature = settingFeature('statusbarTextColor', (_root, value, accepted) => applied.push([value, accepted]));
+  const feature = settingFeature(name, (_root, value, accepted) => applied.push([value, accepted]));
   const app = createApp(defineComponent({ mixins: [feature], render: () => null }));
   const root = app.mount(document.createElement('div')) as unknown as Root;
   return { root, applied, app };
@@ -41,5 +41,14 @@ test('a valid stored value is applied once at start', async () => {
   await nextTick();
   expect(root.statusbarTextColor).toBe('black');
   expect(applied).toEqual([['black', null]]);
+  app.unmount();
+});
+
+test('a stored value that reads as null, the value before creation, still falls back to the default', async () => {
+  const { root, applied, app } = start('null', 'statusbarVisibility');
+  await nextTick();
+  await nextTick();
+  expect(root.statusbarVisibility).toBe(true);
+  expect(applied).toEqual([[true, null]]);
   app.unmount();
 });

@@ -28,7 +28,10 @@ export function settingFeature(name: SettingName, apply: Apply, extra: Component
     name: `manage${name[0].toUpperCase()}${name.slice(1)}`,
     data: () => ({ [name]: null, ...(extra.data ? (extra.data as () => object)() : {}) }),
     created(this: Root) {
-      this[name] = rule.start(readItem(name), config);
+      const start = rule.start(readItem(name), config);
+      // null is the value before creation: the watcher would not see it as a change (a stored "null" read as
+      // JSON), and the setting would stay unset; undefined reaches the fallback like any invalid value.
+      this[name] = start === null ? undefined : start;
       (extra.created as ((this: Root) => void) | undefined)?.call(this);
     },
     watch: {

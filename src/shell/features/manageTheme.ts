@@ -22,7 +22,7 @@ function removeOtherThemeFiles(theme: Theme): void {
 
 export default settingFeature('theme', (root, value: Theme, accepted) => {
   if (value === accepted) return;
-  writeItem('theme', value);
+  const stored = writeItem('theme', value);
   const params = kitParamsOf(root);
   if (accepted === null) {
     params.theme = kitTheme(value);
@@ -31,5 +31,9 @@ export default settingFeature('theme', (root, value: Theme, accepted) => {
   }
   // Only a theme other than the one the kit runs needs a new start. After the reload the kit runs the
   // stored theme, so no reload can follow another.
-  if (kitTheme(value) !== params.theme) window.location.reload();
+  if (kitTheme(value) === params.theme) return;
+  // The new start learns the theme from the store alone: when the store refuses it, a reload would only lose
+  // the session, so the theme that runs stays (assigning it back runs this again, and it ends above).
+  if (stored) window.location.reload();
+  else root.theme = accepted;
 });

@@ -1,0 +1,309 @@
+// Starts of the production build over hostile stores: one browser and one server for the run, a fresh browser
+// context for each start, several starts at once. A start passes when the app reaches a usable page (its title
+// bar, its menu), raises no error of its own, and leaves the keys that must survive as they were.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { drawStore, keysOf, startGenerator } from './hostile.mjs';
+
+const ROOT = join(import.meta.dirname, '..');
+const PHOTO = readFileSync(join(ROOT, 'content/img/201501thumbnail.jpg'));
+const VERSION = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).version;
+
+const NOTICES = {
+  en: 'The application has been updated and the cache has been reset.',
+  de: 'Die Anwendung wurde aktualisiert und der Cache wurde zurückgesetzt.',
+};
+const COLORS = {
+  ios: 'blue red white black lightblue yellow orange pink green gray'.split(' '),
+  material: (
+    'red pink purple deeppurple indigo blue lightblue cyan teal green lightgreen lime yellow amber orange ' +
+    'deeporange brown gray bluegray white black'
+  ).split(' '),
+};
+/** What each setting may hold after any start: a valid value, whatever was stored before. */
+const SETTLED = {
+  theme: (v) => v === 'ios' || v === 'material',
+  color: (v, s) => COLORS[s.theme]?.includes(v),
+  layout: (v, s) => v === 'default' || v === 'dark' || (v === 'white' && s.theme === 'ios'),
+  statusbarVisibility: (v) => v === 'true' || v === 'false',
+  statusbarTextColor: (v) => v === 'black' || v === 'white',
+  statusbarBackgroundColor: (v) => /^#[0-9a-f]{6}$/.test(v),
+  language: (v) => /^[a-z]{2}$/.test(v),
+};
+
+// The root instance's flag, read from the mount point (the framework keeps the rendered tree there).
+const stateReady = () => document.getElementById('frame')?._vnode?.component?.proxy?.stateReady === true;
+
+export async function newContext(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  await context.route(
+    (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
+    (route) =>
+      route.request().url().startsWith('https://photos.tavri.example/')
+        ? route.fulfill({ contentType: 'image/jpeg', body: PHOTO })
+        : route.abort('internetdisconnected'),
+  );
+  return context;
+}
+
+/** Whether a console error is the app's: the host page asks for the native shell's bridge, absent in a browser. */
+const isAppsError = (message) =>
+  message.type() === 'error' &&
+  !(message.text().startsWith('Failed to load resource') && /\/cordova\.js$/.test(message.location().url));
+
+/** What the app offers a store to remember, from a start with an empty store. */
+export async function discover(browser, url) {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(stateReady, undefined, { timeout: 60_000 });
+    // The ids in the whole document, or in the main view's current page only.
+    const ids = (page) => {
+      const within = page ? document.querySelector('.view-main .page-current') : document;
+      const of = (selector) => [...within.querySelectorAll(selector)].map((el) => el.id).filter(Boolean);
+      return {
+        forms: of('form[id]'),
+        tabs: of('.tab[id]'),
+        areas: of('.page-content[id]'),
+        overlays: {
+          popup: of('.popup[id]'),
+          loginscreen: of('.login-screen[id]'),
+          picker: of('.sheet-modal[id]'),
+          actions: of('.actions-modal[id]'),
+        },
+      };
+    };
+    const { views, urls } = await page.evaluate(() => ({
+      views: [...document.querySelectorAll('.view')].map((v) => v.f7View?.selector).filter(Boolean),
+      urls: document
+        .querySelector('.view-main')
+        .f7View.router.routes.map((r) => r.path)
+        .filter((p) => typeof p === 'string' && !p.includes(':') && !p.includes('*'))
+        .map((p) => p.replace(/^\//, '').replace(/\/$/, '')),
+    }));
+    const found = { views, urls, rich: [], ...(await page.evaluate(ids, false)) };
+    const atStart = new Set(Object.values(found.overlays).flat());
+    // The pages with forms, tabs, overlays or named scroll areas: the values worth remembering are theirs.
+    for (const url of urls) {
+      const target = url === '' ? '/' : `/${url}/`;
+      await page.evaluate(
+        (target) => document.querySelector('.view-main').f7View.router.navigate(target, { animate: false }),
+        target,
+      );
+      // A page the gate refuses (it needs a signed-in user) never opens: it has nothing to remember.
+      const opened = await page
+        .waitForFunction(
+          (target) => {
+            const { router } = document.querySelector('.view-main').f7View;
+            return router.url === target && router.allowPageChange;
+          },
+          target,
+          { timeout: 5_000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!opened) continue;
+      const on = await page.evaluate(ids, true);
+      const own = [...on.forms, ...on.tabs, ...on.areas, ...Object.values(on.overlays).flat()];
+      // Only a page the user can reach and leave belongs in a remembered history.
+      const reachable = await page.locator('.view-main .page-current .navbar :is(.menu-opener, a.back)').count();
+      if (reachable && own.some((id) => !atStart.has(id))) found.rich.push({ url, ...on });
+      for (const key of ['forms', 'tabs']) found[key] = [...new Set([...found[key], ...on[key]])];
+      for (const kind of Object.keys(on.overlays))
+        found.overlays[kind] = [...new Set([...found.overlays[kind], ...on.overlays[kind]])];
+    }
+    return { ...found, version: VERSION, keys: keysOf({ ...found, version: VERSION }) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The store start `index` of the run seeded `seed` begins with, and the kind of each value. */
+export const storeOf = (app, seed, index) => drawStore(startGenerator(seed, index), app.keys);
+
+const readStore = () => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)]));
+
+/** What must hold after the start, given the store before it and after it. */
+export function faultsOf(before, after, kinds) {
+  const faults = [];
+  const same = (key) => {
+    if (key in before && after[key] !== before[key]) faults.push(`"${key}" changed`);
+  };
+  if (after.projectVersion !== VERSION) faults.push(`"projectVersion" is not ${VERSION}`);
+  same('user');
+  const reset = before.projectVersion !== undefined && before.projectVersion !== VERSION;
+  if (reset) {
+    const notice = NOTICES[before.language] ?? NOTICES.en;
+    if (after.cacheResetAlert !== notice) faults.push('the reset notice is not stored');
+    for (const key of Object.keys(before)) {
+      if (/firebase:./.test(key)) same(key);
+    }
+  } else {
+    same('cacheResetAlert');
+    same('data');
+    for (const key of Object.keys(before)) if (/^(tab|formInput)\|/.test(key)) same(key);
+    for (const key of Object.keys(SETTLED)) if (kinds[key] === 'valid') same(key);
+  }
+  for (const [key, settled] of Object.entries(SETTLED)) {
+    if (!(key in after) || !settled(after[key], after)) faults.push(`"${key}" does not hold a valid value`);
+  }
+  return faults;
+}
+
+const settle = () =>
+  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))));
+
+/** Dismisses what covers the page (the notice, a reopened overlay), then opens the menu from a title bar. */
+async function openMenu(page) {
+  for (let step = 0; step < 10; step++) {
+    const button = page.locator('.dialog.modal-in .dialog-button').first();
+    if (await button.isVisible()) {
+      await button.click();
+      await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
+      continue;
+    }
+    if (await page.locator('.modal-in, .panel-in').count()) {
+      const count = await page.locator('.modal-in, .panel-in').count();
+      await page.keyboard.press('Escape');
+      // Escape closes the topmost panel, popup or login screen. The test pages' picker and action sheet have
+      // no control that closes them (the shipped app has neither): they are closed as their own code would.
+      const closed = await page
+        .waitForFunction(
+          (count) =>
+            !document.querySelector('.modal-out, .panel-out') &&
+            document.querySelectorAll('.modal-in, .panel-in').length < count,
+          count,
+          { timeout: 3_000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!closed) {
+        await page.evaluate(() =>
+          document
+            .querySelectorAll('.sheet-modal.modal-in, .actions-modal.modal-in')
+            .forEach((el) => el.f7Modal?.close(false)),
+        );
+        await page.waitForFunction(
+          () => !document.querySelector('.sheet-modal.modal-in, .actions-modal.modal-in'),
+          undefined,
+          {
+            timeout: 3_000,
+          },
+        );
+      }
+      continue;
+    }
+    const opener = page.locator('.view-main .page-current .navbar .menu-opener');
+    if (await opener.isVisible()) {
+      await opener.click();
+      await page.waitForSelector('.panel-left.panel-in .menu-entry', { state: 'visible' });
+      return null;
+    }
+    const back = page.locator('.view-main .page-current .navbar a.back');
+    if (!(await back.isVisible())) {
+      // A page a hostile history put into the main view that has neither (the sign-in screen): the menu is
+      // still there for the swipe that opens it.
+      const entries = await page.locator('.panel-left .menu-entry').count();
+      return entries > 0 ? null : 'the page has neither the menu nor a way back to it, and there is no menu';
+    }
+    const url = await page.evaluate(() => document.querySelector('.view-main').f7View.router.url);
+    await back.click();
+    await page.waitForFunction((url) => {
+      const { router } = document.querySelector('.view-main').f7View;
+      return router.url !== url && router.allowPageChange;
+    }, url);
+  }
+  return 'the menu could not be reached';
+}
+
+/**
+ * One start: seeds the store on a page of the same origin that runs no script, then opens the app.
+ * @returns {Promise<{ index: number, faults: string[], ms: number }>}
+ */
+export async function runStart(browser, url, app, seed, index, { timeout = 60_000 } = {}) {
+  const { store, kinds } = storeOf(app, seed, index);
+  const started = Date.now();
+  const context = await newContext(browser);
+  context.setDefaultTimeout(timeout);
+  const faults = [];
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}hostile-store-seed`);
+    const before = await page.evaluate((store) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(store)) {
+        try {
+          localStorage.setItem(key, value);
+        } catch {
+          // over the origin's quota: this start goes without that key
+        }
+      }
+      return Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)]));
+    }, store);
+    page.on('pageerror', (error) => faults.push(`uncaught: ${error.message}`));
+    page.on('console', (message) => {
+      if (isAppsError(message)) faults.push(`console error: ${message.text().slice(0, 300)}`);
+    });
+    await page.goto(url);
+    await page.waitForFunction(stateReady);
+    await page.evaluate(settle);
+    const after = await page.evaluate(readStore);
+    faults.push(...faultsOf(before, after, kinds));
+    const title = page.locator('.view-main .page-current .navbar .title');
+    if (!(await title.isVisible()) || !(await title.textContent())?.trim()) faults.push('no title bar with a title');
+    const menu = await openMenu(page);
+    if (menu) faults.push(menu);
+    if (await page.evaluate(() => window.__hostileRan)) faults.push('a stored text ran as code');
+  } catch (error) {
+    faults.push(`start did not complete: ${String(error.message ?? error).split('\n')[0]}`);
+  } finally {
+    await context.close().catch(() => {});
+  }
+  return { index, faults, ms: Date.now() - started };
+}
+
+const timedOut = (result) =>
+  result.faults.length > 0 && result.faults.every((fault) => fault.startsWith('start did not complete'));
+
+/**
+ * Runs `starts` starts, `parallel` at a time (or start `only` alone); `onResult` sees each as it ends. A start
+ * that did not complete while others ran beside it may only have starved on a busy machine: it runs again alone
+ * at the end, and that run decides (`rerun` marks it); a start that hangs hangs again.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ seed: number, starts: number, parallel?: number, only?: number, timeout?: number,
+ *   onResult?: (result: { index: number, faults: string[], ms: number, rerun?: boolean }, app: object) => void }} options
+ * @returns {Promise<{ app: object, results: { index: number, faults: string[], ms: number, rerun?: boolean }[], ms: number }>}
+ */
+export async function runStarts(browser, url, { seed, starts, parallel = 4, only, onResult = () => {}, timeout }) {
+  const app = await discover(browser, url);
+  const indices = only === undefined ? Array.from({ length: starts }, (_, i) => i) : [only];
+  const results = [];
+  const starved = [];
+  const began = Date.now();
+  let next = 0;
+  const worker = async () => {
+    while (next < indices.length) {
+      const result = await runStart(browser, url, app, seed, indices[next++], { timeout });
+      if (parallel > 1 && timedOut(result)) {
+        starved.push(result.index);
+        continue;
+      }
+      results.push(result);
+      onResult(result, app);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(parallel, indices.length) }, worker));
+  for (const index of starved) {
+    const result = { ...(await runStart(browser, url, app, seed, index, { timeout })), rerun: true };
+    results.push(result);
+    onResult(result, app);
+  }
+  results.sort((a, b) => a.index - b.index);
+  return { app, results, ms: Date.now() - began };
+}
