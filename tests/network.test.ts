@@ -158,7 +158,8 @@ describe("with the app's own files slow", () => {
 
     await page.waitForSelector('#frame .view-main .page-current', { state: 'visible', timeout: 4 * DELAY_MS });
     expect(await title(page)).toBe('Institute TAVRI');
-    for (const times of slow.values()) expect(times.answered - times.asked).toBeGreaterThanOrEqual(DELAY_MS);
+    // Less one millisecond: the timer's clock and Date.now round apart.
+    for (const times of slow.values()) expect(times.answered - times.asked).toBeGreaterThanOrEqual(DELAY_MS - 1);
     expect(await page.locator('#errorOverlay').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
