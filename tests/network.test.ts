@@ -5,7 +5,19 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freePort, startAuthEmulator } from '../build/emulator.ts';
-import { appReady, currentUrl, DIST, go, openPage, serveApp, settled, title, useApp, type Served } from './helpers/app';
+import {
+  appReady,
+  currentUrl,
+  DIST,
+  go,
+  ONE_PAGE_PER_FAMILY,
+  openPage,
+  serveApp,
+  settled,
+  title,
+  useApp,
+  type Served,
+} from './helpers/app';
 import { PROJECT } from './helpers/authEmulator';
 
 const app = useApp();
@@ -43,19 +55,6 @@ async function pictures(page: Page) {
   );
 }
 
-// One page of every family; the project page has remote pictures.
-const PAGES = [
-  '/home/',
-  '/artists/',
-  '/artist/adamik/',
-  '/team/ourteam/',
-  '/team/amicus/',
-  '/articles/article01/',
-  '/projects/project-1/',
-  '/partners/partners-1/',
-  '/gallery/2016/',
-];
-
 describe('with every remote host out of reach', () => {
   // The backend of a deployment (its hosted services, no emulator), so that it too is a remote host.
   let hosted: Served;
@@ -79,7 +78,7 @@ describe('with every remote host out of reach', () => {
     await appReady(page);
 
     let remote = 0;
-    for (const route of PAGES) {
+    for (const route of ONE_PAGE_PER_FAMILY) {
       await go(page, route);
       expect(await title(page), route).toBeTruthy();
       const shown = await pictures(page);

@@ -5,7 +5,16 @@ import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { serve } from '../build/serve.ts';
-import { appReady, currentUrl, DIST, go, launch, nativeShellDouble, openPage } from './helpers/app';
+import {
+  appReady,
+  currentUrl,
+  DIST,
+  go,
+  launch,
+  nativeShellDouble,
+  ONE_PAGE_PER_FAMILY,
+  openPage,
+} from './helpers/app';
 import { buildVariant } from './helpers/variant';
 
 const WORKER = '/offline-service-worker.js';
@@ -194,17 +203,7 @@ describe('with the host gone', () => {
     await page.reload();
     await appReady(page);
     let local = 0;
-    for (const route of [
-      '/home/',
-      '/artists/',
-      '/artist/adamik/',
-      '/team/ourteam/',
-      '/team/amicus/',
-      '/articles/article01/',
-      '/projects/project-1/',
-      '/partners/partners-1/',
-      '/gallery/2016/',
-    ]) {
+    for (const route of ONE_PAGE_PER_FAMILY) {
       await go(page, route);
       const images = page.locator('.page-current img');
       await page.waitForFunction(() =>

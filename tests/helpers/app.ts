@@ -43,6 +43,19 @@ export async function serveApp(override?: Override, build?: Build): Promise<Serv
   };
 }
 
+/** One page of every page family; the project page has remote pictures. */
+export const ONE_PAGE_PER_FAMILY = [
+  '/home/',
+  '/artists/',
+  '/artist/adamik/',
+  '/team/ourteam/',
+  '/team/amicus/',
+  '/articles/article01/',
+  '/projects/project-1/',
+  '/partners/partners-1/',
+  '/gallery/2016/',
+];
+
 export const nativeShellDouble = readFileSync(join(import.meta.dirname, 'native-shell-double.js'), 'utf8');
 
 export async function launch(): Promise<Browser> {
