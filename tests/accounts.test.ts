@@ -3,7 +3,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { appReady, currentUrl, openPage, serveApp, settled, useApp, type Served } from './helpers/app';
+import { appReady, callRoot, currentUrl, openPage, serveApp, settled, useApp, type Served } from './helpers/app';
 import { useAuthEmulator } from './helpers/authEmulator';
 
 const emulator = useAuthEmulator({ loginRequiredForAllPages: true });
@@ -15,7 +15,7 @@ let serial = 0;
 const address = () => `reader${Date.now()}${serial++}@tavri.example`;
 
 async function open(init = '', url = app.served.url) {
-  const opened = await openPage(app.browser, url, { init: ROOT_OF + init });
+  const opened = await openPage(app.browser, url, { init });
   await appReady(opened.page);
   return opened;
 }
@@ -45,10 +45,6 @@ async function alertText(page: Page): Promise<{ title: string; text: string }> {
   await dialog.waitFor({ state: 'detached' });
   return result;
 }
-
-// The root instance, as pages reach it: its `$signOut` is the shell's way to sign out.
-declare function rootOf(): { $signOut(): void };
-const ROOT_OF = `window.rootOf = () => document.getElementById('frame')._vnode.component.proxy;`;
 
 const notification = (page: Page) => page.locator('.notification.modal-in');
 const popupShown = (page: Page) =>
@@ -155,7 +151,7 @@ describe('with every page behind the sign-in', SLOW, () => {
 
     // A remembered history of another view, written loosely: the cleanup writes it back as it keeps it.
     await page.evaluate(() => localStorage.setItem('urls|.view-other', '[ "/home/" ]'));
-    await page.evaluate(() => rootOf().$signOut());
+    await callRoot(page, '$signOut');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('user'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('urls|.view-other'))).toBe('["/home/"]');
     expect(await currentUrl(page)).toBe('/home/');
@@ -222,7 +218,7 @@ describe('with sign-in asked for only by the pages that need it', SLOW, () => {
     await fill(page, { email, password: 'correct-horse' });
     await tap(page, 'Sign in');
     await expect.poll(() => popupShown(page)).toBe(false);
-    await page.evaluate(() => rootOf().$signOut());
+    await callRoot(page, '$signOut');
     await expect.poll(() => notification(page).locator('.notification-title').textContent()).toBe('Sign out');
     expect(await notification(page).locator('.notification-text').textContent()).toBe('Sign out done');
     await expect.poll(() => popupShown(page)).toBe(false);

@@ -2,7 +2,7 @@
 // takes the chosen colour or sits on the layout's title bars.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appReady, go, openPage, useApp } from './helpers/app';
+import { appReady, go, openPage, setRootField, useApp } from './helpers/app';
 import { runAxe } from './helpers/axe';
 import { colors } from '../src/shell/colors';
 
@@ -34,11 +34,7 @@ describe.each(['ios', 'material'] as const)('%s theme', (theme) => {
     for (const url of urls) {
       await go(page, url);
       for (const color of Object.keys(colors[theme].colors)) {
-        await page.evaluate((c) => {
-          (
-            document.getElementById('frame') as unknown as { _vnode: { component: { proxy: { color: string } } } }
-          )._vnode.component.proxy.color = c;
-        }, color);
+        await setRootField(page, 'color', color);
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
         found.push(...(await contrastFaults(page)).map((f) => `${url} ${color}: ${f}`));
       }

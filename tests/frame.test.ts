@@ -2,7 +2,7 @@
 // where there is room, and the whole window everywhere else.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appReady, openPage, useApp } from './helpers/app';
+import { appReady, openPage, rootField, useApp } from './helpers/app';
 
 const env = useApp();
 const H = 812;
@@ -55,13 +55,7 @@ test('on a phone the app fills the window', async () => {
     },
   });
   await appReady(page);
-  expect(
-    await page.evaluate(
-      () =>
-        (document.getElementById('frame') as unknown as { _vnode: { component: { proxy: { appMode: string } } } })
-          ._vnode.component.proxy.appMode,
-    ),
-  ).toBe('mobile');
+  expect(await rootField(page, 'appMode')).toBe('mobile');
   expect(await frame(page)).toMatchObject({ classes: '', box: { top: 0, left: 0, width: 1200, height: 1400 } });
   await context.close();
 });

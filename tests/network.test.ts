@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { freePort, startAuthEmulator } from '../build/emulator.ts';
 import {
   appReady,
+  callRoot,
   currentUrl,
   DIST,
   go,
@@ -206,11 +207,7 @@ describe('with the backend gone while an account is signed in', () => {
     expect(await page.evaluate(() => Object.keys(localStorage).some((key) => key.startsWith('urls|')))).toBe(true);
     await go(page, '/gallery/2015/');
 
-    await page.evaluate(() =>
-      (
-        document.getElementById('frame') as unknown as { _vnode: { component: { proxy: { $signOut(): void } } } }
-      )._vnode.component.proxy.$signOut(),
-    );
+    await callRoot(page, '$signOut');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('user')), { timeout: 20_000 }).toBeNull();
     expect(errors).toEqual([]);
     await context.close();

@@ -1,10 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { serve } from '../build/serve.ts';
 import {
   appReady,
   currentUrl,
@@ -15,68 +12,10 @@ import {
   ONE_PAGE_PER_FAMILY,
   openPage,
 } from './helpers/app';
+import { countingHost as host, type Host } from './helpers/countingHost';
 import { buildVariant } from './helpers/variant';
 
 const WORKER = '/offline-service-worker.js';
-
-interface Host {
-  url: string;
-  port: number;
-  /** Every path asked for, in order. */
-  requests: string[];
-  /** The paths answered with a file, in order. */
-  downloads: string[];
-  close(): Promise<void>;
-}
-
-/** The static host on a build, on a given port or a free one, counting what it is asked for. */
-async function host(
-  folder: string,
-  {
-    port = 0,
-    answer,
-    lostAt,
-  }: {
-    port?: number;
-    answer?: (path: string) => { body: string; status?: number } | null;
-    /** When this path is asked for, every connection drops and the host stops listening, as a network lost. */
-    lostAt?: string;
-  } = {},
-): Promise<Host> {
-  const requests: string[] = [];
-  const downloads: string[] = [];
-  const server: Server = serve(folder, {
-    override: async (path: string) => {
-      requests.push(path);
-      if (path === lostAt) {
-        server.close();
-        server.closeAllConnections();
-        return new Promise<never>(() => {});
-      }
-      const own = answer?.(path);
-      return own ? { type: 'text/javascript', ...own } : null;
-    },
-  });
-  server.on('request', (req, res) =>
-    res.on('finish', () => {
-      if (res.statusCode === 200) downloads.push(new URL(req.url ?? '/', 'http://host').pathname);
-    }),
-  );
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  const bound = (server.address() as AddressInfo).port;
-  return {
-    url: `http://127.0.0.1:${bound}/`,
-    port: bound,
-    requests,
-    downloads,
-    close: () =>
-      new Promise((resolve) => {
-        // A host whose network was lost is closed already.
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
-}
 
 /** Waits until the page is controlled by an active worker. */
 const controlled = (page: Page) =>

@@ -1,16 +1,9 @@
 // A build that keeps page data: a routed page gets its data fields back after a reload, never its password.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appReady, go, openPage, useApp } from './helpers/app';
+import { appReady, go, openPage, stateReady, useApp } from './helpers/app';
 
 const env = useApp(undefined, { config: { restoreComponentData: true }, fixtures: true });
-
-const stateReady = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      (document.getElementById('frame') as unknown as { _vnode: { component: { proxy: { stateReady: boolean } } } })
-        ._vnode.component.proxy.stateReady,
-  );
 
 const pageData = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.startsWith('data|'))));

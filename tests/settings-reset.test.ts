@@ -1,15 +1,9 @@
 // The language setting, the cache reset on a version change, and a build that restores only the last page.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appReady, currentUrl, openPage, useApp } from './helpers/app';
+import { appReady, currentUrl, openPage, stateReady, useApp } from './helpers/app';
 
-type Root = { stateReady: boolean; language: string };
-const stateReady = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      (document.getElementById('frame') as unknown as { _vnode: { component: { proxy: Root } } })._vnode.component.proxy
-        .stateReady,
-  );
+type Root = { language: string };
 
 async function restartWith(page: Page, entries: Record<string, string>) {
   await page.evaluate((entries) => {

@@ -1,20 +1,11 @@
 // The interface comes back across a reload: pages, scroll offsets, the panel, tabs, forms, focus and overlays.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appReady, currentUrl, go, openPage, settled, useApp } from './helpers/app';
+import { appReady, currentUrl, go, openPage, settled, stateReady, useApp } from './helpers/app';
 
 const env = useApp(undefined, { config: {}, fixtures: true });
 
 const MAIN = 'urls|.view.view-main.safe-areas.navbar-through';
-
-type Root = { stateReady: boolean; language: string };
-/** Waits until the replay is over and the recorders listen. */
-const stateReady = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      (document.getElementById('frame') as unknown as { _vnode: { component: { proxy: Root } } })._vnode.component.proxy
-        .stateReady,
-  );
 
 async function start(page: Page) {
   await appReady(page);

@@ -10,6 +10,7 @@ import {
   nativeShellDouble,
   openPage,
   serveApp,
+  stateReady,
   title,
   useApp,
   type Served,
@@ -67,12 +68,6 @@ const shownAlert = async (page: Page) => {
 
 const MAIN_VIEW = '.view.view-main.safe-areas.navbar-through';
 const DATA_KEY = `data|${MAIN_VIEW}|text-fixture`;
-const stateReady = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      (document.getElementById('frame') as unknown as { _vnode: { component: { proxy: { stateReady: boolean } } } })
-        ._vnode.component.proxy.stateReady,
-  );
 const greeting = (probe: string) => `{{greeting, ${JSON.stringify({ name: probe })}}}`;
 
 async function openSignIn(page: Page, email: string) {

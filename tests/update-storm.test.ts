@@ -2,13 +2,12 @@
 // at a restart or while it is closed: each is downloaded and applied once, the app reloads once for it, and
 // the page the user was on comes back every time.
 import { join } from 'node:path';
-import type { Server } from 'node:http';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { serve } from '../build/serve.ts';
 // A bare socket: a static server on dist-variants/ would scan folders that other test files are still building.
 import { freePort } from '../build/emulator.ts';
 import { appReady, launch, openPage, settled } from './helpers/app';
+import { countingHost } from './helpers/countingHost';
 import { buildVariant, VARIANTS } from './helpers/variant';
 import { textVersions, type Version } from './helpers/versions';
 
@@ -16,31 +15,6 @@ const VERSIONS = 50;
 const WORKER = '/offline-service-worker.js';
 // The pages the user moves between, one per version.
 const ROUTES = ['/artists/', '/artist/adamik/', '/team/ourteam/', '/projects/project-1/', '/gallery/2016/', '/home/'];
-
-interface Host {
-  /** The paths answered with a file. */
-  downloads: string[];
-  close(): Promise<void>;
-}
-
-async function host(folder: string, port: number): Promise<Host> {
-  const downloads: string[] = [];
-  const server: Server = serve(folder);
-  server.on('request', (req, res) =>
-    res.on('finish', () => {
-      if (res.statusCode === 200) downloads.push(new URL(req.url ?? '/', 'http://host').pathname);
-    }),
-  );
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return {
-    downloads,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
-}
 
 /** The tag the page runs, or null while it is between two documents. */
 const tagOf = (page: Page) =>
@@ -67,7 +41,7 @@ afterAll(() => browser?.close());
 
 test('fifty versions in a row: each applied once, one reload each, the interface state kept', async () => {
   const port = await freePort();
-  let served = await host(base, port);
+  let served = await countingHost(base, { port });
   const url = `http://127.0.0.1:${port}/`;
   const { page, context, errors } = await openPage(browser, url, {
     photoHost: false,
@@ -94,7 +68,7 @@ test('fifty versions in a row: each applied once, one reload each, the interface
     );
     await settled(page, route);
     await served.close();
-    served = await host(version.folder, port);
+    served = await countingHost(version.folder, { port });
     // Most versions are found by the check every 15 minutes while the app runs; some at a restart; some are
     // downloaded while the app is closed (the browser is on another page of the site), and wait for its start.
     if (i % 10 === 9) {

@@ -128,6 +128,41 @@ export async function appReady(page: Page): Promise<void> {
   await page.waitForSelector('#frame .view-main .page-current', { state: 'visible' });
 }
 
+// The app's root instance is the component mounted on #frame; the tests read and drive it through these.
+type Mounted = { _vnode: { component: { proxy: Record<string, unknown> } } };
+
+/** A field of the root instance. */
+export function rootField<T>(page: Page, name: string): Promise<T> {
+  return page.evaluate(
+    (name) => (document.getElementById('frame') as unknown as Mounted)._vnode.component.proxy[name] as T,
+    name,
+  );
+}
+
+/** Assigns a field of the root instance, as a setting's control would. */
+export async function setRootField(page: Page, name: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ([name, value]) => {
+      (document.getElementById('frame') as unknown as Mounted)._vnode.component.proxy[name as string] = value;
+    },
+    [name, value] as const,
+  );
+}
+
+/** Calls an operation of the root instance. */
+export async function callRoot(page: Page, name: string): Promise<void> {
+  await page.evaluate((name) => {
+    ((document.getElementById('frame') as unknown as Mounted)._vnode.component.proxy[name] as () => void)();
+  }, name);
+}
+
+/** Waits until the replay is over and the recorders listen. */
+export async function stateReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (document.getElementById('frame') as unknown as Mounted)._vnode.component.proxy.stateReady,
+  );
+}
+
 /** One browser and one server for the tests of a file, started before them and closed after. */
 export function useApp(override?: Override, build?: Build): { browser: Browser; served: Served } {
   const app = {} as { browser: Browser; served: Served };
