@@ -1,5 +1,5 @@
 // Text contrast in every look the settings offer: each theme, layout and colour, on the pages whose text
-// takes the chosen colour or sits on the layout's title bars.
+// takes the chosen colour or sits on the layout's title bars, and the sign-in screen.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appReady, go, openPage, setRootField, useApp } from './helpers/app';
@@ -12,7 +12,14 @@ const urls = ['/artist/adamik/', '/team/ourteam/', '/home/'];
 
 async function contrastFaults(page: Page) {
   const result = await runAxe(page, { runOnly: { type: 'rule', values: ['color-contrast'] } });
-  return result.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`));
+  // axe leaves text in the colour of its background undecided (it might be hidden on purpose); here it is a fault.
+  const invisible = result.incomplete.map((r) => ({
+    ...r,
+    nodes: r.nodes.filter((n) => (n.any[0]?.data as { messageKey?: string } | null)?.messageKey === 'equalRatio'),
+  }));
+  return [...result.violations, ...invisible].flatMap((v) =>
+    v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`),
+  );
 }
 
 // The white layout exists in the ios theme only.
@@ -39,6 +46,15 @@ describe.each(['ios', 'material'] as const)('%s theme', (theme) => {
         found.push(...(await contrastFaults(page)).map((f) => `${url} ${color}: ${f}`));
       }
     }
+    // The sign-in screen, white in every layout.
+    await page.evaluate(() =>
+      (document.querySelector('#corvex-login-popup') as unknown as { f7Modal: { open(): void } }).f7Modal.open(),
+    );
+    await page.waitForSelector('#corvex-login-popup.modal-in');
+    await page.waitForFunction(
+      () => !document.querySelector('.modal-in.modal-transitioning, .popup.modal-transitioning'),
+    );
+    found.push(...(await contrastFaults(page)).map((f) => `sign-in screen: ${f}`));
     expect(found).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
