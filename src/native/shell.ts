@@ -20,3 +20,14 @@ export function whenNativeReady(go: () => void): void {
   }
   document.addEventListener('deviceready', () => go(), { once: true });
 }
+
+/** Hands the native shell's back button to `handler`; the shell then no longer goes back on its own. */
+export function onBackButton(handler: () => void): void {
+  document.addEventListener('backbutton', () => handler(), false);
+}
+
+/** Closes the app, where the native shell can; elsewhere nothing happens. */
+export function exitApp(): void {
+  const app = (navigator as Navigator & { app?: { exitApp?: () => void } }).app;
+  app?.exitApp?.();
+}

@@ -8,6 +8,7 @@ import MainLayout from './MainLayout.vue';
 import type { KitParams } from './kitParams';
 import type { KitTheme } from './kit';
 import { installKeyboardSupport } from './keyboard';
+import { installSystemBack } from './systemBack';
 
 export function createRoot(theme: KitTheme) {
   const kitParams: KitParams = {
@@ -26,6 +27,12 @@ export function createRoot(theme: KitTheme) {
     mixins: features,
     kitParams,
     data: () => ({ f7Ready: false }),
+    watch: {
+      // Back answers once the remembered interface is back, so the replay is never taken for the user's steps.
+      stateReady(ready: boolean) {
+        if (ready) installSystemBack();
+      },
+    },
     mounted() {
       f7ready(() => {
         this.f7Ready = true;

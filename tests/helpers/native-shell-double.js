@@ -1,5 +1,8 @@
 // Stands in for the native shell's bridge script in browser tests. It defines the bridge global and a
-// status bar plugin, and fires the native ready event when the test asks for it.
+// status bar plugin, and fires the native ready event when the test asks for it. window.__pressBack() is
+// the hardware back button: like the real shell, it raises "backbutton" on the document when the app
+// listens for it, and otherwise goes back in the web view's history. navigator.app.exitApp() closes the
+// app; its calls are counted in window.__exits.
 // window.__nativeShell (set by the test before the page loads): { statusbarAtStart: boolean,
 //   holdStorage: boolean (read answers wait for window.__releaseStorage()),
 //   camera: { picture: fileUri } or { error: message } (the camera plugin, absent without it),
@@ -62,7 +65,19 @@
       }, 0);
       return;
     }
+    if (type === 'backbutton') backListeners++;
     return add.call(document, type, listener, opts);
+  };
+  var backListeners = 0;
+  window.__exits = 0;
+  navigator.app = {
+    exitApp: function () {
+      window.__exits++;
+    },
+  };
+  window.__pressBack = function () {
+    if (backListeners > 0) document.dispatchEvent(new Event('backbutton'));
+    else history.back();
   };
   window.__fireDeviceReady = function () {
     if (!window.StatusBar) window.StatusBar = new StatusBarPlugin();
