@@ -103,7 +103,8 @@ describe('with every page behind the sign-in', SLOW, () => {
     expect(await screen(page).locator('.button').allTextContents()).toEqual(['Create account', 'Cancel']);
     const labels = await screen(page).locator('#corvex-login-screen .item-title').allTextContents();
     expect(labels.map((l) => l.trim())).toEqual(['Email', 'Password', 'Password']);
-    await fill(page, { email: address(), password: 'a-long-secret', confirmation: 'a-long-secrex' });
+    const email = address();
+    await fill(page, { email, password: 'a-long-secret', confirmation: 'a-long-secrex' });
     await tap(page, 'Create account');
     expect((await alertText(page)).text).toBe('You entered two different passwords.');
     await fill(page, { confirmation: 'a-long-secret' });
@@ -116,7 +117,80 @@ describe('with every page behind the sign-in', SLOW, () => {
     expect(await page.locator('.preloader-modal').count()).toBe(0);
     // The password is gone from the screen once the flow has ended.
     expect(await page.locator(`${POPUP} input[type=password]`).count()).toBe(0);
+    // "Please check your inbox" holds: the backend was asked to mail the address its confirmation link.
+    await expect.poll(() => emulator.mails(email)).toContain('VERIFY_EMAIL');
     await context.close();
+  });
+
+  test('an account whose confirmation mail cannot be sent is created and signed in all the same', async () => {
+    const { page, context, errors } = await open();
+    await page.route('**/accounts:sendOobCode*', (route) => route.abort('connectionrefused'));
+    await tap(page, 'Create new account');
+    const email = address();
+    await fill(page, { email, password: 'a-long-secret', confirmation: 'a-long-secret' });
+    await tap(page, 'Create account');
+    await expect.poll(() => notification(page).locator('.notification-title').textContent()).toBe('Account created');
+    await expect.poll(() => popupShown(page)).toBe(false);
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    expect(await emulator.mails(email)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('the screen cannot be left: Escape and a tap beside it leave it open, Tab and Shift+Tab stay in it', async () => {
+    const { page, context } = await open();
+    await expect.poll(() => popupShown(page)).toBe(true);
+    const open_ = () => page.locator(POPUP).evaluate((el) => el.classList.contains('modal-in'));
+    await screen(page).locator('#corvex-login-screen input').first().focus();
+    await page.keyboard.press('Escape');
+    expect(await open_()).toBe(true);
+    await page.locator('.popup-backdrop').dispatchEvent('click');
+    expect(await open_()).toBe(true);
+    const inside = () => page.evaluate((sel) => document.querySelector(sel)!.contains(document.activeElement), POPUP);
+    const seen = new Set<string>();
+    for (const key of [...Array(8).fill('Tab'), ...Array(8).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      expect(await inside()).toBe(true);
+      seen.add(await page.evaluate(() => document.activeElement!.outerHTML.slice(0, 60)));
+    }
+    // It went round the screen's fields and buttons, not stuck on one.
+    expect(seen.size).toBeGreaterThan(3);
+    expect(await popupShown(page)).toBe(true);
+    expect(await currentUrl(page)).toBe('/home/');
+    await context.close();
+  });
+
+  test('Enter goes from field to field and in the last one runs the action of each mode', async () => {
+    const email = address();
+    await emulator.createAccount(email, 'correct-horse');
+    const cases: [string | null, Parameters<typeof fill>[1], (page: Page) => Promise<unknown>][] = [
+      [null, { email, password: 'correct-horse' }, (page) => expect.poll(() => popupShown(page)).toBe(false)],
+      [
+        'Create new account',
+        { email: address(), password: 'a-long-secret', confirmation: 'a-long-secret' },
+        (page) =>
+          expect.poll(() => notification(page).locator('.notification-title').textContent()).toBe('Account created'),
+      ],
+      [
+        'Reset your password',
+        { email },
+        (page) => expect.poll(() => notification(page).locator('.notification-title').textContent()).toBe('Email sent'),
+      ],
+    ];
+    for (const [mode, fields, done] of cases) {
+      const { page, context } = await open();
+      if (mode) await tap(page, mode);
+      const inputs = screen(page).locator('#corvex-login-screen input');
+      const values = [fields.email, fields.password, fields.confirmation].filter((v) => v !== undefined);
+      await inputs.first().focus();
+      for (const [i, value] of values.entries()) {
+        expect(await inputs.nth(i).evaluate((el) => el === document.activeElement)).toBe(true);
+        await page.keyboard.type(value);
+        await page.keyboard.press('Enter');
+      }
+      await done(page);
+      await context.close();
+    }
   });
 
   test('a password reset sends the mail and goes back to sign-in, the address kept', async () => {
@@ -224,6 +298,44 @@ describe('with sign-in asked for only by the pages that need it', SLOW, () => {
     await expect.poll(() => popupShown(page)).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
     expect(await currentUrl(page)).toBe('/home/');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('with page data kept', SLOW, () => {
+  let keeping: Served;
+  beforeAll(async () => {
+    keeping = await serveApp(undefined, { config: { ...emulator.config, restoreComponentData: true } });
+  });
+  afterAll(() => keeping?.close());
+
+  test('a sign-in the backend never answered leaves nothing of itself after a restart', async () => {
+    const email = address();
+    await emulator.createAccount(email, 'correct-horse');
+    const { page, context, errors } = await open('', keeping.url);
+    const hang = '**/accounts:signInWithPassword*';
+    await page.route(hang, () => undefined);
+    await fill(page, { email, password: 'correct-horse' });
+    const asked = page.waitForRequest((request) => request.url().includes('accounts:signInWithPassword'));
+    await tap(page, 'Sign in');
+    await asked;
+    const stored = () =>
+      page.evaluate(() =>
+        Object.entries(localStorage)
+          .filter(([key]) => key.startsWith('data|') && key.endsWith('|corvex-login-screen'))
+          .map(([, value]) => JSON.parse(value)),
+      );
+    await expect.poll(stored).toEqual([{ email, mode: 'signIn' }]);
+
+    await page.unroute(hang);
+    await page.reload();
+    await appReady(page);
+    await expect.poll(() => popupShown(page)).toBe(true);
+    expect(await screen(page).locator('#corvex-login-screen input').first().inputValue()).toBe(email);
+    await fill(page, { password: 'correct-horse' });
+    await tap(page, 'Sign in');
+    await expect.poll(() => popupShown(page)).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -9,6 +9,8 @@ export interface AuthPort {
   signIn(email: string, password: string): Promise<Account>;
   createAccount(email: string, password: string): Promise<Account>;
   sendPasswordReset(email: string): Promise<void>;
+  /** Asks the backend to mail the account's address a link that confirms it. */
+  sendVerification(account: Account): Promise<void>;
   signOut(): Promise<void>;
   /** Called with the account, or null, whenever the backend's sign-in state changes, and once it knows it. */
   onAccountChanged(listener: (account: Account | null) => void): void;

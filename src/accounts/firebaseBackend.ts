@@ -8,10 +8,12 @@ import {
   createUserWithEmailAndPassword,
   initializeAuth,
   onAuthStateChanged,
+  sendEmailVerification,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
   type Auth,
+  type User,
 } from 'firebase/auth';
 import { getDownloadURL, getStorage, ref as storageRef, uploadBytes } from 'firebase/storage';
 import { type AuthPort, type Backend, type DatabasePort, type StoragePort } from './backend';
@@ -31,6 +33,7 @@ function authPort(auth: Auth): AuthPort {
     signIn: async (email, password) => (await signInWithEmailAndPassword(auth, email, password)).user,
     createAccount: async (email, password) => (await createUserWithEmailAndPassword(auth, email, password)).user,
     sendPasswordReset: (email) => sendPasswordResetEmail(auth, email),
+    sendVerification: (account) => sendEmailVerification(account as User),
     signOut: () => signOut(auth),
     onAccountChanged: (listener) => {
       onAuthStateChanged(auth, listener);

@@ -1,8 +1,9 @@
 // Keyboard and screen-reader support across the kit's widgets, wired once to the events the kit raises on
 // the document: each page is a named main region with its title as heading, pages the router keeps behind
 // the current one are inert, folded accordion sections are inert, the panel, popups and login screens take
-// the focus when they open and give it back when they close, Escape closes them, and elements that act as
-// buttons or links without being native ones answer Enter (and Space, for buttons).
+// the focus when they open, keep it while they are open (Tab and Shift+Tab cycle within the topmost one) and
+// give it back when they close, Escape closes them, and elements that act as buttons or links without being
+// native ones answer Enter (and Space, for buttons).
 import './focus.css';
 
 const FOCUSABLE =
@@ -81,6 +82,22 @@ function closed(overlay: HTMLElement) {
 function remember(overlay: HTMLElement) {
   const active = document.activeElement as HTMLElement | null;
   openers.set(overlay, active && active !== document.body && !overlay.contains(active) ? active : null);
+}
+
+/** Tab and Shift+Tab stay within the topmost open popup or login screen; the app behind it is out of reach. */
+function keepFocusIn(event: KeyboardEvent) {
+  const open = document.querySelectorAll<HTMLElement>('.popup.modal-in, .login-screen.modal-in');
+  const overlay = open[open.length - 1];
+  // An alert above it answers its own keys.
+  if (!overlay || document.querySelector('.dialog.modal-in')) return;
+  const items = [...overlay.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(visible);
+  const active = document.activeElement as HTMLElement | null;
+  const at = active ? items.indexOf(active) : -1;
+  const wrap = at === -1 || (event.shiftKey ? at === 0 : at === items.length - 1);
+  if (!wrap) return;
+  event.preventDefault();
+  const target = event.shiftKey ? items[items.length - 1] : items[0];
+  (target ?? overlay).focus({ preventScroll: true });
 }
 
 function setSection(item: HTMLElement, open: boolean, done: boolean) {
@@ -169,6 +186,10 @@ export function installKeyboardSupport(close: Closers): void {
     if (event.key === 'Escape' && document.querySelector('.panel-in')) {
       event.preventDefault();
       close.panel();
+      return;
+    }
+    if (event.key === 'Tab') {
+      keepFocusIn(event);
       return;
     }
     activate(event);

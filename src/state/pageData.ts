@@ -1,10 +1,20 @@
 // Page data persistence: every routed page writes its data fields under its "data|" key after each change
-// and gets them back when the same page opens again in the same view. Password fields are never stored.
+// and gets them back when the same page opens again in the same view. Password fields are never stored, nor
+// the fields a component names in its `runOnly` option: what belongs to one run (a call still waiting for
+// its answer, a handle of the kit) means nothing after a restart, and put back it would hold the page in a
+// state no running code will ever end.
 import type { ComponentPublicInstance } from 'vue';
 import { readItem, writeItem } from '../native/storage';
 import { dataKey, pageDataOf } from './stateKeys';
 
 const NEVER_STORED = new Set(['password', 'passwordConfirmation']);
+
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    /** Data fields that hold what this run is doing: page data persistence never stores nor restores them. */
+    runOnly?: readonly string[];
+  }
+}
 
 interface PageElement extends HTMLElement {
   f7Page?: { view?: { selector?: string }; route?: { url?: string } };
@@ -17,9 +27,13 @@ type Persisting = ComponentPublicInstance & {
   rememberData(): void;
 };
 
+/** Whether a data field of the component is page data. */
+const kept = (vm: ComponentPublicInstance, name: string): boolean =>
+  !NEVER_STORED.has(name) && !(vm.$options.runOnly ?? []).includes(name);
+
 function storedFields(vm: ComponentPublicInstance): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(vm.$data)) if (!NEVER_STORED.has(name)) fields[name] = value;
+  for (const [name, value] of Object.entries(vm.$data)) if (kept(vm, name)) fields[name] = value;
   return fields;
 }
 
@@ -58,7 +72,8 @@ export const pageDataPersistence = {
       const data = pageDataOf(readItem(this.$pageKey));
       if (!data) return;
       const fields = this.$data as Record<string, unknown>;
-      for (const [name, value] of Object.entries(data)) if (!NEVER_STORED.has(name)) fields[name] = value;
+      // A value stored by an older version is put back only where it is page data.
+      for (const [name, value] of Object.entries(data)) if (kept(this, name)) fields[name] = value;
     },
     rememberData(this: Persisting): void {
       if (this.$pageKey === null) return;

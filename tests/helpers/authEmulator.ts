@@ -11,6 +11,8 @@ export interface AuthEmulator {
   config: Record<string, unknown> & { firebase: Record<string, unknown> };
   /** Creates an account directly at the emulator. */
   createAccount(email: string, password: string): Promise<void>;
+  /** The kinds of mail the emulator has sent to an address (VERIFY_EMAIL, PASSWORD_RESET …), oldest first. */
+  mails(email: string): Promise<string[]>;
 }
 
 export function useAuthEmulator(config: Record<string, unknown> = {}): AuthEmulator {
@@ -27,6 +29,11 @@ export function useAuthEmulator(config: Record<string, unknown> = {}): AuthEmula
         },
       );
       if (!response.ok) throw new Error(`account ${email} not created: ${await response.text()}`);
+    },
+    async mails(email) {
+      const response = await fetch(`${emulator.url}/emulator/v1/projects/${PROJECT}/oobCodes`);
+      const { oobCodes = [] } = (await response.json()) as { oobCodes?: { email: string; requestType: string }[] };
+      return oobCodes.filter((code) => code.email === email).map((code) => code.requestType);
     },
   };
   let stop = async () => {};
