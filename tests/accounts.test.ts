@@ -137,7 +137,7 @@ describe('with every page behind the sign-in', SLOW, () => {
     await context.close();
   });
 
-  test('the screen cannot be left: Escape and a tap beside it leave it open, Tab and Shift+Tab stay in it', async () => {
+  test('the screen cannot be left: Escape and a tap beside it leave it open, Tab and Shift+Tab stay in it, Back leaves the app', async () => {
     const { page, context } = await open();
     await expect.poll(() => popupShown(page)).toBe(true);
     const open_ = () => page.locator(POPUP).evaluate((el) => el.classList.contains('modal-in'));
@@ -157,6 +157,9 @@ describe('with every page behind the sign-in', SLOW, () => {
     expect(seen.size).toBeGreaterThan(3);
     expect(await popupShown(page)).toBe(true);
     expect(await currentUrl(page)).toBe('/home/');
+    // Back does not take it down either: the app is left from it as from the start page.
+    await page.goBack();
+    await page.waitForURL('about:blank');
     await context.close();
   });
 

@@ -95,7 +95,7 @@ describe('browser Back', () => {
     await context.close();
   });
 
-  test('after a restart the replayed pages are gone back through as before, and nothing is stored twice', async () => {
+  test('after a restart the replayed pages come back as remembered and are gone back through one by one', async () => {
     const { page, context } = await start();
     await go(page, '/artists/');
     await go(page, '/artist/benko/');
