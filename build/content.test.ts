@@ -135,6 +135,14 @@ describe('the content compiler', () => {
       /home\.yaml: the remote picture "a.jpg" needs its size in pixels/,
     ],
     [
+      'one remote picture given two sizes',
+      {
+        'pages/home.yaml':
+          'title: Home\nelements: [{ remote: a.jpg, alt: A, size: 4x3 }, { slideshow: [a.jpg], size: 3x4 }]\n',
+      },
+      /home\.yaml: "a.jpg" is given as 3x4 here and as 4x3 elsewhere/,
+    ],
+    [
       'a slideshow without its size',
       { 'pages/home.yaml': 'title: Home\nelements: [{ slideshow: [a.jpg] }]\n' },
       /home\.yaml: a slideshow needs its size/,
@@ -188,17 +196,17 @@ describe('the content compiler', () => {
       catalogue({
         'pages/home.yaml':
           'title: Home\nelements:\n  - { remote: a/b.jpg, alt: A hall, size: 1200x800 }\n' +
-          '  - { slideshow: [c.jpg, a/b.jpg], size: 800x1131 }\n' +
+          '  - { slideshow: [c.jpg, a/b.jpg], size: 1200x800 }\n' +
           '  - partners: [{ name: Norvia, logo: logos/norvia.png, logoSize: 800x300 }]\n',
       }),
     );
     const [remote, slideshow, partners] = pages.find((p) => p.component === 'home')!.data.elements;
     expect(remote).toMatchObject({ src: `${HOST}a/b.jpg`, width: 1200, height: 800 });
-    expect(slideshow).toMatchObject({ photos: [`${HOST}c.jpg`, `${HOST}a/b.jpg`], width: 800, height: 1131 });
+    expect(slideshow).toMatchObject({ photos: [`${HOST}c.jpg`, `${HOST}a/b.jpg`], width: 1200, height: 800 });
     expect(partners.cards[0]).toMatchObject({ logo: `${HOST}logos/norvia.png`, logoWidth: 800, logoHeight: 300 });
     expect(remotePictures.map(({ path, size, kind }) => [path, size, kind])).toEqual([
       ['a/b.jpg', [1200, 800], 'scene'],
-      ['c.jpg', [800, 1131], 'scene'],
+      ['c.jpg', [1200, 800], 'scene'],
       ['logos/norvia.png', [800, 300], 'logo'],
       // A gallery photo is drawn from its thumbnail's seed.
       ['gallery/2015/201501.jpg', null, 'thumbnail'],

@@ -133,6 +133,8 @@ class RemotePictures {
       );
     }
     const known = this.byPath.get(path);
+    if (known?.size && size && known.size.join('x') !== size.join('x'))
+      fail(file, `"${path}" is given as ${size.join('x')} here and as ${known.size.join('x')} elsewhere`);
     if (!known || (!known.size && size))
       this.byPath.set(path, {
         kind: 'scene',
@@ -236,8 +238,7 @@ const ELEMENTS: Record<string, (raw: Yaml, file: string, pictures: Pictures, own
     footer: rich(raw.footer, file, pictures),
   }),
   slideshow: (raw, file, pictures, owner) => {
-    if (!Array.isArray(raw.slideshow) || !raw.slideshow.length)
-      fail(file, 'slideshow must be a list of photo addresses');
+    if (!Array.isArray(raw.slideshow) || !raw.slideshow.length) fail(file, 'slideshow must be a list of photo paths');
     // The entry picture shows the first photo on the page, at the size the photos have.
     const size = checkSize(raw.size, file, 'a slideshow');
     const photos = raw.slideshow.map((path: Yaml) => pictures.remote.use(path, file, size));
