@@ -35,6 +35,12 @@ export const config = {
   /** false: restore only the last page of each view. */
   restoreHistory: true,
   /**
+   * Base address of the remote pictures (the content names each by its path below it), ending in "/": https, or
+   * http on a loopback host. The default is the local photo host that `npm start` serves beside the app, with
+   * pictures the build draws into dist-photos/; a deployment sets its own photo host.
+   */
+  photoHost: 'http://127.0.0.1:8090/',
+  /**
    * The hosted backend (manageFirebase), handed whole to its start, and the sign-in screen's two flags. The
    * default is a local Auth emulator; a deployment sets its own project through APP_CONFIG and drops
    * `authEmulatorUrl` (null). `databaseURL` and `storageBucket` start the database and the file storage.

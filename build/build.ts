@@ -6,7 +6,9 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { loadContent, fingerprint, ContentError, SHELL_PICTURE, PHOTO_HOST, type Content } from './content.ts';
+import { loadContent, fingerprint, ContentError, SHELL_PICTURE, type Content } from './content.ts';
+import { imageTable } from './image-table.ts';
+import { drawPhotoHost, photoHostOf } from './photo-host.ts';
 import { virtualModules, readCodepoints } from './plugin-content.ts';
 import { checkTotals } from './totals.ts';
 import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.ts';
@@ -114,7 +116,7 @@ function writeStatic() {
 /** The host page's policy for this configuration; every colour the app offers may become the kit's. */
 function hostPolicy(config: Record<string, unknown>, offered: string[]): string {
   return contentSecurityPolicy({
-    photoOrigin: new URL(PHOTO_HOST).origin,
+    photoOrigin: new URL(photoHostOf(config)).origin,
     backend: backendOrigins(config.firebase as Record<string, unknown> | undefined),
     styleHashes: kitStyleHashes(
       (config.framework7 ?? {}) as Record<string, unknown>,
@@ -172,8 +174,9 @@ async function writeOffline({ preload, tag, version }: { preload: string[]; tag:
 
 async function main() {
   const config = mergeConfig(await loadBaseConfig(root), process.env.APP_CONFIG);
-  const content = loadContent(join(root, 'content'));
+  const content = loadContent(join(root, 'content'), { photoHost: photoHostOf(config) });
   checkTotals(content);
+  const [images, photosDrawn] = await Promise.all([imageTable(content.images), drawPhotoHost(content.remotePictures)]);
   const offered = await offeredColors(root);
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
@@ -198,7 +201,7 @@ async function main() {
         routes: () => (args.fixtures ? [...content.routes, ...fixtureRoutes(root)] : content.routes),
         pages: () => pages,
         menu: () => content.menu,
-        images: () => content.imageTable,
+        images: () => images,
         site: () => site,
         codepoints: readCodepoints,
         languages: () => readLanguages(root),
@@ -211,7 +214,8 @@ async function main() {
   const tag = applyTag(hostPolicy(config, offered));
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   const offline = await writeOffline({ preload, tag, version });
-  const built = `built ${args.out}/ with tag ${tag}: ${content.routes.length} routes, ${content.images.length + 1} pictures, ${preload.length} files to preload, ${offline.assets.main.length} to cache offline`;
+  const photos = `${content.remotePictures.length} on the photo host${photosDrawn ? `, ${photosDrawn} drawn into dist-photos/` : ''}`;
+  const built = `built ${args.out}/ with tag ${tag}: ${content.routes.length} routes, ${content.images.length + 1} pictures (${photos}), ${preload.length} files to preload, ${offline.assets.main.length} to cache offline`;
   if (args.readable || args.fixtures) {
     console.log(`${built} (${args.readable ? 'unminified' : 'with the test pages'}: no size checks)`);
     return;

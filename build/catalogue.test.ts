@@ -1,10 +1,11 @@
 // The real catalogue, as the build compiles it: the totals and rules that the pages rely on.
 import { describe, expect, test } from 'vitest';
 import { join } from 'node:path';
+import { config } from '../app.config.ts';
 import { loadContent } from './content.ts';
 import { EXPECTED } from './totals.ts';
 
-const content = loadContent(join(import.meta.dirname, '../content'));
+const content = loadContent(join(import.meta.dirname, '../content'), { photoHost: config.photoHost });
 const page = (name: string) => content.pages.find((p) => p.component === name)!.data;
 
 describe('the catalogue', () => {

@@ -2,11 +2,13 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { loadContent, thumbnailStem, slugOf } from './content.ts';
+import { loadContent as compile, thumbnailStem, slugOf } from './content.ts';
 import type { RichNode } from './rich.ts';
 import { checkTotals } from './totals.ts';
 
-const PHOTO = 'https://photos.tavri.example/gallery/2015/201501.jpg';
+const HOST = 'https://photos.example.org/tavri/';
+const PHOTO = 'gallery/2015/201501.jpg';
+const loadContent = (dir: string) => compile(dir, { photoHost: HOST });
 let dirs: string[] = [];
 afterEach(() => {
   dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true }));
@@ -28,7 +30,7 @@ function catalogue(change: Record<string, string> = {}, pictures: Record<string,
       '- { name: Horváth Milan, slug: horvathm, bio: Draws. }\n',
     'articles.yaml': '- { title: On Art, paragraphs: [One., Two.], author: Jakub Horváth }\n',
     'clubs.yaml': '- { name: Amicus, logo: club, description: Friends., join: true }\n',
-    'galleries.yaml': `"2015": [${PHOTO}, https://photos.tavri.example/gallery/2015/1_2_3_n.jpg]\n`,
+    'galleries.yaml': `"2015": [${PHOTO}, gallery/2015/1_2_3_n.jpg]\n`,
     'pages/home.yaml':
       'title: Home\nelements:\n  - card: home-1\n    alt: Our exhibitions\n    href: https://www.tavri.example/\n' +
       '  - { image: logo, alt: "" }\n',
@@ -111,8 +113,44 @@ describe('the content compiler', () => {
     ],
     [
       'a picture without a text alternative',
-      { 'pages/home.yaml': 'title: Home\nelements: [{ remote: "https://photos.tavri.example/a.jpg" }]\n' },
-      /content\/pages\/home\.yaml: "https:\/\/photos.tavri.example\/a.jpg" needs alt/,
+      { 'pages/home.yaml': 'title: Home\nelements: [{ remote: a.jpg, size: 1200x800 }]\n' },
+      /content\/pages\/home\.yaml: "a.jpg" needs alt/,
+    ],
+    [
+      'a remote picture given by an address',
+      {
+        'pages/home.yaml':
+          'title: Home\nelements: [{ remote: "https://photos.example.org/a.jpg", alt: A, size: 1x1 }]\n',
+      },
+      /home\.yaml: a remote picture is named by its path on the photo host .*not by an address/,
+    ],
+    [
+      'a remote picture outside the photo host',
+      { 'pages/home.yaml': 'title: Home\nelements: [{ remote: ../a.jpg, alt: A, size: 1x1 }]\n' },
+      /home\.yaml: "\.\.\/a\.jpg" is not a picture's path on the photo host/,
+    ],
+    [
+      'a remote picture without its size',
+      { 'pages/home.yaml': 'title: Home\nelements: [{ remote: a.jpg, alt: A }]\n' },
+      /home\.yaml: the remote picture "a.jpg" needs its size in pixels/,
+    ],
+    [
+      'one remote picture given two sizes',
+      {
+        'pages/home.yaml':
+          'title: Home\nelements: [{ remote: a.jpg, alt: A, size: 4x3 }, { slideshow: [a.jpg], size: 3x4 }]\n',
+      },
+      /home\.yaml: "a.jpg" is given as 3x4 here and as 4x3 elsewhere/,
+    ],
+    [
+      'a slideshow without its size',
+      { 'pages/home.yaml': 'title: Home\nelements: [{ slideshow: [a.jpg] }]\n' },
+      /home\.yaml: a slideshow needs its size/,
+    ],
+    [
+      'a picture in the text without its size',
+      { 'pages/home.yaml': 'title: Home\nelements: [{ block: <img src="a.jpg" alt=""> }]\n' },
+      /home\.yaml: the <img> "a.jpg" needs its width and height/,
     ],
     ['an unknown element', { 'pages/home.yaml': 'title: Home\nelements: [{ video: x }]\n' }, /unknown element/],
     [
@@ -122,7 +160,7 @@ describe('the content compiler', () => {
     ],
     [
       'a photo that follows no naming form',
-      { 'galleries.yaml': '"2015": [https://photos.tavri.example/a.jpg]\n' },
+      { 'galleries.yaml': '"2015": [gallery/a.jpg]\n' },
       /follows neither photo naming form/,
     ],
   ])('%s stops the build with a message naming the file', (_name, change, message) => {
@@ -132,15 +170,15 @@ describe('the content compiler', () => {
   test('every picture has its text alternative: written, captioned or from its place in the content', () => {
     const { pages } = loadContent(
       catalogue({
-        'galleries.yaml': `"2015": [${PHOTO}, { photo: "https://photos.tavri.example/gallery/2015/1_2_3_n.jpg", caption: Opening night }]\n`,
+        'galleries.yaml': `"2015": [${PHOTO}, { photo: "gallery/2015/1_2_3_n.jpg", caption: Opening night }]\n`,
         'pages/home.yaml':
           'title: Home\nelements:\n  - { card: home-1, alt: Our exhibitions }\n  - { image: logo, alt: "" }\n' +
-          '  - block: <img src="https://photos.tavri.example/b.jpg" alt="The  hall"> <img src="https://photos.tavri.example/c.jpg">\n',
+          '  - block: <img src="b.jpg" alt="The  hall" width="4" height="3"> <img src="c.jpg" width="1" height="1">\n',
       }),
     );
     const data = (component: string) => pages.find((p) => p.component === component)!.data;
     expect(data('gallery/2015').alts).toEqual(['2015, photo 1 of 2', 'Opening night']);
-    expect(data('gallery/2015').photos[1]).toBe('https://photos.tavri.example/gallery/2015/1_2_3_n.jpg');
+    expect(data('gallery/2015').photos[1]).toBe(`${HOST}gallery/2015/1_2_3_n.jpg`);
     const [card, logo, block] = data('home').elements;
     expect([card.alt, logo.alt]).toEqual(['Our exhibitions', '']);
     expect(
@@ -151,6 +189,29 @@ describe('the content compiler', () => {
     const simko = data('artist/simko');
     expect([simko.portraitAlt, simko.workAlt]).toEqual(['Portrait of Šimko Peter', 'A work by Šimko Peter']);
     expect(data('team/amicus').logoAlt).toBe('Amicus club logo');
+  });
+
+  test('remote pictures are addresses on the photo host with the size the content gives; the host lists each once', () => {
+    const { pages, remotePictures } = loadContent(
+      catalogue({
+        'pages/home.yaml':
+          'title: Home\nelements:\n  - { remote: a/b.jpg, alt: A hall, size: 1200x800 }\n' +
+          '  - { slideshow: [c.jpg, a/b.jpg], size: 1200x800 }\n' +
+          '  - partners: [{ name: Norvia, logo: logos/norvia.png, logoSize: 800x300 }]\n',
+      }),
+    );
+    const [remote, slideshow, partners] = pages.find((p) => p.component === 'home')!.data.elements;
+    expect(remote).toMatchObject({ src: `${HOST}a/b.jpg`, width: 1200, height: 800 });
+    expect(slideshow).toMatchObject({ photos: [`${HOST}c.jpg`, `${HOST}a/b.jpg`], width: 1200, height: 800 });
+    expect(partners.cards[0]).toMatchObject({ logo: `${HOST}logos/norvia.png`, logoWidth: 800, logoHeight: 300 });
+    expect(remotePictures.map(({ path, size, kind }) => [path, size, kind])).toEqual([
+      ['a/b.jpg', [1200, 800], 'scene'],
+      ['c.jpg', [1200, 800], 'scene'],
+      ['logos/norvia.png', [800, 300], 'logo'],
+      // A gallery photo is drawn from its thumbnail's seed.
+      ['gallery/2015/201501.jpg', null, 'thumbnail'],
+      ['gallery/2015/1_2_3_n.jpg', null, 'thumbnail'],
+    ]);
   });
 
   test('a lost page or picture fails the totals check', () => {
@@ -165,16 +226,13 @@ describe('the content compiler', () => {
 });
 
 test.each([
-  ['https://photos.tavri.example/gallery/2015/201501.jpg', '201501thumbnail'],
-  ['https://photos.tavri.example/gallery/2016/201622.png', '201622thumbnail'],
-  ['https://photos.tavri.example/gallery/2016/201603.JPG', '201603thumbnail'],
-  [
-    'https://photos.tavri.example/gallery/2017/21751234_1458963201457896_4125896325874125632_n.jpg',
-    '2175123414589632014578964125896325874125632n',
-  ],
-  ['https://photos.tavri.example/gallery/2017/photo.jpg', null],
-])('thumbnail of %s', (url, stem) => {
-  expect(thumbnailStem(url)).toBe(stem);
+  ['gallery/2015/201501.jpg', '201501thumbnail'],
+  ['gallery/2016/201622.png', '201622thumbnail'],
+  ['gallery/2016/201603.JPG', '201603thumbnail'],
+  ['gallery/2017/21751234_1458963201457896_4125896325874125632_n.jpg', '2175123414589632014578964125896325874125632n'],
+  ['gallery/2017/photo.jpg', null],
+])('thumbnail of %s', (path, stem) => {
+  expect(thumbnailStem(path)).toBe(stem);
 });
 
 test.each([

@@ -20,7 +20,6 @@ export type MenuEntry = { label: string; route?: string; items?: MenuEntry[] };
 type Artist = { name: string; slug: string; founder: boolean; portrait: string } & Record<string, Yaml>;
 
 const MAIL_SUBJECT = '?subject=NEW%20TAVRI%20OPPORTUNITY';
-export const PHOTO_HOST = 'https://photos.tavri.example/';
 const PICTURE_EXTENSIONS = ['jpg', 'png'];
 // The shell's own picture (the desktop phone frame), kept with the host page rather than the content.
 export const SHELL_PICTURE = 'phone-frame';
@@ -67,10 +66,15 @@ export function slugOf(name: string) {
 class Pictures {
   byStem: Map<string, { stem: string; kind: string; label: string; file: string }>;
   kinds: Record<string, string>;
-  /** @param kinds pictures whose kind the site names rather than their page */
-  constructor(kinds: Record<string, string>) {
+  remote: RemotePictures;
+  /**
+   * @param kinds pictures whose kind the site names rather than their page
+   * @param photoHost the base address of the remote pictures
+   */
+  constructor(kinds: Record<string, string>, photoHost: string) {
     this.byStem = new Map();
     this.kinds = kinds;
+    this.remote = new RemotePictures(photoHost);
   }
   use(stem: Yaml, kind: string, label: string, file: string): string {
     if (typeof stem !== 'string' || !/^[A-Za-z0-9-]+$/.test(stem)) fail(file, `bad picture name "${stem}"`);
@@ -91,18 +95,66 @@ function checkMail(address: Yaml, file: string) {
   return mailto(address);
 }
 
-function checkRemote(url: Yaml, file: string): string {
-  checkUrl(url, file, 'a remote picture');
-  if (!url.startsWith(PHOTO_HOST)) fail(file, `remote pictures come from ${PHOTO_HOST}, not "${url}"`);
-  return url;
+/** A remote picture's path below the photo host: plain segments, none of them "." or "..", and a picture's extension. */
+const PHOTO_PATH = /^(?!(?:.*\/)?\.\.?(?:\/|$))[A-Za-z0-9._~-]+(?:\/[A-Za-z0-9._~-]+)*\.(?:jpe?g|png)$/i;
+
+/** "1200x800" → [1200, 800]: a remote picture's pixel size, which its place on the page takes before it loads. */
+function checkSize(value: Yaml, file: string, what: string): [number, number] {
+  const match = typeof value === 'string' ? /^([1-9]\d{0,4})x([1-9]\d{0,4})$/.exec(value) : null;
+  if (!match) fail(file, `${what} needs its size in pixels, width x height (such as 1200x800), got "${value ?? ''}"`);
+  return [Number(match[1]), Number(match[2])];
 }
 
-const rich = (value: Yaml, file: string) => {
+/**
+ * A remote picture as the photo host must hold it: its path, its size where the content states it, and what the
+ * local photo host draws for it (a kind of drawing of build/pictures.ts, its label and seed).
+ */
+export type RemotePicture = { path: string; size: [number, number] | null; kind: string; label: string; seed: string };
+type Drawing = Partial<Pick<RemotePicture, 'kind' | 'label' | 'seed'>>;
+
+/**
+ * Collects the remote pictures the content names, each by its path below the photo host, and gives each its
+ * address there. The local photo host is drawn from this list.
+ */
+class RemotePictures {
+  byPath = new Map<string, RemotePicture>();
+  host: string;
+  constructor(host: string) {
+    this.host = host;
+  }
+  use(path: Yaml, file: string, size: [number, number] | null, drawing: Drawing = {}): string {
+    if (typeof path !== 'string' || !PHOTO_PATH.test(path)) {
+      const address = typeof path === 'string' && /^[a-z]+:/i.test(path);
+      fail(
+        file,
+        address
+          ? `a remote picture is named by its path on the photo host (photoHost of app.config.ts), not by an address: "${path}"`
+          : `"${path}" is not a picture's path on the photo host (segments of letters, digits, ".", "_", "-", "~", ending in .jpg, .jpeg or .png)`,
+      );
+    }
+    const known = this.byPath.get(path);
+    if (known?.size && size && known.size.join('x') !== size.join('x'))
+      fail(file, `"${path}" is given as ${size.join('x')} here and as ${known.size.join('x')} elsewhere`);
+    if (!known || (!known.size && size))
+      this.byPath.set(path, {
+        kind: 'scene',
+        label: '',
+        seed: path,
+        ...drawing,
+        path,
+        size: size ?? known?.size ?? null,
+      });
+    return this.host + path;
+  }
+}
+
+const rich = (value: Yaml, file: string, { remote }: Pictures) => {
   if (value == null) return [];
   if (typeof value !== 'string') fail(file, `expected text, got ${JSON.stringify(value)}`);
   try {
-    return compileRich(value, { isRemote: (src) => src.startsWith(PHOTO_HOST) });
+    return compileRich(value, { photo: (src, size) => remote.use(src, file, size) });
   } catch (error) {
+    if (error instanceof ContentError) throw error;
     fail(file, (error as Error).message);
   }
 };
@@ -144,12 +196,16 @@ const ELEMENTS: Record<string, (raw: Yaml, file: string, pictures: Pictures, own
     if (!Number.isInteger(raw.br) || raw.br < 1) fail(file, `br needs a count, got ${raw.br}`);
     return { k: 'br', n: raw.br };
   },
-  block: (raw, file) => ({ k: 'block', cls: raw.class ?? 'bc blok', body: rich(raw.block, file) }),
-  lines: (raw, file) => {
+  block: (raw, file, pictures) => ({ k: 'block', cls: raw.class ?? 'bc blok', body: rich(raw.block, file, pictures) }),
+  lines: (raw, file, pictures) => {
     if (!Array.isArray(raw.lines)) fail(file, 'lines must be a list');
-    return { k: 'lines', cls: raw.class ?? 'bc blok', lines: raw.lines.map((line: Yaml) => rich(String(line), file)) };
+    return {
+      k: 'lines',
+      cls: raw.class ?? 'bc blok',
+      lines: raw.lines.map((line: Yaml) => rich(String(line), file, pictures)),
+    };
   },
-  blockTitle: (raw, file) => ({ k: 'blockTitle', body: rich(raw.blockTitle, file) }),
+  blockTitle: (raw, file, pictures) => ({ k: 'blockTitle', body: rich(raw.blockTitle, file, pictures) }),
   image: (raw, file, pictures, owner) => ({
     k: 'image',
     stem: pictures.use(raw.image, 'logo', owner, file),
@@ -158,7 +214,11 @@ const ELEMENTS: Record<string, (raw: Yaml, file: string, pictures: Pictures, own
     center: !!raw.center,
     href: raw.href ? checkUrl(raw.href, file, 'href') : null,
   }),
-  remote: (raw, file) => ({ k: 'remote', src: checkRemote(raw.remote, file), alt: alt(raw, file, `"${raw.remote}"`) }),
+  remote: (raw, file, pictures) => {
+    const size = checkSize(raw.size, file, `the remote picture "${raw.remote}"`);
+    const src = pictures.remote.use(raw.remote, file, size);
+    return { k: 'remote', src, alt: alt(raw, file, `"${raw.remote}"`), width: size[0], height: size[1] };
+  },
   card: (raw, file, pictures) => ({
     k: 'card',
     stem: pictures.use(raw.card, 'card', raw.card, file),
@@ -172,34 +232,40 @@ const ELEMENTS: Record<string, (raw: Yaml, file: string, pictures: Pictures, own
     if (!Array.isArray(raw.exhibitors) || !raw.exhibitors.length) fail(file, 'exhibitors must be a list of names');
     return { k: 'exhibitors', names: raw.exhibitors.map((name: Yaml) => text(name, file, 'an exhibitor')) };
   },
-  quote: (raw, file) => ({ k: 'quote', body: rich(raw.quote, file), footer: rich(raw.footer, file) }),
+  quote: (raw, file, pictures) => ({
+    k: 'quote',
+    body: rich(raw.quote, file, pictures),
+    footer: rich(raw.footer, file, pictures),
+  }),
   slideshow: (raw, file, pictures, owner) => {
-    if (!Array.isArray(raw.slideshow) || !raw.slideshow.length)
-      fail(file, 'slideshow must be a list of photo addresses');
-    const photos = raw.slideshow.map((url: Yaml) => checkRemote(url, file));
-    return { k: 'slideshow', photos, alts: photos.map((_: string, i: number) => photoAlt(owner, i, photos.length)) };
+    if (!Array.isArray(raw.slideshow) || !raw.slideshow.length) fail(file, 'slideshow must be a list of photo paths');
+    // The entry picture shows the first photo on the page, at the size the photos have.
+    const size = checkSize(raw.size, file, 'a slideshow');
+    const photos = raw.slideshow.map((path: Yaml) => pictures.remote.use(path, file, size));
+    const alts = photos.map((_: string, i: number) => photoAlt(owner, i, photos.length));
+    return { k: 'slideshow', photos, alts, width: size[0], height: size[1] };
   },
-  carousel: (raw, file) => {
+  carousel: (raw, file, pictures) => {
     if (!Array.isArray(raw.carousel) || !raw.carousel.length) fail(file, 'carousel must be a list of quotations');
     return {
       k: 'carousel',
       slides: raw.carousel.map((slide: Yaml) => ({
-        body: rich(slide.text, file),
+        body: rich(slide.text, file, pictures),
         name: text(slide.name, file, 'a quotation name'),
         role: slide.role ? foldSpace(slide.role) : null,
         br: slide.br ?? 0,
       })),
     };
   },
-  partners: (raw, file) => {
+  partners: (raw, file, pictures) => {
     if (!Array.isArray(raw.partners) || !raw.partners.length) fail(file, 'partners must be a list');
     return {
       k: 'partners',
       cards: raw.partners.map((card: Yaml) => ({
         name: text(card.name, file, 'a partner name'),
-        logo: checkRemote(card.logo, file),
+        ...logo(card, file, pictures),
         logoAlt: `${foldSpace(card.name)} logo`,
-        body: rich(card.text, file),
+        body: rich(card.text, file, pictures),
         mail: card.mail ? checkMail(card.mail, file) : null,
         web: card.web ? checkUrl(card.web, file, 'web') : null,
       })),
@@ -211,6 +277,12 @@ const ELEMENTS: Record<string, (raw: Yaml, file: string, pictures: Pictures, own
   },
   contact: (raw, file) => ({ k: 'contact', bar: contact(raw.contact ?? {}, file) }),
 };
+
+function logo(card: Yaml, file: string, pictures: Pictures) {
+  const size = checkSize(card.logoSize, file, `the logo of ${card.name}`);
+  const src = pictures.remote.use(card.logo, file, size, { kind: 'logo', label: foldSpace(card.name) });
+  return { logo: src, logoWidth: size[0], logoHeight: size[1] };
+}
 
 function memberCard(member: Yaml, file: string, pictures: Pictures) {
   const name = text(member.name, file, 'a member name');
@@ -354,7 +426,7 @@ function clubPages(dir: string, pictures: Pictures, site: Yaml): Page[] {
         title,
         logo: pictures.use(raw.logo, 'logo', title, file),
         logoAlt: `${title} logo`,
-        description: rich(raw.description, file),
+        description: rich(raw.description, file, pictures),
         join: raw.join ? `mailto:${site.mail}?subject=${encodeURIComponent(`New membership in ${title}`)}` : null,
       },
       file,
@@ -362,9 +434,9 @@ function clubPages(dir: string, pictures: Pictures, site: Yaml): Page[] {
   });
 }
 
-/** Thumbnail stem of a photo: "201501.jpg" → "201501thumbnail"; "12_34_56_n.jpg" → "123456n". */
-export function thumbnailStem(url: string) {
-  const name = basename(new URL(url).pathname);
+/** Thumbnail stem of a photo: "…/201501.jpg" → "201501thumbnail"; "…/12_34_56_n.jpg" → "123456n". */
+export function thumbnailStem(path: string) {
+  const name = basename(path);
   const numbered = /^(\d{6})\.(jpg|JPG|png)$/.exec(name);
   if (numbered) return `${numbered[1]}thumbnail`;
   const exported = /^(\d+)_(\d+)_(\d+)_n\.jpg$/.exec(name);
@@ -384,17 +456,20 @@ function galleryPages(dir: string, pictures: Pictures): Page[] {
     // A photo is its address, or {photo, caption} where the content describes it.
     const photos: string[] = entries.map((entry: Yaml) => (typeof entry === 'object' && entry ? entry.photo : entry));
     const alts: string[] = entries.map((entry: Yaml, i: number) => photoAlt(year, i, entries.length, entry?.caption));
-    const thumbnails = photos.map((url) => {
-      checkRemote(url, file);
-      const stem = thumbnailStem(url);
-      if (!stem) fail(file, `"${url}" follows neither photo naming form`);
+    const thumbnails = photos.map((path) => {
+      const stem = typeof path === 'string' ? thumbnailStem(path) : null;
+      if (!stem) fail(file, `"${path}" follows neither photo naming form`);
       return pictures.use(stem, 'thumbnail', year, file);
     });
+    // A photo shows what its thumbnail shows, so the local photo host draws it from the same seed.
+    const urls = photos.map((path, i) =>
+      pictures.remote.use(path, file, null, { kind: 'thumbnail', label: year, seed: thumbnails[i] }),
+    );
     return {
       component: `gallery/${year}`,
       family: 'gallery',
       menu: year,
-      data: { title: year, photos, thumbnails, alts },
+      data: { title: year, photos: urls, thumbnails, alts },
       file,
     };
   });
@@ -435,9 +510,9 @@ function locate(dir: string, uses: Pictures['byStem']) {
   });
 }
 
-function collect(dir: string) {
+function collect(dir: string, photoHost: string) {
   const site = readYaml(dir, 'site.yaml');
-  const pictures = new Pictures({ [site.instituteLogo]: 'institute-logo', [site.menuLogo]: 'menu-logo' });
+  const pictures = new Pictures({ [site.instituteLogo]: 'institute-logo', [site.menuLogo]: 'menu-logo' }, photoHost);
   const files = elementPages(dir);
   // Families are compiled in the order the loader preloads their pictures, since pictures are listed as
   // the pages first name them.
@@ -476,8 +551,8 @@ function collect(dir: string) {
 export type Content = ReturnType<typeof loadContent>;
 
 /** The whole catalogue, compiled. */
-export function loadContent(dir: string) {
-  const { pages, site, founder, pictures } = collect(dir);
+export function loadContent(dir: string, { photoHost }: { photoHost: string }) {
+  const { pages, site, founder, pictures } = collect(dir, photoHost);
   const images = locate(dir, pictures.byStem);
   const byRoute = new Map(pages.map((page) => [`/${page.component}/`, page]));
   const routes = pages
@@ -494,11 +569,17 @@ export function loadContent(dir: string) {
     images,
     preloadImages,
     imageTable: Object.fromEntries(images.map((image) => [image.stem, image.name])),
+    remotePictures: [...pictures.remote.byPath.values()],
   };
 }
 
 /** What the picture tool needs: every picture the content names, whether or not its file exists yet. */
 export function listPictures(dir: string) {
-  const content = [...collect(dir).pictures.byStem.values()].map(({ stem, kind, label }) => ({ stem, kind, label }));
+  // The local pictures do not depend on where the remote ones are.
+  const content = [...collect(dir, '').pictures.byStem.values()].map(({ stem, kind, label }) => ({
+    stem,
+    kind,
+    label,
+  }));
   return [{ stem: SHELL_PICTURE, kind: 'shell', label: 'TAVRI' }, ...content];
 }

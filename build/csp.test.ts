@@ -41,7 +41,7 @@ describe('the backend hosts the page may connect to', () => {
 
 describe('the policy', () => {
   const policy = contentSecurityPolicy({
-    photoOrigin: 'https://photos.tavri.example',
+    photoOrigin: 'https://photos.example.org',
     backend: backendOrigins(DEPLOYED),
     styleHashes: ["'sha256-abc'"],
   });
@@ -55,7 +55,7 @@ describe('the policy', () => {
   test.each([
     ['script-src', ["'self'"]],
     ['style-src', ["'self'", "'sha256-abc'"]],
-    ['img-src', ["'self'", 'https://photos.tavri.example']],
+    ['img-src', ["'self'", 'https://photos.example.org']],
     ['connect-src', ["'self'", ...backendOrigins(DEPLOYED)]],
     ['object-src', ["'none'"]],
     ['default-src', ["'self'"]],

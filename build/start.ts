@@ -1,9 +1,10 @@
-// `npm start`: the static server on dist/ and, when the built configuration points at a local Auth
-// emulator, that emulator beside it. Ctrl-C, or the end of either, stops both.
+// `npm start`: the static server on dist/ and, when the built configuration points at them, the local photo
+// host (dist-photos/, on its own origin) and a local Auth emulator beside it. Ctrl-C, or the end of any, stops all.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { loadBaseConfig, mergeConfig } from './config.ts';
 import { answers, startAuthEmulator } from './emulator.ts';
+import { localPhotoHost, photoHostOf, PHOTOS_DIR, servePhotos } from './photo-host.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const config = mergeConfig(await loadBaseConfig(root), process.env.APP_CONFIG);
@@ -19,6 +20,27 @@ async function stopAll(code: number) {
 }
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
+
+const photoHost = photoHostOf(config);
+const photos = localPhotoHost(photoHost);
+if (photos) {
+  const server = servePhotos();
+  await new Promise<void>((listening) => {
+    server.once('error', (error) => {
+      console.error(`The photo host cannot listen on ${photoHost}: ${error.message}`);
+      stopAll(1);
+    });
+    server.listen(photos.port, photos.host, listening);
+  });
+  stops.push(
+    () =>
+      new Promise((closed) => {
+        server.close(closed);
+        server.closeAllConnections();
+      }),
+  );
+  console.log(`Photo host on ${photoHost} (${PHOTOS_DIR})`);
+}
 
 if (backend.authEmulatorUrl && (await answers(backend.authEmulatorUrl))) {
   console.log(`Auth emulator already running on ${backend.authEmulatorUrl}: using it`);

@@ -3,10 +3,10 @@
 // bar, its menu), raises no error of its own, and leaves the keys that must survive as they were.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { routePhotoHost } from '../tests/helpers/photoHost.ts';
 import { drawStore, keysOf, startGenerator } from './hostile.mjs';
 
 const ROOT = join(import.meta.dirname, '..');
-const PHOTO = readFileSync(join(ROOT, 'content/img/201501thumbnail.jpg'));
 const VERSION = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).version;
 
 const NOTICES = {
@@ -38,11 +38,9 @@ export async function newContext(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   await context.route(
     (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
-    (route) =>
-      route.request().url().startsWith('https://photos.tavri.example/')
-        ? route.fulfill({ contentType: 'image/jpeg', body: PHOTO })
-        : route.abort('internetdisconnected'),
+    (route) => route.abort('internetdisconnected'),
   );
+  await routePhotoHost(context);
   return context;
 }
 

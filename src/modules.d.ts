@@ -12,7 +12,8 @@ declare module 'virtual:menu' {
   export default menu;
 }
 declare module 'virtual:images' {
-  const table: Record<string, string>;
+  /** stem → [path, width, height] */
+  const table: Record<string, [string, number, number]>;
   export default table;
 }
 declare module 'virtual:site' {

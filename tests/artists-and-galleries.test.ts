@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { parse } from 'yaml';
-import { appReady, currentUrl, go, openPage, settled, title, useApp } from './helpers/app';
+import { appReady, currentUrl, go, openPage, PHOTO_HOST, settled, title, useApp } from './helpers/app';
 
 const CONTENT = join(import.meta.dirname, '../content');
 const artists = parse(readFileSync(join(CONTENT, 'artists.yaml'), 'utf8')) as { name: string; title?: string }[];
@@ -111,7 +111,7 @@ describe('photo galleries', () => {
         await photoBrowser(page).waitFor({ state: 'visible' });
         await expect
           .poll(() => shown(page), { message: label })
-          .toEqual({ current: String(index + 1), total: String(photos.length), src: photos[index] });
+          .toEqual({ current: String(index + 1), total: String(photos.length), src: PHOTO_HOST + photos[index] });
         await close(page);
       }
       expect(errors).toEqual([]);

@@ -2,7 +2,7 @@
 // menu, the kit's dialogs and every colour work under it without a single refused load, style or script.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appReady, go, openPage, useApp } from './helpers/app';
+import { appReady, go, openPage, PHOTO_HOST, useApp } from './helpers/app';
 
 const env = useApp();
 
@@ -64,7 +64,7 @@ describe('under the host page policy', () => {
       }),
     );
     expect(directives['script-src']).toEqual(["'self'"]);
-    expect(directives['img-src']).toEqual(["'self'", 'https://photos.tavri.example']);
+    expect(directives['img-src']).toEqual(["'self'", new URL(PHOTO_HOST).origin]);
     expect(directives['connect-src']).toEqual(["'self'", 'http://127.0.0.1:9099']);
     expect(directives['style-src']).not.toContain("'unsafe-inline'");
     expect(directives['object-src']).toEqual(["'none'"]);

@@ -13,6 +13,7 @@ import {
   go,
   ONE_PAGE_PER_FAMILY,
   openPage,
+  PHOTO_HOST,
   serveApp,
   settled,
   title,
@@ -48,11 +49,13 @@ async function pictures(page: Page) {
   await page.waitForFunction(() =>
     [...document.querySelectorAll('.view-main .page-current img')].every((img) => (img as HTMLImageElement).complete),
   );
-  return page.locator('.view-main .page-current img').evaluateAll((all) =>
-    (all as HTMLImageElement[]).map((img) => ({
-      remote: img.src.startsWith('https://'),
-      shown: img.naturalWidth > 0,
-    })),
+  return page.locator('.view-main .page-current img').evaluateAll(
+    (all, host) =>
+      (all as HTMLImageElement[]).map((img) => ({
+        remote: img.src.startsWith(host),
+        shown: img.naturalWidth > 0,
+      })),
+    PHOTO_HOST,
   );
 }
 
@@ -75,7 +78,7 @@ describe('with every remote host out of reach', () => {
   test('every page opens with its own pictures, the photo browser and the links still work, sign-in says why not', async () => {
     const { page, context, errors, left } = await openPage(app.browser, hosted.url, { photoHost: false });
     const failed = new Set<string>();
-    context.on('requestfailed', (request) => failed.add(new URL(request.url()).hostname));
+    context.on('requestfailed', (request) => failed.add(new URL(request.url()).host));
     await appReady(page);
 
     let remote = 0;
@@ -117,7 +120,7 @@ describe('with every remote host out of reach', () => {
     expect(await page.locator('.preloader-modal').count()).toBe(0);
 
     // The photo host and the backend were asked, and failed.
-    expect([...failed]).toEqual(expect.arrayContaining(['photos.tavri.example', 'identitytoolkit.googleapis.com']));
+    expect([...failed]).toEqual(expect.arrayContaining([new URL(PHOTO_HOST).host, 'identitytoolkit.googleapis.com']));
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);

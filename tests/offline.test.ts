@@ -11,6 +11,7 @@ import {
   nativeShellDouble,
   ONE_PAGE_PER_FAMILY,
   openPage,
+  PHOTO_HOST,
 } from './helpers/app';
 import { countingHost as host, type Host } from './helpers/countingHost';
 import { buildVariant } from './helpers/variant';
@@ -148,11 +149,13 @@ describe('with the host gone', () => {
       await page.waitForFunction(() =>
         [...document.querySelectorAll('.page-current img')].every((img) => (img as HTMLImageElement).complete),
       );
-      const shown = await images.evaluateAll((all) =>
-        (all as HTMLImageElement[]).map((img) => ({
-          remote: img.src.startsWith('https://'),
-          loaded: img.naturalWidth > 0,
-        })),
+      const shown = await images.evaluateAll(
+        (all, host) =>
+          (all as HTMLImageElement[]).map((img) => ({
+            remote: img.src.startsWith(host),
+            loaded: img.naturalWidth > 0,
+          })),
+        PHOTO_HOST,
       );
       local += shown.filter((img) => !img.remote).length;
       expect(

@@ -6,18 +6,20 @@ export type PageElement =
   | { k: 'block' | 'blockTitle'; cls?: string; body: RichNode[] }
   | { k: 'lines'; cls: string; lines: RichNode[][] }
   | { k: 'image'; stem: string; alt: string; width: string; center: boolean; href: string | null }
-  | { k: 'remote'; src: string; alt: string }
+  | { k: 'remote'; src: string; alt: string; width: number; height: number }
   | { k: 'card'; stem: string; alt: string; href: string | null; document: string | null }
   | { k: 'caption' | 'heading'; text: string }
   | { k: 'exhibitors'; names: string[] }
   | { k: 'quote'; body: RichNode[]; footer: RichNode[] }
-  | { k: 'slideshow'; photos: string[]; alts: string[] }
+  | { k: 'slideshow'; photos: string[]; alts: string[]; width: number; height: number }
   | { k: 'carousel'; slides: { body: RichNode[]; name: string; role: string | null; br: number }[] }
   | {
       k: 'partners';
       cards: {
         name: string;
         logo: string;
+        logoWidth: number;
+        logoHeight: number;
         logoAlt: string;
         body: RichNode[];
         mail: string | null;

@@ -27,6 +27,39 @@ const CONTROLS: [string, string][] = [
   ['.photo-browser-next', 'Next photo'],
 ];
 
+/**
+ * A photo that cannot load (no network, the photo host down): its slide says so, with what the photo shows, in
+ * place of a spinner that would turn forever. Nothing is retried; the next opening asks the host again.
+ */
+function showUnavailable(img: HTMLImageElement) {
+  const slide = img.closest('.photo-browser-slide');
+  if (!slide || slide.classList.contains('photo-unavailable')) return;
+  slide.classList.add('photo-unavailable');
+  slide.querySelector('.swiper-lazy-preloader')?.remove();
+  const note = document.createElement('div');
+  note.className = 'photo-unavailable-note';
+  for (const [text, className] of [
+    ['Photo unavailable', 'photo-unavailable-title'],
+    [img.alt, 'photo-unavailable-alt'],
+  ])
+    if (text) note.append(Object.assign(document.createElement('p'), { textContent: text, className }));
+  slide.append(note);
+}
+
+function watchFailures(el: HTMLElement) {
+  // Load errors do not bubble: the browser's element hears them on their way down.
+  el.addEventListener(
+    'error',
+    (event) => {
+      if (event.target instanceof HTMLImageElement) showUnavailable(event.target);
+    },
+    true,
+  );
+  el.querySelectorAll('img').forEach((img) => {
+    if (img.complete && !img.naturalWidth) showUnavailable(img);
+  });
+}
+
 function nameControls(el: HTMLElement) {
   for (const [selector, label] of CONTROLS)
     el.querySelectorAll<HTMLElement>(selector).forEach((control) => {
@@ -57,7 +90,10 @@ export default defineComponent({
     browser.on('open', () => {
       // The kit draws its dark scheme inside an element of class "dark".
       browser.el?.classList.add('dark');
-      if (browser.el) nameControls(browser.el);
+      if (browser.el) {
+        nameControls(browser.el);
+        watchFailures(browser.el);
+      }
       this.onOpen();
     });
     this.browser = markRaw(browser);

@@ -1,5 +1,5 @@
 // Serves the production build on a free loopback port and opens it in Debian's Chromium, the way a person
-// would: phone-sized, with the photo host answered by a local picture (or refused) so nothing leaves the
+// would: phone-sized, with the local photo host (or none) and every other host refused, so nothing leaves the
 // machine.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,10 +8,12 @@ import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { serve } from '../../build/serve.ts';
 import { buildVariant } from './variant';
+import { routePhotoHost } from './photoHost';
+
+export { PHOTO_HOST } from './photoHost';
 
 const ROOT = join(import.meta.dirname, '../..');
 export const DIST = join(ROOT, 'dist');
-const PHOTO = readFileSync(join(ROOT, 'content/img/201501thumbnail.jpg'));
 
 export interface Served {
   url: string;
@@ -100,12 +102,10 @@ export async function openPage(browser: Browser, url: string, options: OpenOptio
   });
   await context.route(
     (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
-    (route) =>
-      options.photoHost !== false && route.request().url().startsWith('https://photos.tavri.example/')
-        ? route.fulfill({ contentType: 'image/jpeg', body: PHOTO })
-        : // A navigation away is cancelled so the app stays; its address is in `left`.
-          route.abort(route.request().isNavigationRequest() ? 'aborted' : 'internetdisconnected'),
+    // A navigation away is cancelled so the app stays; its address is in `left`.
+    (route) => route.abort(route.request().isNavigationRequest() ? 'aborted' : 'internetdisconnected'),
   );
+  await routePhotoHost(context, options.photoHost !== false);
   if (options.init) await context.addInitScript(options.init);
   if (options.clock) await context.clock.install();
   const page = await context.newPage();

@@ -6,7 +6,7 @@ export type RichNode = string | [string, 0 | Record<string, string>, ...RichNode
 function render(node: RichNode): VNodeChild {
   if (typeof node === 'string') return node;
   const [tag, attrs, ...children] = node;
-  const props = attrs === 0 ? {} : { ...attrs, ...(tag === 'img' ? { style: { width: '100%' } } : {}) };
+  const props = attrs === 0 ? {} : attrs;
   return h(tag, props, children.length ? children.map(render) : undefined);
 }
 
