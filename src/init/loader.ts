@@ -1,5 +1,6 @@
 // The start-up loader: shows the loading screen, loads every file of the app side by side behind the
-// progress bar, and hands over to the app once all have loaded. Any failure ends on the error screen.
+// progress bar, and hands over to the app once all have loaded. Any failure ends on the error screen, whose
+// one button reloads the host page.
 // Outside the native shell it first installs the offline kit, whose new versions reload the page.
 import { Spinner } from 'spin.js';
 import preloadList from 'virtual:preload';
@@ -10,9 +11,11 @@ import './loader.css';
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
+// Nothing is retried on its own; "Try again" starts the whole app anew, as opening it would.
 function showError(): void {
   byId('loadingOverlay').style.display = 'none';
   byId('errorOverlay').style.display = 'block';
+  byId('retryButton').focus();
 }
 
 function handOver(): void {
@@ -54,6 +57,8 @@ function preload(files: readonly string[]): void {
   // Both icon fonts load before the first page shows.
   warmUp.insertAdjacentHTML('beforeend', '<i class="f7-icons">check</i><i class="fa fa-check"></i>');
 }
+
+byId('retryButton').addEventListener('click', () => location.reload());
 
 function start(): void {
   new Spinner({ lines: 13, length: 5, width: 2, radius: 5, speed: 0.8, color: '#848484' }).spin(byId('spinner'));
