@@ -12,6 +12,8 @@ import { buildVariant } from './variant';
 const ROOT = join(import.meta.dirname, '../..');
 export const DIST = join(ROOT, 'dist');
 const PHOTO = readFileSync(join(ROOT, 'content/img/201501thumbnail.jpg'));
+/** The app's version, which the build takes from package.json. */
+export const VERSION: string = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).version;
 
 export interface Served {
   url: string;
