@@ -63,19 +63,24 @@ describe('shipped build', () => {
   });
 
   test.each([
-    ['fr', 'fr', 'Cancel', 'Loading ... '],
-    ['de', 'de', 'Abbrechen', 'Lädt ... '],
-    ['EN', 'en', 'Cancel', 'Loading ... '],
-    ['deu', 'en', 'Cancel', 'Loading ... '],
-  ])('language %j is kept as %j and the kit says %j and %j', async (assigned, kept, cancel, busy) => {
+    [['fr'], 'fr', 'Cancel', 'Loading ... '],
+    [['de'], 'de', 'Abbrechen', 'Lädt ... '],
+    [['EN'], 'en', 'Cancel', 'Loading ... '],
+    [['deu'], 'en', 'Cancel', 'Loading ... '],
+    // An invalid one goes back to the language before it.
+    [['de', 'DE'], 'de', 'Abbrechen', 'Lädt ... '],
+    [['de', 'x'], 'de', 'Abbrechen', 'Lädt ... '],
+  ])('languages %j end as %j and the kit says %j and %j', async (assigned, kept, cancel, busy) => {
     const { page, context, errors } = await openPage(env.browser, env.served.url);
     await appReady(page);
     await stateReady(page);
-    const shown = await page.evaluate(async (language) => {
+    const shown = await page.evaluate(async (languages) => {
       const root = (document.getElementById('frame') as unknown as { _vnode: { component: { proxy: Root } } })._vnode
         .component.proxy;
-      root.language = language;
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      for (const language of languages) {
+        root.language = language;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
       const f7 = (
         document.querySelector('.view-main') as unknown as {
           f7View: { app: { dialog: { confirm(t: string): void; preloader(): { close(): void } } } };
