@@ -28,14 +28,18 @@ function variant(config?: Record<string, unknown>) {
   return served;
 }
 
+// One variant for both blocks: configured kit objects, and the panel swipe off.
+const configured = variant({
+  framework7: {
+    dialog: { closeByBackdropClick: true },
+    view: { stackPages: true },
+    popup: { closeByBackdropClick: false },
+    panel: { swipe: false },
+  },
+});
+
 describe('configured parameters of the kit', () => {
-  const served = variant({
-    framework7: {
-      dialog: { closeByBackdropClick: true },
-      view: { stackPages: true },
-      popup: { closeByBackdropClick: false },
-    },
-  });
+  const served = configured;
 
   test("merge key by key with the shell's own", async () => {
     const { page, context, errors } = await openPage(browser, served.app.url, { init: KIT });
@@ -49,7 +53,7 @@ describe('configured parameters of the kit', () => {
         mainView: kit.views.main.params.stackPages,
         popup: [popup.closeByBackdropClick, popup.closeOnEscape],
         statusbar: statusbar.enabled,
-        // The configured keys the variant did not name stay too.
+        // The configured keys the variant did not name stay too, and those it named replace them.
         name: kit.params.name,
         panelSwipe: kit.params.panel.swipe,
       };
@@ -61,7 +65,7 @@ describe('configured parameters of the kit', () => {
       popup: [false, true],
       statusbar: false,
       name: 'TAVRI APP',
-      panelSwipe: true,
+      panelSwipe: false,
     });
     expect(errors).toEqual([]);
     await context.close();
@@ -91,7 +95,7 @@ const panelState = (page: Page) =>
 describe('an edge swipe at phone size', () => {
   // The shipped configuration has it on.
   const on = variant();
-  const off = variant({ framework7: { panel: { swipe: false } } });
+  const off = configured;
 
   test.each([
     { swipe: 'on', served: on, opens: true },
