@@ -5,7 +5,12 @@
 // Usage: npm run build && node --import tsx build/bench-replay.ts [runs]
 import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
+import { readFileSync } from 'node:fs';
 import { serve } from './serve.ts';
+
+const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 const RUNS = Number(process.argv[2] ?? 9);
 const HISTORY = [
@@ -44,12 +49,12 @@ async function startTime(history: string[] | null) {
   await page.goto(url);
   await page.waitForFunction(() => (window as Watched).__shownAt !== undefined);
   await page.evaluate(
-    ([key, list]) => {
+    ([key, list, version]) => {
       localStorage.clear();
-      localStorage.setItem('projectVersion', '3.1.9');
+      localStorage.setItem('projectVersion', version);
       if (list) localStorage.setItem(key, JSON.stringify(list));
     },
-    [KEY, history] as const,
+    [KEY, history, version] as const,
   );
   await page.reload();
   await page.waitForFunction(() => (window as Watched).__shownAt !== undefined);

@@ -13,7 +13,7 @@ import { virtualModules, readCodepoints } from './plugin-content.ts';
 import { checkTotals } from './totals.ts';
 import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.ts';
 import { readLanguages } from './languages.ts';
-import { WORKER_FILE, appCacheManifest, precacheManifest, workerFile } from './precache.ts';
+import { WORKER_FILE, appCacheManifest, externalsMark, precacheManifest, workerFile } from './precache.ts';
 import { fixtureRoutes, fixturesModule } from './fixtures.ts';
 import { BudgetError, checkBudgets } from './budgets.ts';
 import { colorTable, kitColors, offeredColors } from './kit-colors.ts';
@@ -159,7 +159,7 @@ async function writeOffline({ preload, tag, version }: { preload: string[]; tag:
   ])
     await bundle({ entry, name, plugins: [], fileName: name });
   const worker = join(dist, WORKER_FILE);
-  writeFileSync(worker, workerFile(manifest, readFileSync(worker, 'utf8')));
+  writeFileSync(worker, workerFile(manifest, readFileSync(worker, 'utf8'), externalsMark(dist)));
   const bridge = join(dist, 'bridge.js');
   const page = readFileSync(join(root, 'src/init/manifest.html'), 'utf8');
   const bridgePage = page.replace(/__BRIDGE__;?/, () => readFileSync(bridge, 'utf8').trim());
@@ -173,6 +173,8 @@ async function writeOffline({ preload, tag, version }: { preload: string[]; tag:
 }
 
 async function main() {
+  // The app's one version: the app's `version` and the offline cache's label.
+  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
   const config = mergeConfig(await loadBaseConfig(root), process.env.APP_CONFIG);
   const content = loadContent(join(root, 'content'), { photoHost: photoHostOf(config) });
   checkTotals(content);
@@ -206,13 +208,13 @@ async function main() {
         codepoints: readCodepoints,
         languages: () => readLanguages(root),
         'phone-frame': () => shellPicture,
+        version: () => version,
       }),
     ],
   });
   await bundle({ entry: 'src/init/loader.ts', name: 'init', plugins: [virtualModules({ preload: () => preload })] });
   writeStatic();
   const tag = applyTag(hostPolicy(config, offered));
-  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   const offline = await writeOffline({ preload, tag, version });
   const photos = `${content.remotePictures.length} on the photo host${photosDrawn ? `, ${photosDrawn} drawn into dist-photos/` : ''}`;
   const built = `built ${args.out}/ with tag ${tag}: ${content.routes.length} routes, ${content.images.length + 1} pictures (${photos}), ${preload.length} files to preload, ${offline.assets.main.length} to cache offline`;

@@ -88,8 +88,9 @@ describe('precache manifest', () => {
   test('the worker file runs the manifest and the code in one closed scope', () => {
     const manifest = precacheManifest(build());
     const seen: string[] = [];
-    const file = workerFile(manifest, 'seen.push(PRECACHE_MANIFEST.version);');
+    const file = workerFile(manifest, 'seen.push(PRECACHE_MANIFEST.version);', 'f'.repeat(40));
     expect(file.startsWith(`(function () {\nvar PRECACHE_MANIFEST = {"assets":`)).toBe(true);
+    expect(file.split('\n')[2]).toBe(`var EXTERNALS_MARK = "${'f'.repeat(40)}";`);
     new Function('seen', file)(seen);
     expect(seen).toEqual(['v3.1.9']);
     expect((globalThis as { PRECACHE_MANIFEST?: unknown }).PRECACHE_MANIFEST).toBeUndefined();

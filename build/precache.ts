@@ -60,9 +60,24 @@ export function precacheManifest({
   };
 }
 
-/** The worker file: the manifest, then the worker's code, in one scope of its own so the page sees neither. */
-export function workerFile(manifest: PrecacheManifest, workerCode: string) {
-  return `(function () {\nvar PRECACHE_MANIFEST = ${JSON.stringify(manifest)};\n${workerCode.trim()}\n})();\n`;
+/**
+ * A digest of the externals the build copies. The worker file carries it, so that a deploy that changes only one
+ * of them (the web app manifest, an icon) still changes the worker file, and browsers install a new worker.
+ */
+export function externalsMark(dist: string): string {
+  const hash = createHash('sha1');
+  for (const path of EXTERNALS.filter((path) => path !== `/${WORKER_FILE}`))
+    hash.update(`${path}\n`).update(readFileSync(join(dist, path.slice(1))));
+  return hash.digest('hex');
+}
+
+/**
+ * The worker file: the manifest, the externals' mark and the worker's code, in one scope of its own so the page
+ * sees none of them.
+ */
+export function workerFile(manifest: PrecacheManifest, workerCode: string, mark: string) {
+  const head = `var PRECACHE_MANIFEST = ${JSON.stringify(manifest)};\nvar EXTERNALS_MARK = ${JSON.stringify(mark)};`;
+  return `(function () {\n${head}\n${workerCode.trim()}\n})();\n`;
 }
 
 /** Lists the cached files; the comment line changes with every build, so browsers fetch a new build. */

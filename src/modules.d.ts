@@ -33,6 +33,11 @@ declare module 'virtual:phone-frame' {
   const address: string;
   export default address;
 }
+declare module 'virtual:version' {
+  /** The app's version, package.json's. */
+  const version: string;
+  export default version;
+}
 declare module 'virtual:preload' {
   const files: string[];
   export default files;

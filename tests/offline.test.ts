@@ -12,11 +12,16 @@ import {
   ONE_PAGE_PER_FAMILY,
   openPage,
   PHOTO_HOST,
+  rootField,
+  VERSION,
 } from './helpers/app';
 import { countingHost as host, type Host } from './helpers/countingHost';
-import { buildVariant } from './helpers/variant';
+import { buildVariant, VARIANTS } from './helpers/variant';
+import { rootFileVersion } from './helpers/versions';
 
 const WORKER = '/offline-service-worker.js';
+/** The root files the build copies, without a digest in the manifest. */
+const EXTERNALS = [WORKER, '/manifest.json', '/favicon-16x16.png', '/favicon-32x32.png', '/android-chrome-192x192.png'];
 
 /** Waits until the page is controlled by an active worker. */
 const controlled = (page: Page) =>
@@ -39,6 +44,7 @@ const tagOf = (page: Page) => page.evaluate(() => document.querySelector('script
 function manifestOf(folder: string): {
   assets: { main: string[]; additional: string[]; optional: string[] };
   hashesMap: Record<string, string>;
+  version: string;
 } {
   const head = readFileSync(join(folder, WORKER.slice(1)), 'utf8').split('\n')[1];
   return JSON.parse(head.replace(/^var PRECACHE_MANIFEST = /, '').replace(/;$/, ''));
@@ -133,6 +139,15 @@ describe('the first visit', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
+});
+
+test("the cache's label is the running app's version, package.json's", async () => {
+  const served = await host(DIST);
+  const { page, context } = await openPage(browser, served.url, { photoHost: false });
+  await appReady(page);
+  expect([await rootField(page, 'version'), manifestOf(DIST).version]).toEqual([VERSION, `v${VERSION}`]);
+  await context.close();
+  await served.close();
 });
 
 describe('with the host gone', () => {
@@ -258,10 +273,13 @@ describe('a published update', () => {
           .slice(1),
       );
       expect(await currentUrl(page)).toBe('/artists/');
-      // Only the changed files came from the host: the worker file, the two scripts and the host page.
+      // Only the changed files came from the host: the worker file, the two scripts and the host page, and the
+      // root files without a digest, which every new worker fetches again.
       const newInit = mainPaths(next).find((p) => /^\/init\.[0-9a-f]{7}\.js$/.test(p))!;
-      expect([...new Set(second.downloads)].sort()).toEqual(['/', WORKER, newApp, newInit].sort());
-      expect(second.requests.filter((p) => /\.(css|jpg|png|woff2?|ttf|eot|svg)$/.test(p))).toEqual([]);
+      expect([...new Set(second.downloads)].sort()).toEqual(['/', newApp, newInit, ...EXTERNALS].sort());
+      expect(
+        second.requests.filter((p) => !EXTERNALS.includes(p) && /\.(css|jpg|png|woff2?|ttf|eot|svg)$/.test(p)),
+      ).toEqual([]);
       expect(count(second.downloads, newApp)).toBe(1);
       expect(loads).toBe(1);
       const after = await cached(page);
@@ -274,6 +292,38 @@ describe('a published update', () => {
     },
     90_000,
   );
+});
+
+describe('a deploy that changes only the web app manifest', () => {
+  test('reaches a running app: its new worker fetches the root files without a digest again', async () => {
+    const first = await host(DIST);
+    const { page, context, errors } = await installed(first.url, { clock: true });
+    const webAppManifest = () => page.evaluate(async () => (await fetch('/manifest.json')).json());
+    expect((await webAppManifest()).name).toBe('TAVRI APP');
+    await first.close();
+
+    const shipped = JSON.parse(readFileSync(join(DIST, 'manifest.json'), 'utf8'));
+    const next = rootFileVersion(DIST, {
+      file: 'manifest.json',
+      content: JSON.stringify({ ...shipped, name: 'TAVRI Institute' }),
+      into: join(VARIANTS, 'manifest-only'),
+    });
+    // The same version label and the same files but one.
+    expect(manifestOf(next)).toEqual(manifestOf(DIST));
+    const second = await host(next, { port: first.port });
+    const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+    await page.clock.fastForward('15:00');
+    await reloaded;
+    await appReady(page);
+    await controlled(page);
+    expect((await webAppManifest()).name).toBe('TAVRI Institute');
+    expect(Object.keys(await cached(page))).toHaveLength(1);
+    // The other root files without a digest came again too; nothing with a digest did.
+    expect([...new Set(second.requests)].filter((p) => p !== '/cordova.js').sort()).toEqual([...EXTERNALS].sort());
+    expect(errors).toEqual([]);
+    await context.close();
+    await second.close();
+  }, 90_000);
 });
 
 describe('in the native shell', () => {

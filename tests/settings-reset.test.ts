@@ -1,7 +1,7 @@
 // The language setting, the cache reset on a version change, and a build that restores only the last page.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appReady, currentUrl, openPage, stateReady, useApp } from './helpers/app';
+import { appReady, currentUrl, openPage, stateReady, useApp, VERSION } from './helpers/app';
 
 type Root = { language: string };
 
@@ -42,7 +42,7 @@ describe('shipped build', () => {
     const left = await store(page);
     expect(left.user).toBe('{"uid":"u1"}');
     expect(left['firebase:x']).toBe('token');
-    expect(left.projectVersion).toBe('3.1.9');
+    expect(left.projectVersion).toBe(VERSION);
     expect(left.language).toBe('en');
     expect(left.theme).toBe('ios');
     await dialog.locator('.dialog-button').click();
@@ -54,7 +54,7 @@ describe('shipped build', () => {
   test('a stored notice is shown as text, never as markup', async () => {
     const { page, context, errors } = await openPage(env.browser, env.served.url);
     await appReady(page);
-    await restartWith(page, { projectVersion: '3.1.9', cacheResetAlert: '<img src=x onerror="window.hit=1">Hi' });
+    await restartWith(page, { projectVersion: VERSION, cacheResetAlert: '<img src=x onerror="window.hit=1">Hi' });
     const text = page.locator('.dialog.modal-in .dialog-text');
     await expect.poll(() => text.textContent()).toBe('<img src=x onerror="window.hit=1">Hi');
     expect(await text.locator('img').count()).toBe(0);
@@ -63,19 +63,24 @@ describe('shipped build', () => {
   });
 
   test.each([
-    ['fr', 'fr', 'Cancel', 'Loading ... '],
-    ['de', 'de', 'Abbrechen', 'Lädt ... '],
-    ['EN', 'en', 'Cancel', 'Loading ... '],
-    ['deu', 'en', 'Cancel', 'Loading ... '],
-  ])('language %j is kept as %j and the kit says %j and %j', async (assigned, kept, cancel, busy) => {
+    [['fr'], 'fr', 'Cancel', 'Loading ... '],
+    [['de'], 'de', 'Abbrechen', 'Lädt ... '],
+    [['EN'], 'en', 'Cancel', 'Loading ... '],
+    [['deu'], 'en', 'Cancel', 'Loading ... '],
+    // An invalid one goes back to the language before it.
+    [['de', 'DE'], 'de', 'Abbrechen', 'Lädt ... '],
+    [['de', 'x'], 'de', 'Abbrechen', 'Lädt ... '],
+  ])('languages %j end as %j and the kit says %j and %j', async (assigned, kept, cancel, busy) => {
     const { page, context, errors } = await openPage(env.browser, env.served.url);
     await appReady(page);
     await stateReady(page);
-    const shown = await page.evaluate(async (language) => {
+    const shown = await page.evaluate(async (languages) => {
       const root = (document.getElementById('frame') as unknown as { _vnode: { component: { proxy: Root } } })._vnode
         .component.proxy;
-      root.language = language;
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      for (const language of languages) {
+        root.language = language;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
       const f7 = (
         document.querySelector('.view-main') as unknown as {
           f7View: { app: { dialog: { confirm(t: string): void; preloader(): { close(): void } } } };
@@ -124,7 +129,7 @@ describe('a build that restores only the last page', () => {
   test('loads only the last remembered URL', async () => {
     const { page, context, errors } = await openPage(env.browser, env.served.url);
     await appReady(page);
-    await restartWith(page, { projectVersion: '3.1.9', [MAIN]: '["home","artists","artist/kollar"]' });
+    await restartWith(page, { projectVersion: VERSION, [MAIN]: '["home","artists","artist/kollar"]' });
     expect(
       await page.evaluate(
         () => (document.querySelector('.view-main') as unknown as { f7View: { history: string[] } }).f7View.history,

@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { appReady, launch, openPage, serveApp, type Served } from './helpers/app';
+import { appReady, DIST, launch, openPage, serveApp, type Served } from './helpers/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -61,6 +63,56 @@ describe('a file that fails to load', () => {
     await page.waitForLoadState('networkidle');
     expect(await page.locator('#frame .view').count()).toBe(0);
     expect(await page.locator('#errorOverlay').isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
+describe('the loader', () => {
+  const dist = (name: string) => readFileSync(join(DIST, name), 'utf8');
+  const loaderName = dist('index.html').match(/init\.[0-9a-f]{7}\.js/)![0];
+  let late: Served;
+  let unknown: Served;
+  // A picture whose name ends in an upper-case ".PNG" is of no kind the loader knows.
+  const picture = dist(loaderName).match(/img\/[\w-]+\.[0-9a-f]{7}\.png/)![0];
+  const renamed = picture.replace(/png$/, 'PNG');
+  beforeAll(async () => {
+    // The host page without its loader, which the test adds once the document has loaded.
+    late = await serveApp((path) =>
+      path === '/'
+        ? { body: dist('index.html').replace(/<script src="init\.[^"]+"><\/script>/, ''), type: 'text/html' }
+        : null,
+    );
+    unknown = await serveApp((path) =>
+      path === `/${loaderName}` ? { body: dist(loaderName).replace(picture, renamed), type: 'text/javascript' } : null,
+    );
+  });
+  afterAll(async () => {
+    await late.close();
+    await unknown.close();
+  });
+
+  test('run after the document has loaded, it preloads at once and starts the app', async () => {
+    const { page, context, errors } = await openPage(browser, late.url);
+    await page.waitForLoadState('load');
+    expect(await page.evaluate(() => document.readyState)).toBe('complete');
+    expect(await page.locator('#loadingOverlay').isVisible()).toBe(false);
+    await page.evaluate(
+      (src) => document.body.append(Object.assign(document.createElement('script'), { src })),
+      `/${loaderName}`,
+    );
+    await appReady(page);
+    expect(await page.locator('#loadingOverlay, #errorOverlay, #hiddenOverlay').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a file of a kind it does not know ends on the error screen and never starts the app', async () => {
+    const { page, console: lines, context } = await openPage(browser, unknown.url);
+    await page.waitForSelector('#errorOverlay', { state: 'visible' });
+    expect(lines).toContain(`Unknown file type to load: ${renamed}`);
+    await page.waitForLoadState('networkidle');
+    expect(await page.locator('#frame .view').count()).toBe(0);
+    expect(await page.locator('#loadingOverlay').isVisible()).toBe(false);
     await context.close();
   });
 });

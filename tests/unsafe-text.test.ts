@@ -13,6 +13,7 @@ import {
   stateReady,
   title,
   useApp,
+  VERSION,
   type Served,
 } from './helpers/app';
 import { useAuthEmulator } from './helpers/authEmulator';
@@ -95,7 +96,7 @@ interface Source {
 
 const sources: Record<string, Source> = {
   'the stored reset notice, in its alert': {
-    store: (probe) => ({ projectVersion: '3.1.9', cacheResetAlert: probe }),
+    store: (probe) => ({ projectVersion: VERSION, cacheResetAlert: probe }),
     show: shownAlert,
     shown: (probe) => ({ title: 'TAVRI', text: probe }),
   },

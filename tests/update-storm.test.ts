@@ -13,6 +13,8 @@ import { textVersions, type Version } from './helpers/versions';
 
 const VERSIONS = 50;
 const WORKER = '/offline-service-worker.js';
+/** The root files without a digest: the worker file, the web app manifest and three icons. */
+const EXTERNALS = [WORKER, '/manifest.json', '/favicon-16x16.png', '/favicon-32x32.png', '/android-chrome-192x192.png'];
 // The pages the user moves between, one per version.
 const ROUTES = ['/artists/', '/artist/adamik/', '/team/ourteam/', '/projects/project-1/', '/gallery/2016/', '/home/'];
 
@@ -88,9 +90,9 @@ test('fifty versions in a row: each applied once, one reload each, the interface
     await settled(page, route);
     expect(loads, `version ${i + 1}`).toBe(i + 1 + restarts);
     // Only what the text change rewrote came from the host, once (the browser asks for its own icon on the
-    // site's other page).
+    // site's other page), beside the root files without a digest, which every new worker asks for again.
     expect(
-      served.downloads.filter((p) => ![WORKER, '/', '/favicon.ico'].includes(p)).sort(),
+      served.downloads.filter((p) => ![WORKER, '/', '/favicon.ico', ...EXTERNALS].includes(p)).sort(),
       `version ${i + 1}`,
     ).toEqual([`/app.${version.tag}.js`, `/init.${version.tag}.js`].sort());
   }

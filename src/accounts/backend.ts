@@ -16,9 +16,14 @@ export interface AuthPort {
   onAccountChanged(listener: (account: Account | null) => void): void;
 }
 
-/** A place in the realtime database. */
+/** A place in the realtime database, with the client's field names, written through. */
 export interface DatabaseRef {
+  /** The path's segments joined by "/". */
   readonly path: string;
+  /** The last segment; null at the root. */
+  readonly key: string | null;
+  /** Writes the value here; the database's `timestamp` inside it becomes the server's time. */
+  set(value: unknown): Promise<void>;
 }
 
 export interface DatabasePort {
@@ -28,9 +33,17 @@ export interface DatabasePort {
   readonly timestamp: unknown;
 }
 
-/** A place in the file storage. */
+/** A place in the file storage, with the client's field names, uploaded to through. */
 export interface StorageRef {
+  /** The path's segments joined by "/". */
   readonly fullPath: string;
+  /** The last segment. */
+  readonly name: string;
+  readonly bucket: string;
+  /** Without `contentType` the backend takes the type from the file itself. */
+  upload(data: Blob, contentType?: string): Promise<void>;
+  /** The address of the file stored here. */
+  downloadUrl(): Promise<string>;
 }
 
 export interface StoragePort {
@@ -44,6 +57,8 @@ export interface StoragePort {
 export interface Backend {
   app: unknown;
   auth?: AuthPort;
+  /** The client's own authentication service, for pages that work with the backend directly (`$fireAuth`). */
+  authService?: unknown;
   database?: DatabasePort;
   storage?: StoragePort;
 }

@@ -29,10 +29,11 @@ function mount() {
 afterEach(() => publish('backend', undefined));
 
 test('every component reaches the services the backend has, and none of those it lacks', async () => {
-  const auth = {} as Backend['auth'];
-  publish('backend', { app: {}, auth, database: {} as Backend['database'] });
+  // The client's own service, not the port the sign-in screen uses.
+  const authService = { currentUser: null };
+  publish('backend', { app: {}, auth: {} as Backend['auth'], authService, database: {} as Backend['database'] });
   const { leaf, root, db, app } = mount();
-  expect(leaf().$fireAuth).toBe(auth);
+  expect(leaf().$fireAuth).toBe(authService);
   expect(leaf().$fireDB).toBe(db);
   expect(leaf().$fireStore).toBeNull();
   expect(leaf().$user).toBeNull();

@@ -6,7 +6,7 @@ import { published } from './published';
 type Root = ComponentPublicInstance & { user: unknown; db: unknown; store: unknown };
 
 export const backendOperations: Operation[] = [
-  { name: '$fireAuth', kind: 'getter', get: () => published().backend?.auth ?? null },
+  { name: '$fireAuth', kind: 'getter', get: () => published().backend?.authService ?? null },
   { name: '$user', kind: 'getter', get: (root) => (root as Root).user ?? null },
   { name: '$fireDB', kind: 'getter', get: (root) => (published().backend?.database && (root as Root).db) || null },
   { name: '$fireStore', kind: 'getter', get: (root) => (published().backend?.storage && (root as Root).store) || null },

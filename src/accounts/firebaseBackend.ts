@@ -16,7 +16,7 @@ import {
   type User,
 } from 'firebase/auth';
 import { getDownloadURL, getStorage, ref as storageRef, uploadBytes } from 'firebase/storage';
-import { type AuthPort, type Backend, type DatabasePort, type StoragePort } from './backend';
+import { type AuthPort, type Backend, type DatabasePort, type StoragePort, type StorageRef } from './backend';
 import { restDatabase } from './restDatabase';
 
 export interface BackendSettings extends FirebaseOptions {
@@ -41,13 +41,24 @@ function authPort(auth: Auth): AuthPort {
   };
 }
 
+function storageReference(storage: ReturnType<typeof getStorage>, path: string): StorageRef {
+  const place = storageRef(storage, path);
+  return {
+    fullPath: place.fullPath,
+    name: place.name,
+    bucket: place.bucket,
+    upload: async (data, contentType) => {
+      await uploadBytes(place, data, contentType ? { contentType } : undefined);
+    },
+    downloadUrl: () => getDownloadURL(place),
+  };
+}
+
 function storagePort(storage: ReturnType<typeof getStorage>): StoragePort {
   return {
-    ref: (path) => storageRef(storage, path),
-    upload: async (ref, data, contentType) => {
-      await uploadBytes(ref as ReturnType<typeof storageRef>, data, contentType ? { contentType } : undefined);
-    },
-    downloadUrl: (ref) => getDownloadURL(ref as ReturnType<typeof storageRef>),
+    ref: (path) => storageReference(storage, path),
+    upload: (ref, data, contentType) => ref.upload(data, contentType),
+    downloadUrl: (ref) => ref.downloadUrl(),
   };
 }
 
@@ -85,5 +96,5 @@ export function connectBackend(settings: BackendSettings): Backend {
         return storagePort(service);
       })
     : undefined;
-  return { app, auth: authService && authPort(authService), database, storage };
+  return { app, auth: authService && authPort(authService), authService, database, storage };
 }

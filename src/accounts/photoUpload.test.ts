@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { BackendError, type DatabasePort, type StoragePort } from './backend';
+import { BackendError, type DatabasePort, type DatabaseRef, type StoragePort, type StorageRef } from './backend';
 import {
   BACKEND_TROUBLE,
   CANNOT_LOAD_URL,
@@ -18,7 +18,16 @@ function memoryBackend() {
   const values = new Map<string, unknown>();
   const failing = new Set<'upload' | 'url' | 'write'>();
   const storage: StoragePort = {
-    ref: (path) => ({ fullPath: path }),
+    ref(path) {
+      const ref: StorageRef = {
+        fullPath: path,
+        name: path.split('/').at(-1)!,
+        bucket: 'memory',
+        upload: (data, contentType) => storage.upload(ref, data, contentType),
+        downloadUrl: () => storage.downloadUrl(ref),
+      };
+      return ref;
+    },
     async upload(ref, data, contentType) {
       if (failing.has('upload')) throw new BackendError('storage/unauthorized');
       files.set(ref.fullPath, { data, contentType });
@@ -29,7 +38,10 @@ function memoryBackend() {
     },
   };
   const database: DatabasePort = {
-    ref: (path) => ({ path }),
+    ref(path) {
+      const ref: DatabaseRef = { path, key: path.split('/').at(-1)!, set: (value) => database.write(ref, value) };
+      return ref;
+    },
     timestamp: { '.sv': 'timestamp' },
     async write(ref, value) {
       if (failing.has('write')) throw new BackendError('database/http-401');

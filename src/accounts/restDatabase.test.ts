@@ -35,6 +35,18 @@ test('a write puts the value as JSON at the path, with the signed-in token', asy
 });
 
 test.each([
+  ['/members/anna/photo/', 'members/anna/photo', 'photo'],
+  ['members//7', 'members/7', '7'],
+  ['/', '', null],
+])('the reference at %j has the path %j and the key %j, and writes through `set`', async (given, path, key) => {
+  const database = restDatabase(base, async () => null);
+  const ref = database.ref(given);
+  expect([ref.path, ref.key]).toEqual([path, key]);
+  await ref.set({ n: 1 });
+  expect(requests.at(-1)).toMatchObject({ method: 'PUT', url: path ? `/${path}.json` : '/.json', body: '{"n":1}' });
+});
+
+test.each([
   ['a key the database refuses', 'members/a.b', 'database/invalid-path'],
   ['a way out of the path', 'members/..', 'database/invalid-path'],
 ])('%s is refused before any request', async (_name, path, code) => {

@@ -19,8 +19,16 @@ export function restDatabase(
   fetchImpl: typeof fetch = (...args) => fetch(...args),
 ): DatabasePort {
   const base = new URL(databaseUrl);
-  return {
-    ref: (path): DatabaseRef => ({ path }),
+  const port: DatabasePort = {
+    ref(path) {
+      const segments = path.split('/').filter((segment) => segment !== '');
+      const ref: DatabaseRef = {
+        path: segments.join('/'),
+        key: segments.at(-1) ?? null,
+        set: (value) => port.write(ref, value),
+      };
+      return ref;
+    },
     timestamp: { '.sv': 'timestamp' },
     async write(ref, value) {
       const segments = pathSegments(ref.path);
@@ -43,4 +51,5 @@ export function restDatabase(
       if (!response.ok) throw new BackendError(`database/http-${response.status}`);
     },
   };
+  return port;
 }

@@ -24,3 +24,20 @@ test.each([
 ])('%s, %s → %s', (language, code, message) => {
   expect(errorMessage(language, code)).toBe(message);
 });
+
+// The texts that the browser test of the screen's texts cannot bring up with one build and the Auth emulator.
+test.each([
+  ['en', 'currentlyDisabled', 'The sign in is currently disabled.'],
+  ['de', 'currentlyDisabled', 'Die Anmeldung ist zurzeit deaktiviert.'],
+  ['en', 'signOutDone', 'Sign out done'],
+  ['de', 'signOutDone', 'Abmeldung erfolgreich'],
+] as const)('%s text %s is %j', (language, key, text) => {
+  expect(textsFor(language)[key]).toBe(text);
+});
+
+test.each([
+  ['en', 'Login is currently disabled.'],
+  ['de', 'Anmelden ist zurzeit nicht möglich.'],
+])('%s: auth/operation-not-allowed → %j', (language, message) => {
+  expect(errorMessage(language, 'auth/operation-not-allowed')).toBe(message);
+});

@@ -15,6 +15,8 @@ interface PrecacheManifest {
 }
 
 declare const PRECACHE_MANIFEST: PrecacheManifest;
+/** A digest of the externals' content: a build that changes only one of them is a build of its own. */
+declare const EXTERNALS_MARK: string;
 
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
@@ -44,10 +46,10 @@ interface Version {
 
 const hex = (buffer: ArrayBuffer) => [...new Uint8Array(buffer)].map((b) => b.toString(16).padStart(2, '0')).join('');
 
-/** A short stable name for the manifest, so that every build of one version has its own cache. */
-function manifestId(manifest: PrecacheManifest): string {
+/** A short stable name for the manifest and the externals, so that every build of one version has its own cache. */
+function manifestId(manifest: PrecacheManifest, externals: string): string {
   let hash = 0x811c9dc5;
-  const text = JSON.stringify(manifest);
+  const text = JSON.stringify(manifest) + externals;
   for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
   return (hash >>> 0).toString(16).padStart(8, '0');
 }
@@ -58,11 +60,10 @@ async function stored(response: Response): Promise<Response> {
   return new Response(await response.arrayBuffer(), { headers: type ? { 'content-type': type } : {} });
 }
 
-function startWorker(scope: WorkerScope, manifest: PrecacheManifest): void {
+function startWorker(scope: WorkerScope, manifest: PrecacheManifest, externals: string): void {
   const prefix = `${manifest.name}-`;
-  const cacheName = `${prefix}${manifest.version}-${manifestId(manifest)}`;
+  const cacheName = `${prefix}${manifest.version}-${manifestId(manifest, externals)}`;
   const manifestKey = new URL('?precache-manifest', scope.location.href).href;
-  const workerPath = scope.location.pathname;
   const digestOf = new Map(Object.entries(manifest.hashesMap).map(([digest, path]) => [path, digest]));
 
   /** The finished caches of earlier versions, each with its digests. */
@@ -83,7 +84,7 @@ function startWorker(scope: WorkerScope, manifest: PrecacheManifest): void {
     return found;
   }
 
-  /** A file of the same content (by digest) from an earlier version, or an external file of the same version. */
+  /** A file of the same content (by digest) from an earlier version, or a file without one of the same version. */
   async function takeOver(path: string, earlier: Version[]): Promise<Response | undefined> {
     const digest = digestOf.get(path);
     for (const version of earlier) {
@@ -94,10 +95,13 @@ function startWorker(scope: WorkerScope, manifest: PrecacheManifest): void {
     return undefined;
   }
 
-  // A file without digest is taken over only within the same version label, and the worker file never: it
-  // is the one file that always differs.
+  // A file without digest is taken over only within the same version label, and an external never: nothing
+  // vouches for its content, and a deploy may change the web app manifest or an icon without a new version.
+  // They are five small files, fetched again by every new worker.
   const sameVersionPath = (path: string, version: Version) =>
-    path !== workerPath && version.manifest.version === manifest.version && version.manifest.assets.main.includes(path)
+    !manifest.externals.includes(path) &&
+    version.manifest.version === manifest.version &&
+    version.manifest.assets.main.includes(path)
       ? path
       : undefined;
 
@@ -185,4 +189,5 @@ function startWorker(scope: WorkerScope, manifest: PrecacheManifest): void {
 }
 
 const WorkerGlobal = (globalThis as { ServiceWorkerGlobalScope?: abstract new () => unknown }).ServiceWorkerGlobalScope;
-if (WorkerGlobal && self instanceof WorkerGlobal) startWorker(self as unknown as WorkerScope, PRECACHE_MANIFEST);
+if (WorkerGlobal && self instanceof WorkerGlobal)
+  startWorker(self as unknown as WorkerScope, PRECACHE_MANIFEST, EXTERNALS_MARK);

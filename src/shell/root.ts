@@ -10,9 +10,19 @@ import type { KitTheme } from './kit';
 import { installKeyboardSupport } from './keyboard';
 import { installSystemBack } from './systemBack';
 
+/** The shell's own parameters, added to the configured ones: an object the configuration also sets merges key by key. */
+function withShellParams(configured: Record<string, unknown>, own: Record<string, unknown>): KitParams {
+  const params: Record<string, unknown> = structuredClone(configured);
+  for (const [key, value] of Object.entries(own)) {
+    const given = params[key];
+    const both = [given, value].every((v) => typeof v === 'object' && v !== null && !Array.isArray(v));
+    params[key] = both ? { ...(given as object), ...(value as object) } : value;
+  }
+  return params as KitParams;
+}
+
 export function createRoot(theme: KitTheme) {
-  const kitParams: KitParams = {
-    ...structuredClone(config.framework7),
+  const kitParams = withShellParams(config.framework7, {
     theme,
     dialog: {},
     // Only the ios theme animates the navigation bar between pages.
@@ -21,7 +31,7 @@ export function createRoot(theme: KitTheme) {
     statusbar: { enabled: false },
     // Escape closes any popup, the photo browser's included.
     popup: { closeOnEscape: true },
-  };
+  });
   return defineComponent({
     name: 'TavriApp',
     mixins: features,

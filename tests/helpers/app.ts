@@ -14,6 +14,8 @@ export { PHOTO_HOST } from './photoHost';
 
 const ROOT = join(import.meta.dirname, '../..');
 export const DIST = join(ROOT, 'dist');
+/** The app's version, which the build takes from package.json. */
+export const VERSION: string = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).version;
 
 export interface Served {
   url: string;

@@ -2,7 +2,8 @@
 // under dist-variants/, once per test run: files that ask for the same variant share its build.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { setTimeout as delay } from 'node:timers/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -24,7 +25,28 @@ export function buildVariant(config: Record<string, unknown>, fixtures = false):
 }
 
 async function build(text: string, dir: string, fixtures: boolean): Promise<string> {
-  // Another test file may build the same variant at the same time: each builds aside, the first rename wins.
+  // Test files run in processes of their own: the first to ask builds, the others wait for its build (after
+  // one that failed, the next of them builds).
+  const lock = `${dir}.lock`;
+  mkdirSync(VARIANTS, { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      while (!existsSync(dir) && existsSync(lock)) await delay(250);
+      if (existsSync(dir)) return dir;
+    }
+  }
+  try {
+    return await buildAside(text, dir, fixtures);
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+async function buildAside(text: string, dir: string, fixtures: boolean): Promise<string> {
+  // Another file may still build the same variant at the same time: each builds aside, the first rename wins.
   const aside = `${dir}.${process.pid}`;
   const args = ['--import', 'tsx', join(ROOT, 'build/build.ts'), '--out', aside, ...(fixtures ? ['--fixtures'] : [])];
   await run(process.execPath, args, {

@@ -8,6 +8,7 @@ import { TAG, TAGGED, tagOf, taggedName, withTag } from '../../build/tag.ts';
 import {
   WORKER_FILE,
   appCacheManifest,
+  externalsMark,
   precacheManifest,
   workerFile,
   type PrecacheManifest,
@@ -30,6 +31,33 @@ function linkTree(from: string, to: string, skip: Set<string>): void {
   }
 }
 
+/** The precache manifest and the worker's code of a build's worker file, checked to make that file again. */
+function readWorker(base: string): { manifest: PrecacheManifest; code: string } {
+  const workerText = readFileSync(join(base, WORKER_FILE), 'utf8');
+  const lines = workerText.split('\n');
+  const manifest = JSON.parse(lines[1].replace(/^var PRECACHE_MANIFEST = /, '').replace(/;$/, '')) as PrecacheManifest;
+  const code = lines.slice(3, -2).join('\n');
+  if (workerFile(manifest, code, externalsMark(base)) !== workerText)
+    throw new Error(`${base}: its worker file is not manifest, code and mark`);
+  return { manifest, code };
+}
+
+/**
+ * A version of the build in `base`, in `into`, that differs from it in one of the root files the build copies
+ * (the web app manifest, an icon), with the worker file the build writes for it; nothing else changes.
+ */
+export function rootFileVersion(
+  base: string,
+  { file, content, into }: { file: string; content: string; into: string },
+) {
+  const { manifest, code } = readWorker(base);
+  rmSync(into, { recursive: true, force: true });
+  linkTree(base, into, new Set([file, WORKER_FILE]));
+  writeFileSync(join(into, file), content);
+  writeFileSync(join(into, WORKER_FILE), workerFile(manifest, code, externalsMark(into)));
+  return into;
+}
+
 /**
  * `count` versions of the build in `base`, the k-th (from 1) with `text` in its app script replaced by
  * `textOf(k)`, each in `<into>-<k>`.
@@ -46,11 +74,7 @@ export function textVersions(
   const app = TAGGED.indexOf('app.js');
   if (placeholder[app].split(text).length !== 2) throw new Error(`${base}: the app script holds "${text}" not once`);
 
-  const workerText = readFileSync(join(base, WORKER_FILE), 'utf8');
-  const lines = workerText.split('\n');
-  const manifest = JSON.parse(lines[1].replace(/^var PRECACHE_MANIFEST = /, '').replace(/;$/, '')) as PrecacheManifest;
-  const code = lines.slice(2, -2).join('\n');
-  if (workerFile(manifest, code) !== workerText) throw new Error(`${base}: its worker file is not manifest and code`);
+  const { manifest, code } = readWorker(base);
   const main = manifest.assets.main;
   const page = readFileSync(join(base, 'index.html'), 'utf8');
 
@@ -71,7 +95,7 @@ export function textVersions(
       tagged: main.filter((p) => p.includes(`.${baseTag}.`)).map((p) => p.slice(1).replace(baseTag, tag)),
       version: manifest.version.slice(1),
     });
-    writeFileSync(join(folder, WORKER_FILE), workerFile(next, code));
+    writeFileSync(join(folder, WORKER_FILE), workerFile(next, code, externalsMark(folder)));
     writeFileSync(join(folder, 'manifest.appcache'), appCacheManifest(next, tag));
     return { folder, tag };
   });

@@ -24,3 +24,9 @@ test('0 counts as empty and comes before negative numbers; equal values keep the
   ]);
   expect(Object.keys(sortObject({ p: { n: 1 }, q: { n: 1 }, r: { n: 1 } }, 'n', true))).toEqual(['p', 'q', 'r']);
 });
+
+test('number-like keys come first in ascending order, since the result is a plain object', () => {
+  const sorted = sortObject({ b: { n: 1 }, 12: { n: 2 }, 7: { n: 3 }, a: { n: 4 } }, 'n', false);
+  expect(Object.keys(sorted)).toEqual(['7', '12', 'b', 'a']);
+  expect(Object.getPrototypeOf(sorted)).toBe(Object.prototype);
+});

@@ -18,7 +18,12 @@ function compare(x: unknown, y: unknown): number {
   return Number.isNaN(difference) ? 0 : difference;
 }
 
-/** A new map of the same items, ordered by `field`; empty values first (last when descending), ties stable. */
+/**
+ * A new map of the same items, ordered by `field`; empty values first (last when descending), ties stable.
+ * It is a plain object, as callers expect, and so it cannot keep that order for keys that read as whole numbers
+ * ("7", "12"): the language lists those first, in ascending order, whatever order they were added in. Give
+ * such items keys that are not numbers ("id7") where the order matters.
+ */
 export function sortObject(collection: Collection, field: string, descending?: unknown): Collection {
   const sign = descending === true || descending === 'desc' || descending === 'DESC' ? -1 : 1;
   const keys = Object.keys(collection ?? {});
