@@ -30,6 +30,9 @@ const { values: args } = parseArgs({
   },
 });
 const dist = resolve(args.out);
+// The shipped app is a production build whatever the shell says: Vite and the component compiler read this
+// (development mode would ship the components' source paths and the devtools hooks).
+process.env.NODE_ENV = 'production';
 const ICONS = join(root, 'src/init/icons');
 /** The icons the loader warms up, last in its list. */
 const PRELOADED_ICONS = ['favicon-16x16.png', 'favicon-32x32.png', 'android-chrome-192x192.png'];

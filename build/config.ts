@@ -53,11 +53,19 @@ export function mergeConfig(base: Record<string, unknown>, text: string | undefi
 
 /** Reads app.config.ts through Vite, as the app's own build reads it. */
 export async function loadBaseConfig(root: string) {
-  const { module } = await runnerImport<typeof import('../app.config.ts')>(join(root, 'app.config.ts'), {
-    configFile: false,
-    logLevel: 'silent',
-  });
-  return module.config;
+  // Vite's loader sets NODE_ENV to development when it finds none, and every later Vite build of the process
+  // would then compile development bundles: the loader leaves the environment as it found it.
+  const nodeEnv = process.env.NODE_ENV;
+  try {
+    const { module } = await runnerImport<typeof import('../app.config.ts')>(join(root, 'app.config.ts'), {
+      configFile: false,
+      logLevel: 'silent',
+    });
+    return module.config;
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
 }
 
 /** The Vite plugin that answers every import of app.config.ts with the merged configuration. */
