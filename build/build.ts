@@ -9,7 +9,8 @@ import vue from '@vitejs/plugin-vue';
 import { loadContent, fingerprint, ContentError, SHELL_PICTURE, PHOTO_HOST, type Content } from './content.ts';
 import { virtualModules, readCodepoints } from './plugin-content.ts';
 import { checkTotals } from './totals.ts';
-import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.ts';
+import { ConfigError, configModule, loadConfig } from './config.ts';
+import { deployRefusals } from './deploy-checks.ts';
 import { readLanguages } from './languages.ts';
 import { WORKER_FILE, appCacheManifest, precacheManifest, workerFile } from './precache.ts';
 import { fixtureRoutes, fixturesModule } from './fixtures.ts';
@@ -21,12 +22,14 @@ import { backendOrigins, bridgePolicy, contentSecurityPolicy, kitStyleHashes } f
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side; `--fixtures` adds the
 // test-only pages. `--readable` leaves the scripts unminified, with their names, for a profiler. Both kinds skip
-// the size checks, which hold for the shipped build.
+// the size checks, which hold for the shipped build. `--deploy` refuses a configuration that still points at the
+// local set-up (build/deploy-checks.ts).
 const { values: args } = parseArgs({
   options: {
     out: { type: 'string', default: 'dist' },
     fixtures: { type: 'boolean', default: false },
     readable: { type: 'boolean', default: false },
+    deploy: { type: 'boolean', default: false },
   },
 });
 const dist = resolve(args.out);
@@ -174,7 +177,13 @@ async function writeOffline({ preload, tag, version }: { preload: string[]; tag:
 }
 
 async function main() {
-  const config = mergeConfig(await loadBaseConfig(root), process.env.APP_CONFIG);
+  const config = await loadConfig(root);
+  if (args.deploy) {
+    if (args.fixtures || args.readable)
+      throw new ConfigError('a deploy build is the shipped one: no --fixtures, no --readable');
+    const refused = deployRefusals(config);
+    if (refused.length) throw new ConfigError(`no deploy build of this configuration:\n  ${refused.join('\n  ')}`);
+  }
   const content = loadContent(join(root, 'content'));
   checkTotals(content);
   const offered = await offeredColors(root);

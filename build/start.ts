@@ -2,11 +2,11 @@
 // emulator, that emulator beside it. Ctrl-C, or the end of either, stops both.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import { loadBaseConfig, mergeConfig } from './config.ts';
+import { loadConfig } from './config.ts';
 import { answers, startAuthEmulator } from './emulator.ts';
 
 const root = resolve(import.meta.dirname, '..');
-const config = mergeConfig(await loadBaseConfig(root), process.env.APP_CONFIG);
+const config = await loadConfig(root);
 const backend = (config.firebase ?? {}) as { authEmulatorUrl?: string; projectId: string };
 const stops: (() => Promise<unknown>)[] = [];
 let stopping = false;

@@ -29,7 +29,7 @@ async function build(text: string, dir: string, fixtures: boolean): Promise<stri
   const args = ['--import', 'tsx', join(ROOT, 'build/build.ts'), '--out', aside, ...(fixtures ? ['--fixtures'] : [])];
   await run(process.execPath, args, {
     cwd: ROOT,
-    env: { ...process.env, APP_CONFIG: text },
+    env: { ...process.env, APP_CONFIG: text, APP_CONFIG_FILE: '' },
   });
   try {
     renameSync(aside, dir);
