@@ -43,7 +43,13 @@ export function serve(
         return;
       }
       files(req, res, () => {
-        res.writeHead(404, { ...headersFor(rules, path), 'content-type': 'text/plain' }).end('Not found');
+        res
+          .writeHead(404, {
+            ...headersFor(rules, path),
+            'content-type': 'text/plain',
+            'content-security-policy': "default-src 'none'",
+          })
+          .end('Not found');
       });
     });
   });
