@@ -84,7 +84,8 @@ describe('static host', () => {
     expect((await get('/%2e%2e/package.json')).status).toBe(404);
     const missing = await get('/img/missing.1234567.png');
     expect([missing.status, await missing.text()]).toEqual([404, 'Not found']);
-    expect(missing.headers.get('x-content-type-options')).toBe('nosniff');
+    // No file's caching: a missing picture is asked for again.
+    expect(missing.headers.get('cache-control')).toBeNull();
     const own = await get('/cordova.js');
     expect([own.status, await own.text()]).toEqual([200, 'double']);
   });

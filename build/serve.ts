@@ -4,7 +4,7 @@
 // - the headers by class of file are those the CDN sends (build/headers.ts): fingerprinted and tagged names
 //   cached for a year, immutable; the host page, the worker file, the manifests, the bridge page and the icons
 //   revalidated by ETag; the pages' policies as headers too;
-// - a missing file is a 404, never the host page.
+// - a missing file is a 404 of the host's own, never the host page.
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import sirv from 'sirv';
@@ -43,12 +43,10 @@ export function serve(
         return;
       }
       files(req, res, () => {
+        // The host's own answer, not a file: none of the files' headers. A nosniff here would only make a browser
+        // report the missing native bridge script as a script it refused to run.
         res
-          .writeHead(404, {
-            ...headersFor(rules, path),
-            'content-type': 'text/plain',
-            'content-security-policy': "default-src 'none'",
-          })
+          .writeHead(404, { 'content-type': 'text/plain', 'content-security-policy': "default-src 'none'" })
           .end('Not found');
       });
     });

@@ -63,8 +63,6 @@ describe('every class of file on a real answer of the emulator', () => {
     ['cache manifest', '/manifest.appcache', 200, 'no-cache', null, true],
     ['tile configuration', '/browserconfig.xml', 200, 'no-cache', null, null],
     ['icon', '/favicon-32x32.png', 200, 'no-cache', null, false],
-    // The error text is no page of the app: it may run nothing.
-    ['missing picture', '/img/missing.0000000.jpg', 404, YEAR, "default-src 'none'", null],
   ])('%s %s: %d, %s; the local host sends the same', async (_class, path, status, caching, policy, compressed) => {
     const served = await answer(emulator.url.replace(/\/$/, ''), path);
     expect(served.status).toBe(status);
@@ -75,11 +73,19 @@ describe('every class of file on a real answer of the emulator', () => {
       'referrer-policy': 'strict-origin-when-cross-origin',
       'permissions-policy': expect.stringMatching(/^camera=\(self\), /),
     });
-    // A missing file is no host page in disguise: the loader sees the failure.
-    if (status === 404) expect(served.body).not.toContain('id="loadingOverlay"');
     if (compressed !== null) expect(Boolean(served.encoding)).toBe(compressed);
     const locally = await answer(localUrl, path);
     expect({ status: locally.status, headers: locally.headers }).toEqual({ status, headers: served.headers });
+  });
+
+  test('a missing picture is a 404 on both hosts, never the host page in disguise', async () => {
+    for (const base of [emulator.url.replace(/\/$/, ''), localUrl]) {
+      const missing = await answer(base, '/img/missing.0000000.jpg');
+      expect(missing.status, base).toBe(404);
+      expect(missing.body, base).not.toContain('id="loadingOverlay"');
+      // Each host's own error text, which may run nothing.
+      expect(missing.headers['content-security-policy'], base).toBe("default-src 'none'");
+    }
   });
 });
 
