@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appReady, DIST, launch, openPage, rootField, title } from './helpers/app';
@@ -133,19 +133,14 @@ test('the first visit reaches the home page; it starts again offline; a second d
   await context.close();
 }, 120_000);
 
-test('another site cannot frame the host page; the host page frames its bridge page', async () => {
+test('another site cannot frame the host page nor the bridge page; the host page frames its bridge page', async () => {
+  // Another origin on this machine (its own port): the browser lets a loopback page frame a loopback one.
+  const framing = `<iframe src="${emulator.url}manifest.html"></iframe><iframe src="${emulator.url}"></iframe>`;
+  const framer = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(framing));
+  await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
   const context = await browser.newContext();
-  const framer = 'http://framer.test/';
-  await context.route(
-    (url) => url.hostname === 'framer.test',
-    (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<iframe src="${emulator.url}manifest.html"></iframe><iframe src="${emulator.url}"></iframe>`,
-      }),
-  );
   const page = await context.newPage();
-  await page.goto(framer);
+  await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
   // The browser puts its own error page in place of each.
   await expect
     .poll(() =>
@@ -155,6 +150,7 @@ test('another site cannot frame the host page; the host page frames its bridge p
         .map((frame) => frame.url()),
     )
     .toEqual(['chrome-error://chromewebdata/', 'chrome-error://chromewebdata/']);
+  await new Promise((resolve) => framer.close(resolve));
 
   // The app's own page frames its bridge page.
   const own = await context.newPage();
