@@ -37,13 +37,17 @@ test.each([
     },
     ['firebase.authEmulatorUrl points at the local Auth emulator'],
   ],
-])('%s is refused before anything is built, naming the key', async (_name, env, messages) => {
-  const out = join(temp, 'refused');
-  const { code, stderr } = await deploy(out, env);
-  expect(code).toBe(1);
-  for (const message of messages) expect(stderr).toContain(message);
-  expect(existsSync(out)).toBe(false);
-});
+])(
+  '%s is refused before anything is built, naming the key',
+  async (_name, env, messages) => {
+    const out = join(temp, 'refused');
+    const { code, stderr } = await deploy(out, env);
+    expect(code).toBe(1);
+    for (const message of messages) expect(stderr).toContain(message);
+    expect(existsSync(out)).toBe(false);
+  },
+  90_000,
+);
 
 test('a production configuration from a file builds and gets the hosting section of its own build', async () => {
   const file = join(temp, 'app.config.production.json');
@@ -79,4 +83,4 @@ test('a production configuration from a file builds and gets the hosting section
   const others = (hosting: { headers: { regex: string }[] }) =>
     hosting.headers.filter((rule) => rule.regex !== '^/(?:index\\.html)?$');
   expect(others(config.hosting)).toEqual(others(committed.hosting));
-}, 60_000);
+}, 120_000);

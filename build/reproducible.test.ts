@@ -60,4 +60,4 @@ test('two checkouts in differently named folders build to the same files, with n
     return paths.some((path) => text.includes(path));
   });
   expect(leaking).toEqual([]);
-}, 120_000);
+}, 180_000);

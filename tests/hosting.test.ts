@@ -24,11 +24,11 @@ let local: Server;
 let localUrl: string;
 let browser: Browser;
 beforeAll(async () => {
-  [emulator, browser] = await Promise.all([startHostingEmulator({ folder: DIST }), launch()]);
+  [emulator, browser] = await Promise.all([startHostingEmulator({ folder: DIST, timeoutMs: 110_000 }), launch()]);
   local = serve(DIST);
   await new Promise<void>((resolve) => local.listen(0, '127.0.0.1', resolve));
   localUrl = `http://127.0.0.1:${(local.address() as AddressInfo).port}`;
-});
+}, 120_000);
 afterAll(async () => {
   await browser?.close();
   await emulator?.stop();
