@@ -11,7 +11,8 @@ import { imageTable } from './image-table.ts';
 import { drawPhotoHost, photoHostOf } from './photo-host.ts';
 import { virtualModules, readCodepoints } from './plugin-content.ts';
 import { checkTotals } from './totals.ts';
-import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.ts';
+import { ConfigError, configModule, loadConfig } from './config.ts';
+import { deployRefusals } from './deploy-checks.ts';
 import { readLanguages } from './languages.ts';
 import { WORKER_FILE, appCacheManifest, externalsMark, precacheManifest, workerFile } from './precache.ts';
 import { fixtureRoutes, fixturesModule } from './fixtures.ts';
@@ -23,15 +24,20 @@ import { backendOrigins, bridgePolicy, contentSecurityPolicy, kitStyleHashes } f
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side; `--fixtures` adds the
 // test-only pages. `--readable` leaves the scripts unminified, with their names, for a profiler. Both kinds skip
-// the size checks, which hold for the shipped build.
+// the size checks, which hold for the shipped build. `--deploy` refuses a configuration that still points at the
+// local set-up (build/deploy-checks.ts).
 const { values: args } = parseArgs({
   options: {
     out: { type: 'string', default: 'dist' },
     fixtures: { type: 'boolean', default: false },
     readable: { type: 'boolean', default: false },
+    deploy: { type: 'boolean', default: false },
   },
 });
 const dist = resolve(args.out);
+// The shipped app is a production build whatever the shell says: Vite and the component compiler read this
+// (development mode would ship the components' source paths and the devtools hooks).
+process.env.NODE_ENV = 'production';
 const ICONS = join(root, 'src/init/icons');
 /** The icons the loader warms up, last in its list. */
 const PRELOADED_ICONS = ['favicon-16x16.png', 'favicon-32x32.png', 'android-chrome-192x192.png'];
@@ -175,7 +181,13 @@ async function writeOffline({ preload, tag, version }: { preload: string[]; tag:
 async function main() {
   // The app's one version: the app's `version` and the offline cache's label.
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
-  const config = mergeConfig(await loadBaseConfig(root), process.env.APP_CONFIG);
+  const config = await loadConfig(root);
+  if (args.deploy) {
+    if (args.fixtures || args.readable)
+      throw new ConfigError('a deploy build is the shipped one: no --fixtures, no --readable');
+    const refused = deployRefusals(config);
+    if (refused.length) throw new ConfigError(`no deploy build of this configuration:\n  ${refused.join('\n  ')}`);
+  }
   const content = loadContent(join(root, 'content'), { photoHost: photoHostOf(config) });
   checkTotals(content);
   const [images, photosDrawn] = await Promise.all([imageTable(content.images), drawPhotoHost(content.remotePictures)]);

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ConfigError, loadBaseConfig, mergeConfig } from './config.ts';
+import { ConfigError, configOverride, loadBaseConfig, loadConfig, mergeConfig } from './config.ts';
 
 const base = {
   title: 'TAVRI',
@@ -51,5 +53,45 @@ describe('merging APP_CONFIG over the configuration', () => {
   test('app.config.ts itself loads', async () => {
     const config = await loadBaseConfig(join(import.meta.dirname, '..'));
     expect(config.theme).toMatch(/^(ios|material)(-(ios|material))?$/);
+  });
+});
+
+describe('the override from the environment', () => {
+  const root = join(import.meta.dirname, '..');
+
+  test('APP_CONFIG_FILE names a file kept out of git; its errors name it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavri-config-'));
+    try {
+      const file = join(dir, 'app.config.production.json');
+      writeFileSync(file, '{"firebase":{"projectId":"tavri-app","authEmulatorUrl":null}}');
+      const config = await loadConfig(root, { APP_CONFIG_FILE: file });
+      expect(config.firebase).toMatchObject({ projectId: 'tavri-app', apiKey: 'demo-api-key' });
+      expect(config.firebase).not.toHaveProperty('authEmulatorUrl');
+      writeFileSync(file, '{"restoreHistry":false}');
+      await expect(loadConfig(root, { APP_CONFIG_FILE: file })).rejects.toThrow(
+        `APP_CONFIG_FILE (${file}): unknown key "restoreHistry"`,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test.each([
+    ['both set', { APP_CONFIG: '{}', APP_CONFIG_FILE: 'x.json' }, /both set/],
+    ['a file that is not there', { APP_CONFIG_FILE: '/nonexistent/app.config.production.json' }, /cannot read/],
+  ])('%s stops the build', (_name, env, message) => {
+    expect(() => configOverride(env)).toThrow(ConfigError);
+    expect(() => configOverride(env)).toThrow(message);
+  });
+
+  test('loading app.config.ts leaves NODE_ENV as it found it', async () => {
+    const before = process.env.NODE_ENV;
+    delete process.env.NODE_ENV;
+    try {
+      await loadBaseConfig(root);
+      expect(process.env.NODE_ENV).toBeUndefined();
+    } finally {
+      if (before !== undefined) process.env.NODE_ENV = before;
+    }
   });
 });

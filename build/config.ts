@@ -1,6 +1,8 @@
 // The configuration built into the app: app.config.ts, with the JSON object of the environment variable
-// APP_CONFIG merged over it. Variants (a test build, a deployment with its own backend project) need no edited
-// file; a key or type that app.config.ts does not know stops the build instead of shipping a silent typo.
+// APP_CONFIG (or of the file that APP_CONFIG_FILE names) merged over it. Variants (a test build, a deployment
+// with its own backend project) need no edited file; a key or type that app.config.ts does not know stops the
+// build instead of shipping a silent typo.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runnerImport, type Plugin } from 'vite';
 
@@ -15,19 +17,19 @@ const kindOf = (value: unknown) => (value === null ? 'null' : Array.isArray(valu
  * Merges the APP_CONFIG text over `base`. A null value drops the key (a deployment drops a setting it must
  * not have, such as a local emulator's address).
  */
-export function mergeConfig(base: Record<string, unknown>, text: string | undefined) {
+export function mergeConfig(base: Record<string, unknown>, text: string | undefined, source = 'APP_CONFIG') {
   if (text === undefined || text.trim() === '') return structuredClone(base);
   let override: Record<string, unknown>;
   try {
     override = JSON.parse(text);
   } catch (error) {
-    throw new ConfigError(`APP_CONFIG is not valid JSON: ${(error as Error).message}`);
+    throw new ConfigError(`${source} is not valid JSON: ${(error as Error).message}`);
   }
-  if (kindOf(override) !== 'object') throw new ConfigError(`APP_CONFIG must be a JSON object, not ${kindOf(override)}`);
+  if (kindOf(override) !== 'object') throw new ConfigError(`${source} must be a JSON object, not ${kindOf(override)}`);
   const merged = structuredClone(base);
   for (const [key, value] of Object.entries(override)) {
     if (!Object.prototype.hasOwnProperty.call(base, key)) {
-      throw new ConfigError(`APP_CONFIG: unknown key "${key}" (app.config.ts has no such key)`);
+      throw new ConfigError(`${source}: unknown key "${key}" (app.config.ts has no such key)`);
     }
     if (value === null) {
       delete merged[key];
@@ -35,7 +37,7 @@ export function mergeConfig(base: Record<string, unknown>, text: string | undefi
     }
     const expected = kindOf(base[key]);
     if (kindOf(value) !== expected) {
-      throw new ConfigError(`APP_CONFIG: "${key}" must be of type ${expected}, not ${kindOf(value)}`);
+      throw new ConfigError(`${source}: "${key}" must be of type ${expected}, not ${kindOf(value)}`);
     }
     if (NESTED.has(key)) {
       const inner: Record<string, unknown> = { ...(merged[key] as object) };
@@ -53,11 +55,40 @@ export function mergeConfig(base: Record<string, unknown>, text: string | undefi
 
 /** Reads app.config.ts through Vite, as the app's own build reads it. */
 export async function loadBaseConfig(root: string) {
-  const { module } = await runnerImport<typeof import('../app.config.ts')>(join(root, 'app.config.ts'), {
-    configFile: false,
-    logLevel: 'silent',
-  });
-  return module.config;
+  // Vite's loader sets NODE_ENV to development when it finds none, and every later Vite build of the process
+  // would then compile development bundles: the loader leaves the environment as it found it.
+  const nodeEnv = process.env.NODE_ENV;
+  try {
+    const { module } = await runnerImport<typeof import('../app.config.ts')>(join(root, 'app.config.ts'), {
+      configFile: false,
+      logLevel: 'silent',
+    });
+    return module.config;
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+/**
+ * The override of the environment: the text of APP_CONFIG, or of the file APP_CONFIG_FILE names (a production
+ * configuration kept out of git), with the name to use in messages.
+ */
+export function configOverride(env: NodeJS.ProcessEnv = process.env): { text: string | undefined; source: string } {
+  const file = env.APP_CONFIG_FILE;
+  if (!file) return { text: env.APP_CONFIG, source: 'APP_CONFIG' };
+  if (env.APP_CONFIG?.trim()) throw new ConfigError('APP_CONFIG and APP_CONFIG_FILE are both set: set one of them');
+  try {
+    return { text: readFileSync(file, 'utf8'), source: `APP_CONFIG_FILE (${file})` };
+  } catch (error) {
+    throw new ConfigError(`APP_CONFIG_FILE: cannot read ${file}: ${(error as Error).message}`);
+  }
+}
+
+/** The configuration a build of `root` gets in this environment. */
+export async function loadConfig(root: string, env: NodeJS.ProcessEnv = process.env) {
+  const { text, source } = configOverride(env);
+  return mergeConfig(await loadBaseConfig(root), text, source);
 }
 
 /** The Vite plugin that answers every import of app.config.ts with the merged configuration. */

@@ -1,8 +1,8 @@
-// Runs the backend's Auth emulator (from firebase-tools) as a child process, for `npm start` and the browser
-// tests. It runs offline: a demo- project needs no account, and the emulator UI, which would be downloaded
-// at start, is off.
+// Runs the backend's emulators (from firebase-tools) as child processes: the Auth emulator for `npm start` and
+// the browser tests, the Hosting emulator (the CDN's stand-in) for the browser tests. They run offline: a demo-
+// project needs no account, and the emulator UI, which would be downloaded at start, is off.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -31,6 +31,62 @@ export async function answers(url: string) {
   }
 }
 
+interface Started {
+  url: string;
+  stop(): Promise<void>;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+/**
+ * Runs `emulators:start --only <only>` in `dir`, which holds its firebase.json (the emulator writes its debug
+ * log into the folder it runs in), until `url` answers. Stopping it removes `dir`.
+ */
+async function runEmulator({
+  only,
+  dir,
+  projectId,
+  url,
+  quiet,
+  timeoutMs,
+}: {
+  only: string;
+  dir: string;
+  projectId: string;
+  url: string;
+  quiet: boolean;
+  timeoutMs: number;
+}): Promise<Started> {
+  const child = spawn(process.execPath, [CLI, 'emulators:start', '--only', only, '--project', projectId], {
+    cwd: dir,
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
+    child.once('exit', (code, signal) => done({ code, signal })),
+  );
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGINT');
+    await exited;
+    rmSync(dir, { recursive: true, force: true });
+  };
+  const deadline = Date.now() + timeoutMs;
+  let ended = false;
+  exited.then(() => (ended = true));
+  while (!(await answers(url))) {
+    if (ended || Date.now() > deadline) {
+      await stop();
+      throw new Error(`The ${only} emulator did not start on ${url}:\n${output}`);
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  return { url, stop, exited };
+}
+
+const settingsFile = () => JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
+
 /**
  * Starts the Auth emulator on `host:port` for `projectId`, with the settings of firebase.json. With
  * `ownPorts` its helper ports (hub, logging) are free ones too, so that it can run beside another emulator.
@@ -51,41 +107,60 @@ export async function startAuthEmulator({
   quiet?: boolean;
   timeoutMs?: number;
 }) {
-  const settings = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
+  const settings = settingsFile();
   settings.emulators.auth = { host, port };
   if (ownPorts) {
     settings.emulators.hub = { host, port: await freePort() };
     settings.emulators.logging = { host, port: await freePort() };
   }
-  // Its own folder: the emulator writes its debug log into the folder it runs in.
   const dir = mkdtempSync(join(tmpdir(), 'auth-emulator-'));
   writeFileSync(join(dir, 'firebase.json'), JSON.stringify(settings));
-  const child = spawn(process.execPath, [CLI, 'emulators:start', '--only', 'auth', '--project', projectId], {
-    cwd: dir,
-    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
-  });
-  let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
-  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
-    child.once('exit', (code, signal) => done({ code, signal })),
-  );
-  const url = `http://${host}:${port}`;
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGINT');
-    await exited;
-    rmSync(dir, { recursive: true, force: true });
+  return runEmulator({ only: 'auth', dir, projectId, url: `http://${host}:${port}`, quiet, timeoutMs });
+}
+
+/**
+ * Starts the Hosting emulator on a free port, serving the build in `folder` with the hosting section of
+ * firebase.json. It serves its public folder from disk at every request, so `publish(folder)` puts another
+ * build in its place, as a deploy to the same site does.
+ */
+export async function startHostingEmulator({
+  folder,
+  host = '127.0.0.1',
+  projectId = 'demo-tavri',
+  quiet = true,
+  timeoutMs = 60_000,
+}: {
+  folder: string;
+  host?: string;
+  projectId?: string;
+  quiet?: boolean;
+  timeoutMs?: number;
+}) {
+  const settings = settingsFile();
+  const port = await freePort();
+  settings.emulators = {
+    ...settings.emulators,
+    hosting: { host, port },
+    hub: { host, port: await freePort() },
+    logging: { host, port: await freePort() },
   };
-  const deadline = Date.now() + timeoutMs;
-  let ended = false;
-  exited.then(() => (ended = true));
-  while (!(await answers(url))) {
-    if (ended || Date.now() > deadline) {
-      await stop();
-      throw new Error(`The Auth emulator did not start on ${url}:\n${output}`);
-    }
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  return { url, stop, exited };
+  // The emulator takes its public folder relative to its own: a link there, swapped in one step.
+  settings.hosting = { ...settings.hosting, public: 'public' };
+  const dir = mkdtempSync(join(tmpdir(), 'hosting-emulator-'));
+  writeFileSync(join(dir, 'firebase.json'), JSON.stringify(settings));
+  const publish = (build: string) => {
+    const next = join(dir, 'public.next');
+    symlinkSync(resolve(build), next);
+    renameSync(next, join(dir, 'public'));
+  };
+  publish(folder);
+  const started = await runEmulator({
+    only: 'hosting',
+    dir,
+    projectId,
+    url: `http://${host}:${port}/`,
+    quiet,
+    timeoutMs,
+  });
+  return { ...started, port, publish };
 }

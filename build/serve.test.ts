@@ -15,14 +15,14 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tavri-host-'));
   mkdirSync(join(dir, 'img'));
   const files = {
-    'index.html': `<!doctype html><title>${TEXT}</title>`,
+    'index.html': `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'" /><title>${TEXT}</title>`,
     'app.abcdef0.js': TEXT,
     'app.abcdef0.css': TEXT,
     'img/logo.1234567.png': 'png',
     'offline-service-worker.js': TEXT,
     'manifest.appcache': `CACHE MANIFEST\n# ${TEXT}`,
-    'site.webmanifest': '{}',
-    'manifest.html': `<!doctype html>${TEXT}`,
+    'manifest.json': '{}',
+    'manifest.html': `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'none'" />${TEXT}`,
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
   server = serve(dir, {
@@ -47,7 +47,7 @@ describe('static host', () => {
     ['/img/logo.1234567.png', 'image/png', true],
     ['/offline-service-worker.js', 'text/javascript', false],
     ['/manifest.appcache', 'text/cache-manifest', false],
-    ['/site.webmanifest', 'application/manifest+json', false],
+    ['/manifest.json', 'application/json', false],
     ['/manifest.html', 'text/html', false],
   ])('%s is %s, immutable: %s', async (path, type, immutable) => {
     const response = await get(path);
@@ -66,10 +66,26 @@ describe('static host', () => {
     expect(again.status).toBe(304);
   });
 
-  test('a path outside the folder or unknown is not found; a test may answer a path itself', async () => {
+  test.each([
+    ['/', "default-src 'self'; frame-ancestors 'none'"],
+    ['/index.html', "default-src 'self'; frame-ancestors 'none'"],
+    ['/manifest.html', "default-src 'none'; frame-ancestors 'self'"],
+    ['/app.abcdef0.js', null],
+  ])("%s carries the CDN's headers, the page's own policy among them: %s", async (path, policy) => {
+    const { headers } = await get(path);
+    expect(headers.get('content-security-policy')).toBe(policy);
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(headers.get('permissions-policy')).toContain('camera=(self)');
+  });
+
+  test('a path outside the folder or unknown is not found, never the host page; a test may answer a path itself', async () => {
     expect((await get('/../package.json')).status).toBe(404);
     expect((await get('/%2e%2e/package.json')).status).toBe(404);
-    expect((await get('/missing.js')).status).toBe(404);
+    const missing = await get('/img/missing.1234567.png');
+    expect([missing.status, await missing.text()]).toEqual([404, 'Not found']);
+    // No file's caching: a missing picture is asked for again.
+    expect(missing.headers.get('cache-control')).toBeNull();
     const own = await get('/cordova.js');
     expect([own.status, await own.text()]).toEqual([200, 'double']);
   });

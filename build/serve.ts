@@ -1,17 +1,15 @@
 // Serves a build the way a good static host does: `node --import tsx build/serve.ts [folder] [port]`. Used by `npm start`
 // and by the browser tests, which start it on a free port.
 // - text is compressed (gzip or brotli, as the browser accepts);
-// - fingerprinted and tagged names never change content, so they are cached for a year, immutable;
-// - everything else ("/", the worker file, the manifests, the bridge page, the icons) is revalidated by ETag.
+// - the headers by class of file are those the CDN sends (build/headers.ts): fingerprinted and tagged names
+//   cached for a year, immutable; the host page, the worker file, the manifests, the bridge page and the icons
+//   revalidated by ETag; the pages' policies as headers too;
+// - a missing file is a 404 of the host's own, never the host page.
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import sirv from 'sirv';
 import compression from 'compression';
-
-/** Names that carry a content fingerprint or the build's tag. */
-export const IMMUTABLE = /^\/(?:(?:img|fonts)\/[^/]+\.[0-9a-f]{7}\.[a-z0-9]+|(?:app|init)\.[0-9a-f]{7}\.(?:js|css))$/;
-
-const YEAR = 365 * 24 * 60 * 60;
+import { headerRules, headersFor, policiesOf } from './headers.ts';
 
 /** `override` lets a test answer a path itself (the native shell's bridge, a picture that fails). */
 export function serve(
@@ -20,11 +18,12 @@ export function serve(
     override,
   }: { override?: (path: string) => Promise<{ body: Buffer | string; type?: string; status?: number } | null> } = {},
 ) {
+  const rules = headerRules(policiesOf(folder));
   const files = sirv(folder, {
     etag: true,
     extensions: ['html'],
     setHeaders(res, pathname) {
-      res.setHeader('Cache-Control', IMMUTABLE.test(pathname) ? `public, max-age=${YEAR}, immutable` : 'no-cache');
+      for (const [name, value] of Object.entries(headersFor(rules, pathname))) res.setHeader(name, value);
     },
   });
   const compress = compression();
@@ -44,7 +43,11 @@ export function serve(
         return;
       }
       files(req, res, () => {
-        res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+        // The host's own answer, not a file: none of the files' headers. A nosniff here would only make a browser
+        // report the missing native bridge script as a script it refused to run.
+        res
+          .writeHead(404, { 'content-type': 'text/plain', 'content-security-policy': "default-src 'none'" })
+          .end('Not found');
       });
     });
   });

@@ -2,12 +2,12 @@
 // host (dist-photos/, on its own origin) and a local Auth emulator beside it. Ctrl-C, or the end of any, stops all.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import { loadBaseConfig, mergeConfig } from './config.ts';
+import { loadConfig } from './config.ts';
 import { answers, startAuthEmulator } from './emulator.ts';
 import { localPhotoHost, photoHostOf, PHOTOS_DIR, servePhotos } from './photo-host.ts';
 
 const root = resolve(import.meta.dirname, '..');
-const config = mergeConfig(await loadBaseConfig(root), process.env.APP_CONFIG);
+const config = await loadConfig(root);
 const backend = (config.firebase ?? {}) as { authEmulatorUrl?: string; projectId: string };
 const stops: (() => Promise<unknown>)[] = [];
 let stopping = false;

@@ -51,7 +51,7 @@ async function buildAside(text: string, dir: string, fixtures: boolean): Promise
   const args = ['--import', 'tsx', join(ROOT, 'build/build.ts'), '--out', aside, ...(fixtures ? ['--fixtures'] : [])];
   await run(process.execPath, args, {
     cwd: ROOT,
-    env: { ...process.env, APP_CONFIG: text },
+    env: { ...process.env, APP_CONFIG: text, APP_CONFIG_FILE: '' },
   });
   try {
     renameSync(aside, dir);

@@ -1,0 +1,45 @@
+import { describe, expect, test } from 'vitest';
+import { deployRefusals } from './deploy-checks.ts';
+
+const LIVE = {
+  apiKey: 'AIzaSyExample',
+  authDomain: 'tavri-app.firebaseapp.com',
+  projectId: 'tavri-app',
+};
+
+describe('what a deploy build refuses', () => {
+  test.each([
+    ['a production project', { firebase: LIVE }, []],
+    [
+      'the default: the Auth emulator and the demo project',
+      {
+        firebase: {
+          apiKey: 'demo-api-key',
+          authDomain: 'demo-tavri.firebaseapp.com',
+          projectId: 'demo-tavri',
+          authEmulatorUrl: 'http://127.0.0.1:9099',
+        },
+      },
+      ['firebase.authEmulatorUrl', 'firebase.projectId', 'firebase.apiKey', 'firebase.authDomain'],
+    ],
+    [
+      'a production project that still has the emulator',
+      { firebase: { ...LIVE, authEmulatorUrl: 'http://127.0.0.1:9099' } },
+      ['firebase.authEmulatorUrl'],
+    ],
+    ['a demo project without the emulator', { firebase: { ...LIVE, projectId: 'demo-x' } }, ['firebase.projectId']],
+    ['no project at all', { firebase: {} }, ['firebase.projectId']],
+    ['no backend settings', {}, ['firebase.projectId']],
+    ['the local photo host', { firebase: LIVE, photoHost: 'http://127.0.0.1:8090/' }, ['photoHost']],
+    ['a photo host on the network', { firebase: LIVE, photoHost: 'https://photos.tavri.example/' }, []],
+  ])('%s', (_name, config, keys) => {
+    const refused = deployRefusals(config);
+    expect(refused.map((reason) => reason.split(' ')[0])).toEqual(keys);
+  });
+
+  test('the message names the key and what to set', () => {
+    expect(deployRefusals({ firebase: { ...LIVE, authEmulatorUrl: 'http://127.0.0.1:9099' } })).toEqual([
+      'firebase.authEmulatorUrl points at the local Auth emulator (http://127.0.0.1:9099): set it to null',
+    ]);
+  });
+});

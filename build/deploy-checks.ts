@@ -1,0 +1,56 @@
+// What a deploy build refuses: a configuration that still points at something of the local set-up. Each row
+// names the key, tells a value that is refused, and what to set instead.
+import { localPhotoHost } from './photo-host.ts';
+
+export interface DeployCheck {
+  /** The key, with "." between a nested object and its inner key. */
+  key: string;
+  /** Why `value` (undefined when the key is absent) is no deploy's, or null when it is one. */
+  refuse(value: unknown): string | null;
+}
+
+const isDemo = (value: unknown) => typeof value === 'string' && value.startsWith('demo-');
+
+export const DEPLOY_CHECKS: DeployCheck[] = [
+  {
+    key: 'firebase.authEmulatorUrl',
+    refuse: (value) =>
+      value === undefined ? null : `points at the local Auth emulator (${String(value)}): set it to null`,
+  },
+  {
+    key: 'firebase.projectId',
+    refuse: (value) =>
+      typeof value !== 'string' || value === ''
+        ? 'is not set: set your backend project id'
+        : isDemo(value)
+          ? `is the demo project "${value}": set your backend project id`
+          : null,
+  },
+  {
+    key: 'firebase.apiKey',
+    refuse: (value) => (isDemo(value) ? `is the demo key "${String(value)}": set your project's web API key` : null),
+  },
+  {
+    key: 'firebase.authDomain',
+    refuse: (value) =>
+      isDemo(value) ? `is the demo project's "${String(value)}": set your project's auth domain` : null,
+  },
+  {
+    key: 'photoHost',
+    refuse: (value) =>
+      typeof value === 'string' && URL.canParse(value) && localPhotoHost(value)
+        ? `is the local photo host (${value}): set the photo host's https base address`
+        : null,
+  },
+];
+
+const valueAt = (config: Record<string, unknown>, key: string) =>
+  key.split('.').reduce<unknown>((value, name) => (value as Record<string, unknown> | undefined)?.[name], config);
+
+/** Every reason why `config` makes no deploy build, each naming its key; none when it does. */
+export function deployRefusals(config: Record<string, unknown>, checks = DEPLOY_CHECKS): string[] {
+  return checks.flatMap(({ key, refuse }) => {
+    const reason = refuse(valueAt(config, key));
+    return reason ? [`${key} ${reason}`] : [];
+  });
+}

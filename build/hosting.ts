@@ -1,0 +1,58 @@
+// The CDN's configuration of a build: the hosting section of firebase.json, made from the header table that the
+// local host uses too (build/headers.ts). No rewrites: a missing file stays a 404, so the loader shows its error
+// screen instead of taking the host page for a picture.
+// `node --import tsx build/hosting.ts` rewrites the section of the committed firebase.json from a fresh build of
+// the default configuration (the one the Hosting emulator serves); a deploy writes its own (build/deploy.ts).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { format, resolveConfig } from 'prettier';
+import { headerRules, policiesOf } from './headers.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+export const FIREBASE_JSON = join(ROOT, 'firebase.json');
+
+/** The hosting section for the build in `folder`, served from `publicDir` (as firebase.json names it). */
+export function hostingSection(folder: string, publicDir: string) {
+  const policies = policiesOf(folder);
+  if (!policies) throw new Error(`${folder} holds no build of the app (no policy in index.html and manifest.html)`);
+  return {
+    public: publicDir,
+    cleanUrls: false,
+    headers: headerRules(policies).map(({ regex, headers }) => ({
+      regex,
+      headers: Object.entries(headers).map(([key, value]) => ({ key, value })),
+    })),
+  };
+}
+
+/** firebase.json with its hosting section for the build in `folder`, the emulator settings as they are. */
+export function withHosting(settings: Record<string, unknown>, folder: string, publicDir = 'dist') {
+  const { hosting: _, ...rest } = settings;
+  return { hosting: hostingSection(folder, publicDir), ...rest };
+}
+
+/** JSON as the repository's formatter writes it. */
+export const formatJson = async (file: string, value: unknown) =>
+  format(JSON.stringify(value, null, 2), { ...(await resolveConfig(file)), filepath: file });
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const out = mkdtempSync(join(tmpdir(), 'tavri-hosting-'));
+  try {
+    const env = { ...process.env };
+    delete env.APP_CONFIG;
+    delete env.APP_CONFIG_FILE;
+    execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'build/build.ts'), '--out', out], {
+      cwd: ROOT,
+      env,
+      stdio: 'inherit',
+    });
+    const settings = JSON.parse(readFileSync(FIREBASE_JSON, 'utf8'));
+    writeFileSync(FIREBASE_JSON, await formatJson(FIREBASE_JSON, withHosting(settings, out)));
+    console.log('firebase.json: hosting section written from the default build');
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
