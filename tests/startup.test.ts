@@ -17,6 +17,18 @@ const watchProgress = `
   });
 `;
 
+// Samples, at every frame until the app's frame shows, whether the loading screen is shown, hidden or gone.
+const watchFrames = `
+  window.__frames = [];
+  const shown = (el) => !!el && getComputedStyle(el).display !== 'none';
+  const sample = () => {
+    const loading = document.getElementById('loadingOverlay');
+    window.__frames.push(loading ? (shown(loading) ? 'shown' : 'hidden') : 'gone');
+    if (!shown(document.getElementById('frame'))) requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+`;
+
 describe('start-up', () => {
   let served: Served;
   beforeAll(async () => {
@@ -35,6 +47,21 @@ describe('start-up', () => {
       .poll(() => page.locator('.view-main .page-current .navbar .title').textContent())
       .toContain('Institute TAVRI');
     expect(await page.locator('.view-main .page-current .card.karta img').count()).toBe(4);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('the loading screen stays on every frame from its first showing until the hand-over removes it', async () => {
+    const { page, errors, context } = await openPage(browser, served.url, { init: watchFrames });
+    await appReady(page);
+    const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+    const first = frames.indexOf('shown');
+    const gone = frames.indexOf('gone');
+    expect(first).toBeGreaterThanOrEqual(0);
+    expect(gone).toBeGreaterThan(first);
+    // Never a frame with the loading screen still in the page but no longer shown.
+    expect(frames.slice(first, gone).every((state) => state === 'shown')).toBe(true);
+    expect(frames.slice(gone).every((state) => state === 'gone')).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
