@@ -104,10 +104,19 @@ export async function offlineReady(page, limit = 20_000) {
 export const checkForUpdate = (page) =>
   page.evaluate(() => navigator.serviceWorker?.getRegistration().then((registration) => registration?.update()));
 
-/** The view selector and the menu's links, read from the running app. */
-export const appFacts = (page) =>
-  page.evaluate(() => {
+/** The view selector and the menu's links, read from the running app once every section holds its links. */
+export const appFacts = async (page) => {
+  await page.waitForFunction(
+    () => {
+      const sections = [...document.querySelectorAll('.panel .accordion-item-content')];
+      return sections.length > 0 && sections.every((section) => section.querySelector('a[href]'));
+    },
+    null,
+    { timeout: 30_000 },
+  );
+  return page.evaluate(() => {
     const view = document.querySelector('.view-main').f7View;
     const links = [...document.querySelectorAll('.panel a[href]')].map((a) => a.getAttribute('href'));
     return { selector: view.selector, home: view.router.currentRoute.url, links };
   });
+};
