@@ -71,6 +71,33 @@ test('the built manifest caches 327 paths with 321 digests, the pictures in the 
   expect(main.slice(9, 317)).toEqual(preloaded);
 });
 
+// The test pages route the photo host, and a browser that routes requests leaves its HTTP cache unused; this
+// one resolves no other host instead and routes nothing, as a person's browser would.
+test('a first visit downloads each file once: the worker takes the files the page loaded from the HTTP cache', async () => {
+  const plain = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
+  const served = await host(DIST);
+  try {
+    const context = await plain.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(served.url);
+    await appReady(page);
+    await controlled(page);
+    await page.waitForLoadState('networkidle');
+    expect(served.downloads.filter(workerOnly).length).toBeGreaterThan(0);
+    // The worker file alone is sent again: registered, then run by the loader (the HTTP cache revalidates it).
+    const twice = served.downloads.filter((path, i) => path !== WORKER && served.downloads.indexOf(path) !== i);
+    expect(twice).toEqual([]);
+    expect(served.downloads.filter((path) => path.startsWith('/img/'))).toHaveLength(308);
+    await context.close();
+  } finally {
+    await plain.close();
+    await served.close();
+  }
+}, 90_000);
+
 // A visit installs 327 files; these tests take long when the machine is busy.
 let browser: Browser;
 beforeAll(async () => {
@@ -88,6 +115,12 @@ async function installed(url: string, options: { clock?: boolean } = {}) {
 }
 
 const count = (requests: string[], path: string) => requests.filter((p) => p === path).length;
+
+/** Font formats that this browser never asks for: only the worker does. */
+const workerOnly = (path: string) => /^\/fonts\/.+\.(eot|svg|ttf)$/.test(path);
+/** Where the last picture is asked for the first time. */
+const lastFirstPicture = (requests: string[]) =>
+  Math.max(...requests.map((path, i) => (path.startsWith('/img/') && requests.indexOf(path) === i ? i : -1)));
 
 describe('the first visit', () => {
   let served: Host;
@@ -113,6 +146,9 @@ describe('the first visit', () => {
     const paths = Object.values(caches)[0].filter((p) => !p.includes('?'));
     expect(paths.sort()).toEqual(mainPaths(DIST).sort());
     expect(loads).toBe(0);
+    // The worker's downloads wait until the start is over: every picture the loader preloads is asked for
+    // before the first font format that only the worker wants.
+    expect(served.requests.findIndex(workerOnly)).toBeGreaterThan(lastFirstPicture(served.requests));
 
     // The next start reads every app file from the cache; only the native bridge script, which a browser
     // lacks, and the browser's own look at the worker file reach the host.

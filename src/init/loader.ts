@@ -5,7 +5,7 @@ import { Spinner } from 'spin.js';
 import preloadList from 'virtual:preload';
 import { isNative } from '../native/shell';
 import { createProgress, kindOf } from './preload';
-import { applyUpdate, checkForUpdate, checkPeriodically, install } from './offline';
+import { applyUpdate, checkForUpdate, checkPeriodically, install, startOver } from './offline';
 import './loader.css';
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
@@ -28,6 +28,7 @@ function handOver(): void {
     throw error;
   }
   for (const id of ['loadingOverlay', 'errorOverlay', 'hiddenOverlay']) byId(id).remove();
+  startOver();
 }
 
 function preload(files: readonly string[]): void {

@@ -4,7 +4,7 @@
 // A version's cache is complete before it is used: it is filled while the previous version keeps answering
 // from its own cache, and the manifest is written into it last, as the mark of a finished cache. Only the
 // activation of the new version removes older caches.
-import { TAKE_OVER } from './offlineEvents';
+import { START_OVER, TAKE_OVER } from './offlineEvents';
 
 interface PrecacheManifest {
   assets: { main: string[]; additional: string[]; optional: string[] };
@@ -58,6 +58,9 @@ async function stored(response: Response): Promise<Response> {
   return new Response(await response.arrayBuffer(), { headers: type ? { 'content-type': type } : {} });
 }
 
+/** How long an installing worker waits for the page's word that its start is over. */
+const HOLD_MS = 5000;
+
 function startWorker(scope: WorkerScope, manifest: PrecacheManifest): void {
   const prefix = `${manifest.name}-`;
   const cacheName = `${prefix}${manifest.version}-${manifestId(manifest)}`;
@@ -101,7 +104,15 @@ function startWorker(scope: WorkerScope, manifest: PrecacheManifest): void {
       ? path
       : undefined;
 
-  /** Downloads a file; one with a digest must match it, asked once more past the HTTP cache if it does not. */
+  // The downloads wait for the page's start: then the fingerprinted files it has just loaded come from the
+  // HTTP cache, and the rest of the network is the start's alone until then.
+  let releaseDownloads = () => {};
+  const downloadsReleased = new Promise<void>((resolve) => (releaseDownloads = resolve));
+
+  /**
+   * Downloads a file; one with a digest must match it, asked once more past the HTTP cache if it does not. The
+   * first ask lets the HTTP cache answer: fingerprinted and tagged names from its copy, the rest revalidated.
+   */
   async function download(path: string): Promise<Response> {
     const digest = digestOf.get(path);
     for (const cache of ['default', 'reload'] as const) {
@@ -126,7 +137,7 @@ function startWorker(scope: WorkerScope, manifest: PrecacheManifest): void {
     try {
       await Promise.all(
         manifest.assets.main.map(async (path) =>
-          cache.put(path, (await takeOver(path, earlier)) ?? (await download(path))),
+          cache.put(path, (await takeOver(path, earlier)) ?? (await downloadsReleased.then(() => download(path)))),
         ),
       );
       await cache.put(
@@ -166,12 +177,14 @@ function startWorker(scope: WorkerScope, manifest: PrecacheManifest): void {
   }
 
   scope.addEventListener('install', (event) => {
+    setTimeout(releaseDownloads, HOLD_MS);
     event.waitUntil(install());
     routeFromCache(event);
   });
   scope.addEventListener('activate', (event) => event.waitUntil(activate()));
   scope.addEventListener('message', (event) => {
     if (event.data === TAKE_OVER) void scope.skipWaiting();
+    else if (event.data === START_OVER) releaseDownloads();
   });
   scope.addEventListener('fetch', (event) => {
     const { request } = event;
