@@ -130,7 +130,9 @@ describe('the first visit', () => {
   afterAll(() => served.close());
 
   test('caches every file of the manifest, checks once for an update, and the next start reads from the cache', async () => {
-    const { page, context, errors } = await openPage(browser, served.url);
+    const { page, context, errors } = await openPage(browser, served.url, {
+      init: 'performance.setResourceTimingBufferSize(1000)',
+    });
     let loads = 0;
     page.on('load', () => loads++);
     await appReady(page);
@@ -157,14 +159,27 @@ describe('the first visit', () => {
     await appReady(page);
     await page.waitForLoadState('networkidle');
     expect(served.requests.filter((path) => path !== '/cordova.js' && path !== WORKER)).toEqual([]);
-    // The pictures and the tagged files come from the cache by the browser's own route, not through the worker.
-    const sources = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as (PerformanceEntry & { workerMatchedSourceType?: string })[])
-        .filter((entry) => /^\/(img\/|app\.|init\.)/.test(new URL(entry.name).pathname))
-        .map((entry) => entry.workerMatchedSourceType),
-    );
-    expect(sources.length).toBeGreaterThan(100);
-    expect(new Set(sources)).toEqual(new Set(['cache']));
+    // Every file of the start, the host page too, comes from the cache by the browser's own route, without a
+    // fetch event; the native bridge script, absent here, goes straight to the network.
+    const sources = await page.evaluate(() => {
+      type Timing = PerformanceEntry & { workerMatchedSourceType?: string };
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as Timing[];
+      const bySource: Record<string, string[]> = {};
+      for (const entry of entries) {
+        const url = new URL(entry.name);
+        if (url.origin !== location.origin) continue;
+        (bySource[entry.workerMatchedSourceType ?? 'worker'] ??= []).push(url.pathname);
+      }
+      return bySource;
+    });
+    expect(Object.keys(sources).sort()).toEqual(['cache', 'network']);
+    expect(sources.network).toEqual(['/cordova.js']);
+    expect(sources.cache).toEqual(expect.arrayContaining(['/', '/offline-service-worker.js', '/favicon-16x16.png']));
+    expect(sources.cache.filter((path) => path.startsWith('/img/'))).toHaveLength(308);
+    expect(sources.cache.filter((path) => path.startsWith('/fonts/')).length).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);

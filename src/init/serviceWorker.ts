@@ -163,16 +163,25 @@ function startWorker(scope: WorkerScope, manifest: PrecacheManifest): void {
     return plain ?? fetch(request);
   }
 
-  // A start asks for more than three hundred pictures and tagged files, none of which ever changes in place:
-  // where the browser can, it reads them straight from this version's cache, without a fetch event each, and
-  // goes to the network only for one the cache lacks, as the worker's own answer would.
+  // A start asks for more than three hundred files, none of which changes within a version: where the browser
+  // can, it reads them straight from this version's cache, without a fetch event each, and goes to the network
+  // only for one the cache lacks, as the worker's own answer would. That covers every file of the manifest
+  // asked for by its own address (the host page by its bare address: its other forms are the worker's); the
+  // native shell's bridge script, absent in a browser and never cached, goes straight to the network.
   function routeFromCache(event: InstallEvent): void {
-    const URLPatternOf = (globalThis as { URLPattern?: new (init: { pathname: string }) => unknown }).URLPattern;
+    const URLPatternOf = (globalThis as { URLPattern?: new (init: { pathname: string; search: string }) => unknown })
+      .URLPattern;
     if (!event.addRoutes || !URLPatternOf) return;
-    const rules = ['/img/*', '/app.*', '/init.*'].map((pathname) => ({
-      condition: { urlPattern: new URLPatternOf({ pathname }), requestMethod: 'GET' },
-      source: { cacheName },
-    }));
+    const rule = (pathname: string, source: unknown) => ({
+      condition: { urlPattern: new URLPatternOf({ pathname, search: '' }), requestMethod: 'GET' },
+      source,
+    });
+    const rules = [
+      ...['/img/*', '/fonts/*', '/app.*', '/init.*', '/', ...manifest.externals].map((path) =>
+        rule(path, { cacheName }),
+      ),
+      rule('/cordova.js', 'network'),
+    ];
     event.waitUntil(event.addRoutes(rules).catch(() => undefined));
   }
 
