@@ -29,6 +29,19 @@ const watchFrames = `
   requestAnimationFrame(sample);
 `;
 
+// Counts the page's reads of document.cookie, each a synchronous trip to the browser.
+const countCookieReads = `
+  window.__cookieReads = 0;
+  const cookie = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie');
+  Object.defineProperty(Document.prototype, 'cookie', {
+    ...cookie,
+    get() {
+      window.__cookieReads++;
+      return cookie.get.call(this);
+    },
+  });
+`;
+
 describe('start-up', () => {
   let served: Served;
   beforeAll(async () => {
@@ -37,8 +50,10 @@ describe('start-up', () => {
   afterAll(() => served.close());
 
   test('preloads every file, then shows the home page with the overlays gone', async () => {
-    const { page, errors, context } = await openPage(browser, served.url, { init: watchProgress });
+    const { page, errors, context } = await openPage(browser, served.url, { init: watchProgress + countCookieReads });
     await appReady(page);
+    // The backend client takes its settings from the configuration and looks for no defaults in a cookie.
+    expect(await page.evaluate(() => (window as unknown as { __cookieReads: number }).__cookieReads)).toBe(0);
     const widths = await page.evaluate(() => (window as unknown as { __widths: string[] }).__widths);
     expect(widths.at(-1)).toBe('100%');
     expect(widths[0]).toBe('1%');
