@@ -59,6 +59,8 @@ const readProbe = (page) =>
   page.evaluate(() => ({
     ...window.__bench,
     entry: performance.getEntriesByName('bench:initApplication')[0]?.startTime ?? NaN,
+    // Which cache could answer: the offline worker's, when it controls the page, else the HTTP cache.
+    controlled: !!navigator.serviceWorker?.controller,
   }));
 
 /** Opens `url` in a new page of `context` and waits until the home page's four cards show. */
@@ -87,13 +89,22 @@ export async function visitReplay(context, url, grace = 3000) {
   return { page, probe: await readProbe(page) };
 }
 
-/** Waits until an offline cache the page registered, if any, is active; false without one or after `limit` ms. */
+/**
+ * Waits until an offline cache the page registered, if any, is active and controls the page (its worker claims
+ * the open pages), so that the next visit is answered by it; false without one or after `limit` ms.
+ */
 export async function offlineReady(page, limit = 20_000) {
   return page.evaluate(async (limit) => {
-    const registration = await navigator.serviceWorker?.getRegistration();
+    const container = navigator.serviceWorker;
+    const registration = await container?.getRegistration();
     if (!registration) return false;
     const late = new Promise((resolve) => setTimeout(() => resolve(false), limit));
-    return Promise.race([navigator.serviceWorker.ready.then(() => true), late]);
+    const controlling = container.ready.then(
+      () =>
+        container.controller ||
+        new Promise((resolve) => container.addEventListener('controllerchange', resolve, { once: true })),
+    );
+    return Promise.race([controlling.then(() => true), late]);
   }, limit);
 }
 
@@ -104,10 +115,19 @@ export async function offlineReady(page, limit = 20_000) {
 export const checkForUpdate = (page) =>
   page.evaluate(() => navigator.serviceWorker?.getRegistration().then((registration) => registration?.update()));
 
-/** The view selector and the menu's links, read from the running app. */
-export const appFacts = (page) =>
-  page.evaluate(() => {
+/** The view selector and the menu's links, read from the running app once every section holds its links. */
+export const appFacts = async (page) => {
+  await page.waitForFunction(
+    () => {
+      const sections = [...document.querySelectorAll('.panel .accordion-item-content')];
+      return sections.length > 0 && sections.every((section) => section.querySelector('a[href]'));
+    },
+    null,
+    { timeout: 30_000 },
+  );
+  return page.evaluate(() => {
     const view = document.querySelector('.view-main').f7View;
     const links = [...document.querySelectorAll('.panel a[href]')].map((a) => a.getAttribute('href'));
     return { selector: view.selector, home: view.router.currentRoute.url, links };
   });
+};

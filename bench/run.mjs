@@ -72,6 +72,7 @@ async function coldAndSecond(browser, host) {
     init: first.probe.shown - first.probe.entry,
     second: second.probe.shown,
     offline,
+    controlled: second.probe.controlled,
     files: transfer.length,
     bytes: transfer.reduce((sum, e) => sum + e.bytes, 0),
   };
@@ -190,13 +191,16 @@ async function main() {
       preloadKB,
     };
     const offline = results.app.every((r) => r.offline);
+    const controlled = results.app.filter((r) => r.controlled).length;
+    const answered =
+      controlled === RUNS ? 'offline cache' : `offline cache in ${controlled} of ${RUNS}, else HTTP cache`;
     say('');
     say(
       table([
         ['cold first visit, four cards shown (ms)', medians.cold.app, medians.cold.baseline],
         ['  loader hands over to initApplication (ms)', medians.handOver, '—'],
         ['  initApplication to the home page shown (ms)', medians.init, '—'],
-        [`second visit, ${offline ? 'offline cache' : 'HTTP cache'} (ms)`, medians.second.app, medians.second.baseline],
+        [`second visit, ${controlled ? answered : 'HTTP cache'} (ms)`, medians.second.app, medians.second.baseline],
         ['start replaying a 10-page history (ms)', medians.replay, '—'],
         ['  added to an empty start (ms)', replayed ? medians.replayAdds : 'n/a', '—'],
         ['app script, gzip (KB)', sizes.scriptKB.app, sizes.scriptKB.baseline, 1],

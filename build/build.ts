@@ -20,6 +20,7 @@ import { BudgetError, checkBudgets } from './budgets.ts';
 import { colorTable, kitColors, offeredColors } from './kit-colors.ts';
 import { TAG, TAGGED, tagOf, taggedName, withTag } from './tag.ts';
 import { backendOrigins, bridgePolicy, contentSecurityPolicy, kitStyleHashes } from './csp.ts';
+import { plainFontUrls } from './plain-font-urls.ts';
 
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side; `--fixtures` adds the
@@ -210,6 +211,7 @@ async function main() {
       kitColors(colorTable(config.framework7 as object, offered)),
       configModule(root, config),
       fixturesModule(root, args.fixtures),
+      plainFontUrls(),
       vue(),
       virtualModules({
         routes: () => (args.fixtures ? [...content.routes, ...fixtureRoutes(root)] : content.routes),

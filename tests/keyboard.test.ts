@@ -126,3 +126,73 @@ describe('keyboard', () => {
     await context.close();
   });
 });
+
+// Each section's links, in the menu's order; the two clubs' paths are content.
+const CLUB = /^\/team\/[a-z-]+\/$/;
+const SECTIONS: [string, (string | RegExp)[]][] = [
+  ['Projects', [8, 1, 4, 6, 2, 9, 5, 10, 11, 12, 7, 3, 13, 14].map((n) => `/projects/project-${n}/`)],
+  ['TAVRI team', ['/team/ourteam/', '/team/advisory/', CLUB, CLUB]],
+  ['Partners', ['/partners/partners-1/', '/partners/partners-2/', '/partners/partners-3/']],
+  ['Foto gallery', ['/gallery/2017', '/gallery/2016', '/gallery/2015']],
+  ['Articles', ['/articles/article01', '/articles/article02', '/articles/article03']],
+];
+
+const focusedHref = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('href') ?? null);
+const matches = (hrefs: (string | null)[], expected: (string | RegExp)[]) =>
+  hrefs.length === expected.length &&
+  hrefs.every((href, i) => (typeof expected[i] === 'string' ? href === expected[i] : expected[i].test(href ?? '')));
+
+describe('menu sections', () => {
+  test('each section, once opened, holds all its links, next in the Tab order after its title', async () => {
+    const { page, context, errors } = await openPage(env.browser, env.served.url);
+    await appReady(page);
+    await tabTo(page, 'Menu');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.querySelector('.panel-left')?.contains(document.activeElement));
+    await panelSettled(page);
+    for (const [section, expected] of SECTIONS) {
+      await tabTo(page, section);
+      await page.keyboard.press(' ');
+      await expect.poll(async () => (await focused(page)).expanded).toBe('true');
+      const hrefs: (string | null)[] = [];
+      for (let i = 0; i < expected.length; i++) {
+        await page.keyboard.press('Tab');
+        hrefs.push(await focusedHref(page));
+      }
+      expect(matches(hrefs, expected), `${section}: ${hrefs.join(' ')}`).toBe(true);
+      // The next stop is the next entry of the menu, not one more link of this section.
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('.menu-section'))).toBe(false);
+      await page.keyboard.press('Shift+Tab');
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('with the panel reopened at start from the remembered state, every section opens onto all its links', async () => {
+    const { page, context, errors } = await openPage(env.browser, env.served.url, {
+      init: `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.setItem('panel', 'left'); }`,
+    });
+    await appReady(page);
+    await page.waitForSelector('.panel-left.panel-in');
+    await panelSettled(page);
+    for (const [section, expected] of SECTIONS) {
+      const entry = page.locator('.menu-entry', { hasText: section });
+      await entry.locator('> .item-link').click();
+      await page.waitForFunction(
+        (label) =>
+          [...document.querySelectorAll('.menu-entry.accordion-item-opened')].some(
+            (el) => el.querySelector('.item-title')?.textContent === label && !el.querySelector('[inert]'),
+          ),
+        section,
+      );
+      const hrefs = await entry
+        .locator('.menu-item a')
+        .evaluateAll((links) => links.map((a) => a.getAttribute('href')));
+      expect(matches(hrefs, expected), `${section}: ${hrefs.join(' ')}`).toBe(true);
+      expect(await entry.locator('.menu-item a').first().isVisible()).toBe(true);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -78,6 +78,33 @@ test('the built manifest caches 327 paths with 321 digests, the pictures in the 
   expect(main.slice(9, 317)).toEqual(preloaded);
 });
 
+// The test pages route the photo host, and a browser that routes requests leaves its HTTP cache unused; this
+// one resolves no other host instead and routes nothing, as a person's browser would.
+test('a first visit downloads each file once: the worker takes the files the page loaded from the HTTP cache', async () => {
+  const plain = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
+  const served = await host(DIST);
+  try {
+    const context = await plain.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(served.url);
+    await appReady(page);
+    await controlled(page);
+    await page.waitForLoadState('networkidle');
+    expect(served.downloads.filter(workerOnly).length).toBeGreaterThan(0);
+    // The worker file alone is sent again: registered, then run by the loader (the HTTP cache revalidates it).
+    const twice = served.downloads.filter((path, i) => path !== WORKER && served.downloads.indexOf(path) !== i);
+    expect(twice).toEqual([]);
+    expect(served.downloads.filter((path) => path.startsWith('/img/'))).toHaveLength(308);
+    await context.close();
+  } finally {
+    await plain.close();
+    await served.close();
+  }
+}, 90_000);
+
 // A visit installs 327 files; these tests take long when the machine is busy.
 let browser: Browser;
 beforeAll(async () => {
@@ -96,6 +123,12 @@ async function installed(url: string, options: { clock?: boolean } = {}) {
 
 const count = (requests: string[], path: string) => requests.filter((p) => p === path).length;
 
+/** Font formats that this browser never asks for: only the worker does. */
+const workerOnly = (path: string) => /^\/fonts\/.+\.(eot|svg|ttf)$/.test(path);
+/** Where the last picture is asked for the first time. */
+const lastFirstPicture = (requests: string[]) =>
+  Math.max(...requests.map((path, i) => (path.startsWith('/img/') && requests.indexOf(path) === i ? i : -1)));
+
 describe('the first visit', () => {
   let served: Host;
   beforeAll(async () => {
@@ -104,7 +137,9 @@ describe('the first visit', () => {
   afterAll(() => served.close());
 
   test('caches every file of the manifest, checks once for an update, and the next start reads from the cache', async () => {
-    const { page, context, errors } = await openPage(browser, served.url);
+    const { page, context, errors } = await openPage(browser, served.url, {
+      init: 'performance.setResourceTimingBufferSize(1000)',
+    });
     let loads = 0;
     page.on('load', () => loads++);
     await appReady(page);
@@ -120,6 +155,9 @@ describe('the first visit', () => {
     const paths = Object.values(caches)[0].filter((p) => !p.includes('?'));
     expect(paths.sort()).toEqual(mainPaths(DIST).sort());
     expect(loads).toBe(0);
+    // The worker's downloads wait until the start is over: every picture the loader preloads is asked for
+    // before the first font format that only the worker wants.
+    expect(served.requests.findIndex(workerOnly)).toBeGreaterThan(lastFirstPicture(served.requests));
 
     // The next start reads every app file from the cache; only the native bridge script, which a browser
     // lacks, and the browser's own look at the worker file reach the host.
@@ -128,14 +166,27 @@ describe('the first visit', () => {
     await appReady(page);
     await page.waitForLoadState('networkidle');
     expect(served.requests.filter((path) => path !== '/cordova.js' && path !== WORKER)).toEqual([]);
-    // The pictures and the tagged files come from the cache by the browser's own route, not through the worker.
-    const sources = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as (PerformanceEntry & { workerMatchedSourceType?: string })[])
-        .filter((entry) => /^\/(img\/|app\.|init\.)/.test(new URL(entry.name).pathname))
-        .map((entry) => entry.workerMatchedSourceType),
-    );
-    expect(sources.length).toBeGreaterThan(100);
-    expect(new Set(sources)).toEqual(new Set(['cache']));
+    // Every file of the start, the host page too, comes from the cache by the browser's own route, without a
+    // fetch event; the native bridge script, absent here, goes straight to the network.
+    const sources = await page.evaluate(() => {
+      type Timing = PerformanceEntry & { workerMatchedSourceType?: string };
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as Timing[];
+      const bySource: Record<string, string[]> = {};
+      for (const entry of entries) {
+        const url = new URL(entry.name);
+        if (url.origin !== location.origin) continue;
+        (bySource[entry.workerMatchedSourceType ?? 'worker'] ??= []).push(url.pathname);
+      }
+      return bySource;
+    });
+    expect(Object.keys(sources).sort()).toEqual(['cache', 'network']);
+    expect(sources.network).toEqual(['/cordova.js']);
+    expect(sources.cache).toEqual(expect.arrayContaining(['/', '/offline-service-worker.js', '/favicon-16x16.png']));
+    expect(sources.cache.filter((path) => path.startsWith('/img/'))).toHaveLength(308);
+    expect(sources.cache.filter((path) => path.startsWith('/fonts/')).length).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);

@@ -19,6 +19,31 @@ const watchProgress = `
   });
 `;
 
+// Samples, at every frame until the app's frame shows, whether the loading screen is shown, hidden or gone.
+const watchFrames = `
+  window.__frames = [];
+  const shown = (el) => !!el && getComputedStyle(el).display !== 'none';
+  const sample = () => {
+    const loading = document.getElementById('loadingOverlay');
+    window.__frames.push(loading ? (shown(loading) ? 'shown' : 'hidden') : 'gone');
+    if (!shown(document.getElementById('frame'))) requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+`;
+
+// Counts the page's reads of document.cookie, each a synchronous trip to the browser.
+const countCookieReads = `
+  window.__cookieReads = 0;
+  const cookie = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie');
+  Object.defineProperty(Document.prototype, 'cookie', {
+    ...cookie,
+    get() {
+      window.__cookieReads++;
+      return cookie.get.call(this);
+    },
+  });
+`;
+
 describe('start-up', () => {
   let served: Served;
   beforeAll(async () => {
@@ -27,8 +52,10 @@ describe('start-up', () => {
   afterAll(() => served.close());
 
   test('preloads every file, then shows the home page with the overlays gone', async () => {
-    const { page, errors, context } = await openPage(browser, served.url, { init: watchProgress });
+    const { page, errors, context } = await openPage(browser, served.url, { init: watchProgress + countCookieReads });
     await appReady(page);
+    // The backend client takes its settings from the configuration and looks for no defaults in a cookie.
+    expect(await page.evaluate(() => (window as unknown as { __cookieReads: number }).__cookieReads)).toBe(0);
     const widths = await page.evaluate(() => (window as unknown as { __widths: string[] }).__widths);
     expect(widths.at(-1)).toBe('100%');
     expect(widths[0]).toBe('1%');
@@ -37,6 +64,21 @@ describe('start-up', () => {
       .poll(() => page.locator('.view-main .page-current .navbar .title').textContent())
       .toContain('Institute TAVRI');
     expect(await page.locator('.view-main .page-current .card.karta img').count()).toBe(4);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('the loading screen stays on every frame from its first showing until the hand-over removes it', async () => {
+    const { page, errors, context } = await openPage(browser, served.url, { init: watchFrames });
+    await appReady(page);
+    const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+    const first = frames.indexOf('shown');
+    const gone = frames.indexOf('gone');
+    expect(first).toBeGreaterThanOrEqual(0);
+    expect(gone).toBeGreaterThan(first);
+    // Never a frame with the loading screen still in the page but no longer shown.
+    expect(frames.slice(first, gone).every((state) => state === 'shown')).toBe(true);
+    expect(frames.slice(gone).every((state) => state === 'gone')).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,8 @@
 // The Firebase adapter of the backend port. Authentication and file storage use the modular client; the
 // realtime database is written through its REST interface, since the one write the app makes does not need
 // the client's live connection (which alone would add a third to the app script).
+// First, so that it runs before the client's modules.
+import './backendDefaults';
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import {
   browserLocalPersistence,

@@ -6,7 +6,7 @@ import { Spinner } from 'spin.js';
 import preloadList from 'virtual:preload';
 import { isNative } from '../native/shell';
 import { createProgress, kindOf } from './preload';
-import { applyUpdate, checkForUpdate, checkPeriodically, install } from './offline';
+import { applyUpdate, checkForUpdate, checkPeriodically, install, startOver } from './offline';
 import './loader.css';
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
@@ -19,8 +19,19 @@ function showError(): void {
 }
 
 function handOver(): void {
-  (window as Window & { initApplication?: () => void }).initApplication?.();
+  // Nothing paints while the app starts, so the loading screen shows until then all the same; hidden, it and
+  // the warm-up area's pictures stay out of the style and layout passes of the start.
+  const hidden = [byId('loadingOverlay'), byId('hiddenOverlay')].map((el) => [el, el.style.display] as const);
+  for (const [el] of hidden) el.style.display = 'none';
+  try {
+    (window as Window & { initApplication?: () => void }).initApplication?.();
+  } catch (error) {
+    // A start that fails leaves the page as it was before the call.
+    for (const [el, display] of hidden) el.style.display = display;
+    throw error;
+  }
   for (const id of ['loadingOverlay', 'errorOverlay', 'hiddenOverlay']) byId(id).remove();
+  startOver();
 }
 
 function preload(files: readonly string[]): void {

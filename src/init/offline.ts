@@ -2,7 +2,12 @@
 // the periodic check.
 import { callbackOf, type OfflineCallbacks, type OfflineEventName, type OfflineSource } from './offlineEvents';
 import { chooseMechanism, currentWebView } from './offlineMechanism';
-import { applyServiceWorkerUpdate, checkServiceWorkerUpdate, installServiceWorker } from './offlineServiceWorker';
+import {
+  applyServiceWorkerUpdate,
+  checkServiceWorkerUpdate,
+  installServiceWorker,
+  serviceWorkerStartOver,
+} from './offlineServiceWorker';
 import { applyAppCacheUpdate, checkAppCacheUpdate, installAppCache } from './offlineAppCache';
 
 export const CHECK_EVERY_MS = 15 * 60 * 1000;
@@ -26,6 +31,11 @@ export function checkForUpdate(): void {
 export function applyUpdate(onSuccess?: () => void, onFailure?: () => void): void {
   if (mechanism === 'ServiceWorker') applyServiceWorkerUpdate(onSuccess, onFailure);
   else if (mechanism === 'AppCache') applyAppCacheUpdate(onSuccess, onFailure);
+}
+
+/** Tells the offline kit that the page's start is over, so that its downloads no longer compete with it. */
+export function startOver(): void {
+  if (mechanism === 'ServiceWorker') serviceWorkerStartOver();
 }
 
 /** Runs wherever the loader runs; with nothing installed the check does nothing. */

@@ -34,3 +34,9 @@ export const BRIDGE_PATH = '/manifest.html';
 
 /** The message that tells a waiting worker to take over. */
 export const TAKE_OVER = 'skipWaiting';
+
+/**
+ * The message that tells an installing worker that the page's start is over: until then (or until a few seconds
+ * have passed) it holds its downloads, which would only compete with the start's own.
+ */
+export const START_OVER = 'startOver';

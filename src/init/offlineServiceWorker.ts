@@ -1,11 +1,22 @@
 // The page side of the service-worker path: registers the worker file and follows each new worker through its
 // states to the events the app hears.
-import { TAKE_OVER, WORKER_PATH, type OfflineEventName } from './offlineEvents';
+import { START_OVER, TAKE_OVER, WORKER_PATH, type OfflineEventName } from './offlineEvents';
 
 type Report = (name: OfflineEventName) => void;
 
 let registration: ServiceWorkerRegistration | null = null;
 let register: (() => void) | null = null;
+let startOver = false;
+
+/** Once the page's start is over, an installing worker may download: it is told so, as is each one found later. */
+function releaseDownloads(reg: ServiceWorkerRegistration | null): void {
+  if (startOver) reg?.installing?.postMessage(START_OVER);
+}
+
+export function serviceWorkerStartOver(): void {
+  startOver = true;
+  releaseDownloads(registration);
+}
 
 export function installServiceWorker(
   report: Report,
@@ -59,6 +70,7 @@ export function installServiceWorker(
         const look = () => {
           const worker = reg.installing ?? reg.waiting;
           if (worker) follow(worker, reg);
+          releaseDownloads(reg);
         };
         reg.addEventListener('updatefound', look);
         look();

@@ -4,7 +4,7 @@
 // A version's cache is complete before it is used: it is filled while the previous version keeps answering
 // from its own cache, and the manifest is written into it last, as the mark of a finished cache. Only the
 // activation of the new version removes older caches.
-import { TAKE_OVER } from './offlineEvents';
+import { START_OVER, TAKE_OVER } from './offlineEvents';
 
 interface PrecacheManifest {
   assets: { main: string[]; additional: string[]; optional: string[] };
@@ -60,6 +60,9 @@ async function stored(response: Response): Promise<Response> {
   return new Response(await response.arrayBuffer(), { headers: type ? { 'content-type': type } : {} });
 }
 
+/** How long an installing worker waits for the page's word that its start is over. */
+const HOLD_MS = 5000;
+
 function startWorker(scope: WorkerScope, manifest: PrecacheManifest, externals: string): void {
   const prefix = `${manifest.name}-`;
   const cacheName = `${prefix}${manifest.version}-${manifestId(manifest, externals)}`;
@@ -105,7 +108,15 @@ function startWorker(scope: WorkerScope, manifest: PrecacheManifest, externals: 
       ? path
       : undefined;
 
-  /** Downloads a file; one with a digest must match it, asked once more past the HTTP cache if it does not. */
+  // The downloads wait for the page's start: then the fingerprinted files it has just loaded come from the
+  // HTTP cache, and the rest of the network is the start's alone until then.
+  let releaseDownloads = () => {};
+  const downloadsReleased = new Promise<void>((resolve) => (releaseDownloads = resolve));
+
+  /**
+   * Downloads a file; one with a digest must match it, asked once more past the HTTP cache if it does not. The
+   * first ask lets the HTTP cache answer: fingerprinted and tagged names from its copy, the rest revalidated.
+   */
   async function download(path: string): Promise<Response> {
     const digest = digestOf.get(path);
     for (const cache of ['default', 'reload'] as const) {
@@ -130,7 +141,7 @@ function startWorker(scope: WorkerScope, manifest: PrecacheManifest, externals: 
     try {
       await Promise.all(
         manifest.assets.main.map(async (path) =>
-          cache.put(path, (await takeOver(path, earlier)) ?? (await download(path))),
+          cache.put(path, (await takeOver(path, earlier)) ?? (await downloadsReleased.then(() => download(path)))),
         ),
       );
       await cache.put(
@@ -156,26 +167,37 @@ function startWorker(scope: WorkerScope, manifest: PrecacheManifest, externals: 
     return plain ?? fetch(request);
   }
 
-  // A start asks for more than three hundred pictures and tagged files, none of which ever changes in place:
-  // where the browser can, it reads them straight from this version's cache, without a fetch event each, and
-  // goes to the network only for one the cache lacks, as the worker's own answer would.
+  // A start asks for more than three hundred files, none of which changes within a version: where the browser
+  // can, it reads them straight from this version's cache, without a fetch event each, and goes to the network
+  // only for one the cache lacks, as the worker's own answer would. That covers every file of the manifest
+  // asked for by its own address (the host page by its bare address: its other forms are the worker's); the
+  // native shell's bridge script, absent in a browser and never cached, goes straight to the network.
   function routeFromCache(event: InstallEvent): void {
-    const URLPatternOf = (globalThis as { URLPattern?: new (init: { pathname: string }) => unknown }).URLPattern;
+    const URLPatternOf = (globalThis as { URLPattern?: new (init: { pathname: string; search: string }) => unknown })
+      .URLPattern;
     if (!event.addRoutes || !URLPatternOf) return;
-    const rules = ['/img/*', '/app.*', '/init.*'].map((pathname) => ({
-      condition: { urlPattern: new URLPatternOf({ pathname }), requestMethod: 'GET' },
-      source: { cacheName },
-    }));
+    const rule = (pathname: string, source: unknown) => ({
+      condition: { urlPattern: new URLPatternOf({ pathname, search: '' }), requestMethod: 'GET' },
+      source,
+    });
+    const rules = [
+      ...['/img/*', '/fonts/*', '/app.*', '/init.*', '/', ...manifest.externals].map((path) =>
+        rule(path, { cacheName }),
+      ),
+      rule('/cordova.js', 'network'),
+    ];
     event.waitUntil(event.addRoutes(rules).catch(() => undefined));
   }
 
   scope.addEventListener('install', (event) => {
+    setTimeout(releaseDownloads, HOLD_MS);
     event.waitUntil(install());
     routeFromCache(event);
   });
   scope.addEventListener('activate', (event) => event.waitUntil(activate()));
   scope.addEventListener('message', (event) => {
     if (event.data === TAKE_OVER) void scope.skipWaiting();
+    else if (event.data === START_OVER) releaseDownloads();
   });
   scope.addEventListener('fetch', (event) => {
     const { request } = event;
