@@ -1,17 +1,19 @@
 // User-interface texts by key from the per-language pattern tables built into the app, with placeholders.
 import { defineComponent, type ComponentPublicInstance } from 'vue';
-import { operations } from '../operations';
+import type { Operation } from '../operations';
 import tables from 'virtual:languages';
 import { lookupPattern, type PatternTables, type Replacements } from '../patterns';
 
-operations.push({
-  name: '$lang',
-  kind: 'method',
-  value(this: ComponentPublicInstance, key: string, replacements?: Replacements) {
-    const root = this.$root as unknown as { getLanguagePattern(key: string, replacements?: Replacements): string };
-    return root.getLanguagePattern(key, arguments.length < 2 ? undefined : replacements);
+export const operations: Operation[] = [
+  {
+    name: '$lang',
+    kind: 'method',
+    value(this: ComponentPublicInstance, key: string, replacements?: Replacements) {
+      const root = this.$root as unknown as { getLanguagePattern(key: string, replacements?: Replacements): string };
+      return root.getLanguagePattern(key, arguments.length < 2 ? undefined : replacements);
+    },
   },
-});
+];
 
 export default defineComponent({
   name: 'languagePattern',

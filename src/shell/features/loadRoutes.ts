@@ -6,8 +6,7 @@ import { pages } from '../../pages/registry';
 import { kitParamsOf } from '../kitParams';
 import { config } from '../../../app.config';
 import LoginScreen from '../../accounts/LoginScreen.vue';
-
-export const LOGIN_POPUP = '#corvex-login-popup';
+import { SIGN_IN_POPUP } from '../../common/signInPopup';
 
 interface GateContext {
   to: { url?: string };
@@ -70,7 +69,7 @@ export default defineComponent({
       });
       if (!allowed && url) {
         this.loginRequiringPages[viewSelector] = url;
-        f7.popup?.open(LOGIN_POPUP);
+        f7.popup?.open(SIGN_IN_POPUP);
       }
       return allowed;
     },

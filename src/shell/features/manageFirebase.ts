@@ -9,6 +9,8 @@ import { publish, type Published } from '../../accounts/published';
 import { cleanStateAfterLogout } from '../../state/stateKeys';
 import { removeItem, writeItem } from '../../native/storage';
 
+export { backendOperations as operations } from '../../accounts/backendOperations';
+
 export default defineComponent({
   name: 'manageFirebase',
   data: () => ({

@@ -1,7 +1,7 @@
 // The global data object `data`: loaded at creation, replaced as a whole on every change, persisted in the
 // native storage inside the native shell and in the local store elsewhere.
 import { defineComponent, type ComponentPublicInstance } from 'vue';
-import { operations } from '../operations';
+import type { Operation } from '../operations';
 import { isNative } from '../../native/shell';
 import { readNative, writeNative } from '../../native/nativeStorage';
 import { readItem, writeItem } from '../../native/storage';
@@ -35,7 +35,7 @@ interface DataRoot {
 
 const rootOf = (vm: ComponentPublicInstance) => vm.$root as unknown as DataRoot;
 
-operations.push(
+export const operations: Operation[] = [
   { name: '$get', kind: 'getter', get: (root) => (root as unknown as DataRoot).data },
   {
     name: '$db',
@@ -58,7 +58,7 @@ operations.push(
       rootOf(this).removeData(path);
     },
   },
-);
+];
 
 export default defineComponent({
   name: 'manageGlobalDataObject',

@@ -5,7 +5,7 @@ import { f7 } from 'framework7-vue/shared/f7.js';
 import { config } from '../../../app.config';
 import { readItem, removeItem } from '../../native/storage';
 import { NOTICE_KEY, resetOnVersionChange } from '../cacheReset';
-import { escapeMarkup } from '../escapeMarkup';
+import { escapeMarkup } from '../../common/escapeMarkup';
 
 export default defineComponent({
   name: 'resetCache',
