@@ -335,7 +335,7 @@ describe('in the native shell', () => {
       init: 'window.__nativeShell = { statusbarAtStart: true }',
       clock: true,
     });
-    await page.evaluate(() => (window as unknown as { __fireDeviceReady(): void }).__fireDeviceReady());
+    await page.evaluate(() => window.__fireDeviceReady());
     await appReady(page);
     await page.waitForLoadState('networkidle');
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length))).toBe(0);

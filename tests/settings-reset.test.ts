@@ -3,8 +3,6 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appReady, currentUrl, openPage, stateReady, useApp, VERSION } from './helpers/app';
 
-type Root = { language: string };
-
 async function restartWith(page: Page, entries: Record<string, string>) {
   await page.evaluate((entries) => {
     localStorage.clear();
@@ -75,8 +73,7 @@ describe('shipped build', () => {
     await appReady(page);
     await stateReady(page);
     const shown = await page.evaluate(async (languages) => {
-      const root = (document.getElementById('frame') as unknown as { _vnode: { component: { proxy: Root } } })._vnode
-        .component.proxy;
+      const root = window.shellRoot()!;
       for (const language of languages) {
         root.language = language;
         await new Promise((resolve) => setTimeout(resolve, 0));

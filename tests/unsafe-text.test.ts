@@ -198,7 +198,7 @@ describe("the native camera's message for a failed picture", () => {
       init: `${WATCH} window.__nativeShell = ${shell};`,
     });
     // The bridge's ready event is sticky: fired at once, the app sees it whenever it starts listening.
-    await page.evaluate(() => (window as unknown as { __fireDeviceReady(): void }).__fireDeviceReady());
+    await page.evaluate(() => window.__fireDeviceReady());
     await appReady(page);
     await go(page, '/text-fixture/');
     await page.locator('.page-current .button', { hasText: 'Upload photo' }).click();

@@ -1,10 +1,11 @@
 // Operations that every component receives, installed before the root is built. Each feature that offers
 // some exports them; features/index.ts lists them in the order they are installed.
 import type { App, ComponentPublicInstance } from 'vue';
+import { shellRoot, type ShellRoot } from './shellRoot';
 
 export type Operation =
   | { name: string; kind: 'method'; value: (...args: never[]) => unknown }
-  | { name: string; kind: 'getter'; get: (root: ComponentPublicInstance) => unknown }
+  | { name: string; kind: 'getter'; get: (root: ShellRoot) => unknown }
   | { name: string; kind: 'mixin'; value: object };
 
 /** Installs the operations in the order of the list. */
@@ -19,7 +20,7 @@ export function installOperations(app: App, list: readonly Operation[]): void {
       app.mixin({
         computed: {
           [op.name](this: ComponentPublicInstance) {
-            return get(this.$root!);
+            return get(shellRoot(this));
           },
         },
       });

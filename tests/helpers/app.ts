@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { serve } from '../../build/serve.ts';
 import { buildVariant } from './variant';
 import { routePhotoHost } from './photoHost';
+import type { ShellRoot } from '../../src/shell/shellRoot';
 
 export { PHOTO_HOST } from './photoHost';
 
@@ -76,6 +77,24 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+declare global {
+  interface Window {
+    /** The app's root instance, for the tests to read and drive; none until it has mounted. */
+    shellRoot(): ShellRoot | undefined;
+    // Present in a page that runs `nativeShellDouble`.
+    __fireDeviceReady(): void;
+    __releaseStorage(): void;
+    __nativeItem(key: string): unknown;
+    __statusbarCalls: unknown[][];
+    __pressBack(): void;
+    __exits: number;
+  }
+}
+
+// Installed in every page `openPage` opens. The root instance is the component mounted on #frame (the
+// framework keeps the rendered tree there).
+const ROOT_ACCESSOR = `window.shellRoot = () => document.getElementById('frame')?._vnode?.component?.proxy;`;
+
 export interface OpenOptions {
   /** false: the photo host fails every request, as without a network. */
   photoHost?: boolean;
@@ -108,6 +127,7 @@ export async function openPage(browser: Browser, url: string, options: OpenOptio
     (route) => route.abort(route.request().isNavigationRequest() ? 'aborted' : 'internetdisconnected'),
   );
   await routePhotoHost(context, options.photoHost !== false);
+  await context.addInitScript(ROOT_ACCESSOR);
   if (options.init) await context.addInitScript(options.init);
   if (options.clock) await context.clock.install();
   const page = await context.newPage();
@@ -130,22 +150,16 @@ export async function appReady(page: Page): Promise<void> {
   await page.waitForSelector('#frame .view-main .page-current', { state: 'visible' });
 }
 
-// The app's root instance is the component mounted on #frame; the tests read and drive it through these.
-type Mounted = { _vnode: { component: { proxy: Record<string, unknown> } } };
-
 /** A field of the root instance. */
 export function rootField<T>(page: Page, name: string): Promise<T> {
-  return page.evaluate(
-    (name) => (document.getElementById('frame') as unknown as Mounted)._vnode.component.proxy[name] as T,
-    name,
-  );
+  return page.evaluate((name) => Reflect.get(window.shellRoot()!, name) as T, name);
 }
 
 /** Assigns a field of the root instance, as a setting's control would. */
 export async function setRootField(page: Page, name: string, value: unknown): Promise<void> {
   await page.evaluate(
     ([name, value]) => {
-      (document.getElementById('frame') as unknown as Mounted)._vnode.component.proxy[name as string] = value;
+      Reflect.set(window.shellRoot()!, name as string, value);
     },
     [name, value] as const,
   );
@@ -154,15 +168,13 @@ export async function setRootField(page: Page, name: string, value: unknown): Pr
 /** Calls an operation of the root instance. */
 export async function callRoot(page: Page, name: string): Promise<void> {
   await page.evaluate((name) => {
-    ((document.getElementById('frame') as unknown as Mounted)._vnode.component.proxy[name] as () => void)();
+    (Reflect.get(window.shellRoot()!, name) as () => void).call(window.shellRoot());
   }, name);
 }
 
 /** Waits until the replay is over and the recorders listen. */
 export async function stateReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (document.getElementById('frame') as unknown as Mounted)._vnode.component.proxy.stateReady,
-  );
+  await page.waitForFunction(() => window.shellRoot()?.stateReady);
 }
 
 /** One browser and one server for the tests of a file, started before them and closed after. */

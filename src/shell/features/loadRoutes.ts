@@ -7,6 +7,7 @@ import { kitParamsOf } from '../kitParams';
 import { config } from '../../../app.config';
 import LoginScreen from '../../accounts/LoginScreen.vue';
 import { SIGN_IN_POPUP } from '../../common/signInPopup';
+import { shellRoot } from '../shellRoot';
 
 interface GateContext {
   to: { url?: string };
@@ -58,9 +59,8 @@ export default defineComponent({
       return urlRequiresLogin(url, this.loginRoutes);
     },
     allowsNavigation(viewSelector: string, url: string | undefined, direction: string | undefined, startPage = false) {
-      const root = this.$root as unknown as { user?: unknown };
       const allowed = gateAllows({
-        signedIn: root.user != null,
+        signedIn: shellRoot(this).user != null,
         backward: direction === 'backward',
         startPage,
         url,

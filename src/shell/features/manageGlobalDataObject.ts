@@ -6,6 +6,18 @@ import { isNative } from '../../native/shell';
 import { readNative, writeNative } from '../../native/nativeStorage';
 import { readItem, writeItem } from '../../native/storage';
 import { checkArguments, isDataObject, parseStored, readAt, writeAt, type DataObject } from '../dataObject';
+import { shellRoot } from '../shellRoot';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The global data object. */
+    readonly $get: DataObject;
+    /** One argument reads, two write (null deletes). */
+    $db(path: string, value?: unknown): unknown;
+    $save(path: string, value: unknown): void;
+    $remove(path: string): void;
+  }
+}
 
 const KEY = 'data';
 
@@ -26,36 +38,27 @@ function persist(data: DataObject): void {
   writeItem(KEY, text);
 }
 
-interface DataRoot {
-  data: DataObject;
-  globalData(...args: unknown[]): unknown;
-  saveData(path: string, value: unknown): void;
-  removeData(path: string): void;
-}
-
-const rootOf = (vm: ComponentPublicInstance) => vm.$root as unknown as DataRoot;
-
 export const operations: Operation[] = [
-  { name: '$get', kind: 'getter', get: (root) => (root as unknown as DataRoot).data },
+  { name: '$get', kind: 'getter', get: (root) => root.data },
   {
     name: '$db',
     kind: 'method',
     value(this: ComponentPublicInstance, ...args: unknown[]) {
-      return rootOf(this).globalData(...args);
+      return shellRoot(this).globalData(...args);
     },
   },
   {
     name: '$save',
     kind: 'method',
     value(this: ComponentPublicInstance, path: string, value: unknown) {
-      rootOf(this).saveData(path, value);
+      shellRoot(this).saveData(path, value);
     },
   },
   {
     name: '$remove',
     kind: 'method',
     value(this: ComponentPublicInstance, path: string) {
-      rootOf(this).removeData(path);
+      shellRoot(this).removeData(path);
     },
   },
 ];
