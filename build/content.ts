@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import YAML from 'yaml';
 import { compileRich, foldSpace } from './rich.ts';
 import { compareNames } from './collation.ts';
+import type { PageElement } from '../src/pages/content.ts';
 
 export class ContentError extends Error {}
 
@@ -188,9 +189,7 @@ function element(raw: Yaml, file: string, pictures: Pictures, owner: string): Pa
   return ELEMENTS[kind](raw, file, pictures, owner);
 }
 
-/** A page element as the templates render it; `k` names its kind. */
-export type PageElement = { k: string } & Record<string, Yaml>;
-
+/** The compiler of each element kind, by the key that names it in the content. */
 const ELEMENTS: Record<string, (raw: Yaml, file: string, pictures: Pictures, owner: string) => PageElement> = {
   br: (raw, file) => {
     if (!Number.isInteger(raw.br) || raw.br < 1) fail(file, `br needs a count, got ${raw.br}`);

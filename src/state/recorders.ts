@@ -1,7 +1,8 @@
 // Everything the user does to the interface state is written at once to its key; nothing is throttled. A
 // store that refuses a write only loses that write.
 import { removeItem, writeItem } from '../native/storage';
-import type { Kit, KitPage, KitView } from './kit';
+import type { Kit } from './kit';
+import type { KitPage, KitView } from '../common/kitView';
 import { overlayTypeOf } from './overlays';
 import { SIGN_IN_POPUP_ID } from '../common/signInPopup';
 import {

@@ -8,6 +8,7 @@ import { config } from '../../../app.config';
 import LoginScreen from '../../accounts/LoginScreen.vue';
 import { SIGN_IN_POPUP } from '../../common/signInPopup';
 import { shellRoot } from '../shellRoot';
+import type { KitView } from '../../common/kitView';
 
 interface GateContext {
   to: { url?: string };
@@ -27,7 +28,7 @@ export default defineComponent({
   watch: {
     f7Ready(ready: boolean) {
       if (!ready) return;
-      for (const view of f7.views as unknown as { selector: string; params: { url?: string } }[]) {
+      for (const view of f7.views as unknown as KitView[]) {
         const url = view.params.url;
         if (url && this.urlRequiresLogin(url)) {
           this.loginRequiringPages[view.selector] = url;
