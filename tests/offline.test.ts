@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import {
   appReady,
@@ -398,6 +398,7 @@ describe('the application-cache path', () => {
 
   test('reports the first caching through the hidden frame, and applies a waiting version at the next start', async () => {
     const context = await other.newContext({ viewport: { width: 390, height: 844 } });
+    onTestFinished(() => context.close());
     await context.route(
       (u) => u.hostname !== 'app.test',
       (route) => route.abort(),

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { serve } from '../../build/serve.ts';
 import { buildVariant } from './variant';
@@ -121,6 +121,8 @@ export async function openPage(browser: Browser, url: string, options: OpenOptio
     deviceScaleFactor: 1,
     ...options.device,
   });
+  // Closed when the test ends however it ends, so a failing test leaves no browser context behind.
+  onTestFinished(() => context.close());
   await context.route(
     (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
     // A navigation away is cancelled so the app stays; its address is in `left`.
