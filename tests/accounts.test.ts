@@ -5,11 +5,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { appReady, callRoot, currentUrl, openPage, serveApp, settled, useApp, type Served } from './helpers/app';
 import { useAuthEmulator } from './helpers/authEmulator';
+import { SIGN_IN_POPUP as POPUP } from '../src/common/signInPopup';
 
 const emulator = useAuthEmulator({ loginRequiredForAllPages: true });
 const app = useApp(undefined, { config: emulator.config });
 
-const POPUP = '#corvex-login-popup';
 const screen = (page: Page) => page.locator(`${POPUP} .page-current`);
 let serial = 0;
 const address = () => `reader${Date.now()}${serial++}@tavri.example`;

@@ -12,8 +12,7 @@ import {
   stateReady,
   type Served,
 } from './helpers/app';
-
-const POPUP = '#corvex-login-popup';
+import { SIGN_IN_POPUP as POPUP } from '../src/common/signInPopup';
 
 let browser: Browser;
 beforeAll(async () => {

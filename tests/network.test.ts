@@ -21,10 +21,10 @@ import {
   type Served,
 } from './helpers/app';
 import { PROJECT } from './helpers/authEmulator';
+import { SIGN_IN_POPUP as POPUP } from '../src/common/signInPopup';
 
 const app = useApp();
 
-const POPUP = '#corvex-login-popup';
 const loginScreen = (page: Page) => page.locator(`${POPUP} .page-current`);
 const openPopup = (page: Page) =>
   page.evaluate(
