@@ -32,8 +32,9 @@ type Kit = {
 /** Every route of the main view's table: the catalogue's pages. */
 const routes = (page: Page) =>
   page.evaluate(() =>
-    (document.querySelector('.view-main') as unknown as { f7View: { app: Kit } }).f7View.app.routes
-      .map((route) => route.path)
+    document
+      .querySelector<Element & { f7View: { app: Kit } }>('.view-main')!
+      .f7View.app.routes.map((route) => route.path)
       .filter((path) => !path.startsWith('/corvex-login-screen')),
   );
 
@@ -115,7 +116,7 @@ describe('under the host page policy', () => {
       await page.locator('.panel-left.panel-in').waitFor({ state: 'detached' });
       // The kit's alert, notification and busy indicator.
       await page.evaluate(() => {
-        const f7 = (document.querySelector('.view-main') as unknown as { f7View: { app: Kit } }).f7View.app;
+        const f7 = document.querySelector<Element & { f7View: { app: Kit } }>('.view-main')!.f7View.app;
         f7.dialog.alert('Checked');
         f7.notification.create({ title: 'Checked', text: 'Notified', closeButton: true }).open();
         f7.preloader.show();
@@ -124,7 +125,7 @@ describe('under the host page policy', () => {
       await page.locator('.notification.modal-in').waitFor();
       await page.locator('.preloader-modal').waitFor();
       await page.evaluate(() => {
-        const f7 = (document.querySelector('.view-main') as unknown as { f7View: { app: Kit } }).f7View.app;
+        const f7 = document.querySelector<Element & { f7View: { app: Kit } }>('.view-main')!.f7View.app;
         f7.preloader.hide();
         f7.dialog.close();
       });

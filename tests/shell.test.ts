@@ -53,9 +53,9 @@ describe('routes', () => {
     const { page, context, errors } = await openPage(env.browser, env.served.url);
     await appReady(page);
     await page.evaluate(() =>
-      (
-        document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(url: string): void } } }
-      ).f7View.router.navigate('/test/'),
+      document
+        .querySelector<Element & { f7View: { router: { navigate(url: string): void } } }>('.view-main')!
+        .f7View.router.navigate('/test/'),
     );
     await expect.poll(() => title(page)).toBe('Home Page');
     expect(await page.locator('.view-main .page-current .block').textContent()).toContain('Welcome to your about App!');

@@ -83,10 +83,9 @@ async function start({ init, full, remembered = REMEMBERED }: Case) {
 
 const routes = (page: Page) =>
   page.evaluate(() =>
-    (
-      document.querySelector('.view-main') as unknown as { f7View: { router: { routes: { path: string }[] } } }
-    ).f7View.router.routes
-      .map((route) => route.path)
+    document
+      .querySelector<Element & { f7View: { router: { routes: { path: string }[] } } }>('.view-main')!
+      .f7View.router.routes.map((route) => route.path)
       .filter((path) => path !== '/corvex-login-screen/'),
   );
 

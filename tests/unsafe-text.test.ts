@@ -73,9 +73,9 @@ const greeting = (probe: string) => `{{greeting, ${JSON.stringify({ name: probe 
 
 async function openSignIn(page: Page, email: string) {
   await page.evaluate(() =>
-    (
-      document.querySelector('.view-main') as unknown as { f7View: { app: { popup: { open(el: string): void } } } }
-    ).f7View.app.popup.open('#corvex-login-popup'),
+    document
+      .querySelector<Element & { f7View: { app: { popup: { open(el: string): void } } } }>('.view-main')!
+      .f7View.app.popup.open('#corvex-login-popup'),
   );
   const screen = page.locator('#corvex-login-popup .page-current');
   await screen.locator('#corvex-login-screen').waitFor();
