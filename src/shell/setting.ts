@@ -14,7 +14,7 @@ type Root = ComponentPublicInstance & Record<string, unknown>;
  * Applies a valid value. `accepted` is the value applied before it, null at the first one; storing the
  * value is the applier's, since some store another form than the field holds.
  */
-export type Apply = (root: Root, value: never, accepted: unknown) => void;
+export type Apply<V> = (root: Root, value: V, accepted: unknown) => void;
 
 const context = (root: Root): RuleContext => ({ config, theme: root.theme });
 
@@ -25,7 +25,7 @@ export type SettingFeature<N extends SettingName, V, D extends object> = Compone
 
 export function settingFeature<N extends SettingName, V, D extends object = object>(
   name: N,
-  apply: (root: Root, value: V, accepted: unknown) => void,
+  apply: Apply<V>,
   extra: ComponentOptions & { data?: () => D } = {},
 ): SettingFeature<N, V, D> {
   const rule = rules[name];
