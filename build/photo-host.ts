@@ -6,7 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { ConfigError } from './config.ts';
 import type { RemotePicture } from './content.ts';
-import { drawRemotePicture, pool } from './pictures.ts';
+import { drawRemotePicture, pool } from './pictures/photoHost.ts';
 import { serve } from './serve.ts';
 
 /** Where the build draws the local photo host's pictures; not committed, drawn again where missing. */

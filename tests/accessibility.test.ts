@@ -27,7 +27,7 @@ async function openPhotos(page: Page) {
 
 async function openSignIn(page: Page) {
   await page.evaluate(() =>
-    (document.querySelector('#corvex-login-popup') as unknown as { f7Modal: { open(): void } }).f7Modal.open(),
+    document.querySelector<Element & { f7Modal: { open(): void } }>('#corvex-login-popup')!.f7Modal.open(),
   );
   await page.waitForFunction(() => document.querySelector('#corvex-login-popup')?.contains(document.activeElement));
 }

@@ -5,11 +5,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { appReady, callRoot, currentUrl, openPage, serveApp, settled, useApp, type Served } from './helpers/app';
 import { useAuthEmulator } from './helpers/authEmulator';
+import { SIGN_IN_POPUP as POPUP } from '../src/common/signInPopup';
 
 const emulator = useAuthEmulator({ loginRequiredForAllPages: true });
 const app = useApp(undefined, { config: emulator.config });
 
-const POPUP = '#corvex-login-popup';
 const screen = (page: Page) => page.locator(`${POPUP} .page-current`);
 let serial = 0;
 const address = () => `reader${Date.now()}${serial++}@tavri.example`;
@@ -95,9 +95,9 @@ describe('with every page behind the sign-in', SLOW, () => {
     const { page, context } = await open();
     // Refused for want of a signed-in user, and remembered for after the sign-in.
     await page.evaluate(() =>
-      (
-        document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } }
-      ).f7View.router.navigate('/artists/'),
+      document
+        .querySelector<Element & { f7View: { router: { navigate(u: string): void } } }>('.view-main')!
+        .f7View.router.navigate('/artists/'),
     );
     await tap(page, 'Create new account');
     expect(await screen(page).locator('.button').allTextContents()).toEqual(['Create account', 'Cancel']);
@@ -264,10 +264,7 @@ describe('with sign-in asked for only by the pages that need it', SLOW, () => {
   });
   afterAll(() => optional?.close());
   const openPopup = (page: Page) =>
-    page.evaluate(
-      (sel) => (document.querySelector(sel) as unknown as { f7Modal: { open(): void } }).f7Modal.open(),
-      POPUP,
-    );
+    page.evaluate((sel) => document.querySelector<Element & { f7Modal: { open(): void } }>(sel)!.f7Modal.open(), POPUP);
 
   test('the popup starts closed; Cancel leaves it; sign-out closes it with a notification', async () => {
     const email = address();

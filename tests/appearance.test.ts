@@ -12,11 +12,6 @@ const env = useApp();
 // Tests that start the app twice (a reload) get the time of two starts on a busy machine.
 const RESTART = 90_000;
 
-type Root = Record<string, unknown>;
-type RootWindow = Window & { root(): Root };
-// The root instance, from the mount point (the framework keeps the rendered tree there).
-const ROOT = `window.root = () => document.getElementById('frame')._vnode?.component?.proxy;`;
-
 /** Seeds the store once per tab and counts the page's loads in `sessionStorage.loads`. */
 const seed = (items: Record<string, string>, extra = '') => `
   if (!sessionStorage.getItem('seeded')) {
@@ -24,7 +19,6 @@ const seed = (items: Record<string, string>, extra = '') => `
     for (const [k, v] of Object.entries(${JSON.stringify(items)})) localStorage.setItem(k, v);
   }
   sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads') || 0) + 1));
-  ${ROOT}
   ${extra}`;
 
 const look = (page: Page) =>
@@ -39,8 +33,7 @@ const look = (page: Page) =>
     stored: localStorage.getItem('theme'),
   }));
 
-const stateReady = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as RootWindow).root()?.stateReady === true);
+const stateReady = (page: Page) => page.waitForFunction(() => window.shellRoot()?.stateReady === true);
 
 describe('settings', () => {
   test(
@@ -51,9 +44,7 @@ describe('settings', () => {
       const navbar = () =>
         page.evaluate(() => getComputedStyle(document.querySelector('.page-current .navbar-bg')!).backgroundColor);
       const dark = await navbar();
-      await page.evaluate(
-        () => void Object.assign((window as unknown as RootWindow).root(), { layout: 'white', color: 'green' }),
-      );
+      await page.evaluate(() => void Object.assign(window.shellRoot()!, { layout: 'white', color: 'green' }));
       await expect.poll(() => look(page)).toMatchObject({ body: expect.stringMatching(/layout-white/) });
       expect(await navbar()).not.toBe(dark);
       await page.reload();
@@ -90,9 +81,7 @@ describe('settings', () => {
     expect(after.html.split(' ')).toContain('ios');
     expect(after.body).toBe('theme-red');
     const values = await page.evaluate(() => {
-      const { theme, color, layout, statusbarVisibility, statusbarBackgroundColor } = (
-        window as unknown as RootWindow
-      ).root();
+      const { theme, color, layout, statusbarVisibility, statusbarBackgroundColor } = window.shellRoot()!;
       return { theme, color, layout, statusbarVisibility, statusbarBackgroundColor };
     });
     expect(values).toEqual({
@@ -114,7 +103,7 @@ describe('settings', () => {
       expect((await look(page)).html.split(' ')).toContain('ios');
       await Promise.all([
         page.waitForEvent('load'),
-        page.evaluate(() => void Object.assign((window as unknown as RootWindow).root(), { theme: 'material' })),
+        page.evaluate(() => void Object.assign(window.shellRoot()!, { theme: 'material' })),
       ]);
       await appReady(page);
       await stateReady(page);
@@ -134,9 +123,7 @@ describe('settings', () => {
       ),
     });
     await appReady(page);
-    await page.evaluate(
-      () => void Object.assign((window as unknown as RootWindow).root(), { layout: 'dark', color: 'gray' }),
-    );
+    await page.evaluate(() => void Object.assign(window.shellRoot()!, { layout: 'dark', color: 'gray' }));
     await expect.poll(() => look(page)).toMatchObject({ html: expect.stringMatching(/\bdark\b/) });
     expect((await look(page)).body).toBe('layout-dark theme-gray');
     expect(errors).toEqual([]);
@@ -164,7 +151,7 @@ describe('the colour styles', () => {
       await appReady(page);
       await stateReady(page);
       for (const [name, hex] of Object.entries(colors[theme].colors)) {
-        await page.evaluate((color) => void Object.assign((window as unknown as RootWindow).root(), { color }), name);
+        await page.evaluate((color) => void Object.assign(window.shellRoot()!, { color }), name);
         const expected = colorThemeCSSStyles({ ...kit.colors, primary: `#${hex}` }, kit.mdColorScheme);
         await expect.poll(() => page.evaluate(kitStyles), { message: name }).toBe(expected);
       }
@@ -208,7 +195,6 @@ describe('touch moves outside the native shell', () => {
 describe('the status bar overlay', () => {
   test('a full-screen app on an iPhone keeps room for the status bar in portrait only', async () => {
     const { page, context } = await openPage(env.browser, env.served.url, {
-      init: ROOT,
       device: {
         // A web view: the iPhone's engine without the browser's name.
         userAgent:
@@ -225,15 +211,13 @@ describe('the status bar overlay', () => {
           background: el && getComputedStyle(el).backgroundColor,
         };
       });
-    expect(await page.evaluate(() => (window as unknown as RootWindow).root().appMode)).toBe('homescreen');
+    expect(await page.evaluate(() => window.shellRoot()!.appMode)).toBe('homescreen');
     await expect.poll(overlay).toEqual({ mode: true, shown: true, background: 'rgb(0, 0, 0)' });
     await page.setViewportSize({ width: 844, height: 390 });
     await expect.poll(overlay).toMatchObject({ mode: false, shown: false });
     await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(overlay).toMatchObject({ mode: true, shown: true });
-    await page.evaluate(
-      () => void Object.assign((window as unknown as RootWindow).root(), { statusbarBackgroundColor: 'a0b1c2' }),
-    );
+    await page.evaluate(() => void Object.assign(window.shellRoot()!, { statusbarBackgroundColor: 'a0b1c2' }));
     await expect.poll(overlay).toMatchObject({ background: 'rgb(160, 177, 194)' });
     expect(await page.evaluate(() => localStorage.getItem('statusbarBackgroundColor'))).toBe('#a0b1c2');
     await context.close();

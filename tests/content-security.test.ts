@@ -3,6 +3,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appReady, go, openPage, PHOTO_HOST, useApp } from './helpers/app';
+import type { Theme } from '../src/shell/theme';
 
 const env = useApp();
 
@@ -11,19 +12,15 @@ interface Violation {
   blocked: string;
   sample: string;
 }
-type ProbeWindow = Window & {
-  violations: Violation[];
-  root(): Record<string, unknown> & { colors: Record<string, { colors: Record<string, string> }> };
-};
+type ProbeWindow = Window & { violations?: Violation[] };
 
 // Installed before any of the app's scripts, so that a refusal during the start is caught too.
 const LISTEN = `
   window.violations = [];
   document.addEventListener('securitypolicyviolation', (e) =>
-    window.violations.push({ directive: e.violatedDirective, blocked: e.blockedURI, sample: e.sample }));
-  window.root = () => document.getElementById('frame')._vnode?.component?.proxy;`;
+    window.violations.push({ directive: e.violatedDirective, blocked: e.blockedURI, sample: e.sample }));`;
 
-const violations = (page: Page) => page.evaluate(() => (window as unknown as ProbeWindow).violations);
+const violations = (page: Page) => page.evaluate(() => (window as ProbeWindow).violations);
 
 type Kit = {
   routes: { path: string }[];
@@ -35,8 +32,9 @@ type Kit = {
 /** Every route of the main view's table: the catalogue's pages. */
 const routes = (page: Page) =>
   page.evaluate(() =>
-    (document.querySelector('.view-main') as unknown as { f7View: { app: Kit } }).f7View.app.routes
-      .map((route) => route.path)
+    document
+      .querySelector<Element & { f7View: { app: Kit } }>('.view-main')!
+      .f7View.app.routes.map((route) => route.path)
       .filter((path) => !path.startsWith('/corvex-login-screen')),
   );
 
@@ -96,7 +94,7 @@ describe('under the host page policy', () => {
     await context.close();
   });
 
-  test.each([['ios'], ['material']])(
+  test.each<[Theme]>([['ios'], ['material']])(
     'in the %s theme every page, the photo browser, the menu, dialogs and colours run without a refusal',
     async (theme) => {
       const seed = `if (!localStorage.getItem('theme')) localStorage.setItem('theme', ${JSON.stringify(theme)});`;
@@ -118,7 +116,7 @@ describe('under the host page policy', () => {
       await page.locator('.panel-left.panel-in').waitFor({ state: 'detached' });
       // The kit's alert, notification and busy indicator.
       await page.evaluate(() => {
-        const f7 = (document.querySelector('.view-main') as unknown as { f7View: { app: Kit } }).f7View.app;
+        const f7 = document.querySelector<Element & { f7View: { app: Kit } }>('.view-main')!.f7View.app;
         f7.dialog.alert('Checked');
         f7.notification.create({ title: 'Checked', text: 'Notified', closeButton: true }).open();
         f7.preloader.show();
@@ -127,14 +125,14 @@ describe('under the host page policy', () => {
       await page.locator('.notification.modal-in').waitFor();
       await page.locator('.preloader-modal').waitFor();
       await page.evaluate(() => {
-        const f7 = (document.querySelector('.view-main') as unknown as { f7View: { app: Kit } }).f7View.app;
+        const f7 = document.querySelector<Element & { f7View: { app: Kit } }>('.view-main')!.f7View.app;
         f7.preloader.hide();
         f7.dialog.close();
       });
       // Every colour of the theme reaches the kit's own colour variables.
-      const offered = await page.evaluate((theme) => (window as unknown as ProbeWindow).root().colors[theme], theme);
+      const offered = await page.evaluate((theme) => window.shellRoot()!.colors[theme], theme);
       for (const [name, hex] of Object.entries(offered.colors)) {
-        await page.evaluate((color) => void Object.assign((window as unknown as ProbeWindow).root(), { color }), name);
+        await page.evaluate((color) => void Object.assign(window.shellRoot()!, { color }), name);
         await expect
           .poll(() => page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--f7-color-primary')))
           .toBe(`#${hex}`);

@@ -48,7 +48,7 @@ describe.each(['ios', 'material'] as const)('%s theme', (theme) => {
     }
     // The sign-in screen, white in every layout.
     await page.evaluate(() =>
-      (document.querySelector('#corvex-login-popup') as unknown as { f7Modal: { open(): void } }).f7Modal.open(),
+      document.querySelector<Element & { f7Modal: { open(): void } }>('#corvex-login-popup')!.f7Modal.open(),
     );
     await page.waitForSelector('#corvex-login-popup.modal-in');
     await page.waitForFunction(

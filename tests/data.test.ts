@@ -98,24 +98,20 @@ describe('in the native shell', () => {
           sessionStorage.setItem('__nativeStorage|data', ${JSON.stringify(JSON.stringify(stored))});
         }`,
       });
-      const fireReady = () =>
-        page.evaluate(() => (window as unknown as { __fireDeviceReady(): void }).__fireDeviceReady());
+      const fireReady = () => page.evaluate(() => window.__fireDeviceReady());
       await page.waitForSelector('#app .view-main', { state: 'attached' });
       await fireReady();
       await appReady(page);
       await onPage(page, '$db', 'added', 2);
       expect(await onPage(page, '$get')).toEqual({ added: 2 });
-      await page.evaluate(() => (window as unknown as { __releaseStorage(): void }).__releaseStorage());
+      await page.evaluate(() => window.__releaseStorage());
       const combined = { kept: { since: 2017 }, added: 2 };
       await expect.poll(() => onPage(page, '$get')).toEqual(combined);
-      const item = () =>
-        page.evaluate(() => (window as unknown as { __nativeItem(key: string): unknown }).__nativeItem('data'));
+      const item = () => page.evaluate(() => window.__nativeItem('data'));
       await expect.poll(item).toEqual(combined);
       expect(await page.evaluate(() => localStorage.getItem('data'))).toBeNull();
       // The status bar follows the configured settings through the plugin.
-      const calls = await page.evaluate(
-        () => (window as unknown as { __statusbarCalls: unknown[][] }).__statusbarCalls,
-      );
+      const calls = await page.evaluate(() => window.__statusbarCalls);
       expect(calls).toEqual(
         expect.arrayContaining([['show'], ['styleLightContent'], ['backgroundColorByHexString', '#000000']]),
       );

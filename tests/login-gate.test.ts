@@ -12,8 +12,7 @@ import {
   stateReady,
   type Served,
 } from './helpers/app';
-
-const POPUP = '#corvex-login-popup';
+import { SIGN_IN_POPUP as POPUP } from '../src/common/signInPopup';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,9 +33,9 @@ function serving(build: { config: Record<string, unknown>; fixtures?: boolean })
 const navigate = (page: Page, url: string) =>
   page.evaluate(
     (url) =>
-      (
-        document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } }
-      ).f7View.router.navigate(url),
+      document
+        .querySelector<Element & { f7View: { router: { navigate(u: string): void } } }>('.view-main')!
+        .f7View.router.navigate(url),
     url,
   );
 
@@ -75,11 +74,9 @@ describe('the "popup" key', () => {
   const kitPopup = (page: Page, action: 'open' | 'close', selector: string) =>
     page.evaluate(
       ([action, selector]) =>
-        (
-          document.querySelector('.view-main') as unknown as {
-            f7View: { app: { popup: Record<string, (s: string) => void> } };
-          }
-        ).f7View.app.popup[action](selector),
+        document
+          .querySelector<Element & { f7View: { app: { popup: Record<string, (s: string) => void> } } }>('.view-main')!
+          .f7View.app.popup[action](selector),
       [action, selector] as const,
     );
 

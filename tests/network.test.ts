@@ -21,16 +21,13 @@ import {
   type Served,
 } from './helpers/app';
 import { PROJECT } from './helpers/authEmulator';
+import { SIGN_IN_POPUP as POPUP } from '../src/common/signInPopup';
 
 const app = useApp();
 
-const POPUP = '#corvex-login-popup';
 const loginScreen = (page: Page) => page.locator(`${POPUP} .page-current`);
 const openPopup = (page: Page) =>
-  page.evaluate(
-    (sel) => (document.querySelector(sel) as unknown as { f7Modal: { open(): void } }).f7Modal.open(),
-    POPUP,
-  );
+  page.evaluate((sel) => document.querySelector<Element & { f7Modal: { open(): void } }>(sel)!.f7Modal.open(), POPUP);
 const tap = (page: Page, text: string) =>
   loginScreen(page)
     .locator('.button')

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import {
   appReady,
@@ -386,7 +386,7 @@ describe('in the native shell', () => {
       init: 'window.__nativeShell = { statusbarAtStart: true }',
       clock: true,
     });
-    await page.evaluate(() => (window as unknown as { __fireDeviceReady(): void }).__fireDeviceReady());
+    await page.evaluate(() => window.__fireDeviceReady());
     await appReady(page);
     await page.waitForLoadState('networkidle');
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length))).toBe(0);
@@ -449,6 +449,7 @@ describe('the application-cache path', () => {
 
   test('reports the first caching through the hidden frame, and applies a waiting version at the next start', async () => {
     const context = await other.newContext({ viewport: { width: 390, height: 844 } });
+    onTestFinished(() => context.close());
     await context.route(
       (u) => u.hostname !== 'app.test',
       (route) => route.abort(),

@@ -3,8 +3,6 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appReady, currentUrl, openPage, stateReady, useApp, VERSION } from './helpers/app';
 
-type Root = { language: string };
-
 async function restartWith(page: Page, entries: Record<string, string>) {
   await page.evaluate((entries) => {
     localStorage.clear();
@@ -75,17 +73,14 @@ describe('shipped build', () => {
     await appReady(page);
     await stateReady(page);
     const shown = await page.evaluate(async (languages) => {
-      const root = (document.getElementById('frame') as unknown as { _vnode: { component: { proxy: Root } } })._vnode
-        .component.proxy;
+      const root = window.shellRoot()!;
       for (const language of languages) {
         root.language = language;
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
-      const f7 = (
-        document.querySelector('.view-main') as unknown as {
-          f7View: { app: { dialog: { confirm(t: string): void; preloader(): { close(): void } } } };
-        }
-      ).f7View.app;
+      const f7 = document.querySelector<
+        Element & { f7View: { app: { dialog: { confirm(t: string): void; preloader(): { close(): void } } } } }
+      >('.view-main')!.f7View.app;
       f7.dialog.confirm('Sure?');
       const buttons = [...document.querySelectorAll('.dialog.modal-in .dialog-button')].map((b) => b.textContent);
       return { language: root.language, stored: localStorage.getItem('language'), buttons };
@@ -94,9 +89,9 @@ describe('shipped build', () => {
     await page.locator('.dialog.modal-in .dialog-button').first().click();
     await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
     const title = await page.evaluate(() => {
-      const f7 = (
-        document.querySelector('.view-main') as unknown as { f7View: { app: { dialog: { preloader(): unknown } } } }
-      ).f7View.app;
+      const f7 = document.querySelector<Element & { f7View: { app: { dialog: { preloader(): unknown } } } }>(
+        '.view-main',
+      )!.f7View.app;
       f7.dialog.preloader();
       return document.querySelector('.dialog.modal-in .dialog-title')?.textContent;
     });
@@ -112,9 +107,9 @@ describe('shipped build', () => {
     await appReady(page);
     await stateReady(page);
     await page.evaluate(() =>
-      (
-        document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } }
-      ).f7View.router.navigate('/artists/'),
+      document
+        .querySelector<Element & { f7View: { router: { navigate(u: string): void } } }>('.view-main')!
+        .f7View.router.navigate('/artists/'),
     );
     await expect.poll(() => currentUrl(page)).toBe('/artists/');
     await page.locator('.view-main .page-current .page-content').evaluate((el) => (el.scrollTop = 100));
@@ -132,7 +127,7 @@ describe('a build that restores only the last page', () => {
     await restartWith(page, { projectVersion: VERSION, [MAIN]: '["home","artists","artist/kollar"]' });
     expect(
       await page.evaluate(
-        () => (document.querySelector('.view-main') as unknown as { f7View: { history: string[] } }).f7View.history,
+        () => document.querySelector<Element & { f7View: { history: string[] } }>('.view-main')!.f7View.history,
       ),
     ).toEqual(['/home/', '/artist/kollar/']);
     expect(errors).toEqual([]);

@@ -53,9 +53,9 @@ describe('routes', () => {
     const { page, context, errors } = await openPage(env.browser, env.served.url);
     await appReady(page);
     await page.evaluate(() =>
-      (
-        document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(url: string): void } } }
-      ).f7View.router.navigate('/test/'),
+      document
+        .querySelector<Element & { f7View: { router: { navigate(url: string): void } } }>('.view-main')!
+        .f7View.router.navigate('/test/'),
     );
     await expect.poll(() => title(page)).toBe('Home Page');
     expect(await page.locator('.view-main .page-current .block').textContent()).toContain('Welcome to your about App!');
@@ -83,7 +83,7 @@ describe('native shell', () => {
     // The loader has handed over once its overlays are gone.
     await page.waitForSelector('#loadingOverlay', { state: 'detached' });
     expect(await page.locator('#app .view-main').count()).toBe(0);
-    await page.evaluate(() => (window as unknown as { __fireDeviceReady(): void }).__fireDeviceReady());
+    await page.evaluate(() => window.__fireDeviceReady());
     await appReady(page);
     await context.close();
   });
@@ -94,7 +94,7 @@ describe('native shell', () => {
     });
     // The layout is rendered before the native ready event; the kit itself starts on it.
     await page.waitForSelector('#app .view-main', { state: 'attached' });
-    await page.evaluate(() => (window as unknown as { __fireDeviceReady(): void }).__fireDeviceReady());
+    await page.evaluate(() => window.__fireDeviceReady());
     await appReady(page);
     await context.close();
   });

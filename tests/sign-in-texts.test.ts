@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appReady, openPage, useApp } from './helpers/app';
 import { PROJECT, useAuthEmulator } from './helpers/authEmulator';
+import { SIGN_IN_POPUP as POPUP } from '../src/common/signInPopup';
 
 const emulator = useAuthEmulator({ loginRequiredForAllPages: true });
 const app = useApp(undefined, { config: emulator.config });
@@ -70,7 +71,6 @@ const TEXTS = {
   },
 };
 
-const POPUP = '#corvex-login-popup';
 const screen = (page: Page) => page.locator(`${POPUP} .page-current`);
 let serial = 0;
 const address = () => `texts${Date.now()}${serial++}@tavri.example`;

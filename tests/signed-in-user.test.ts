@@ -36,10 +36,7 @@ async function startWith(entries: Record<string, string>) {
   await appReady(opened.page);
   await stateReady(opened.page);
   await opened.page.evaluate(() =>
-    (
-      (document.getElementById('frame') as unknown as { _vnode: { component: { proxy: Record<string, unknown> } } })
-        ._vnode.component.proxy.$fireAuth as { authStateReady(): Promise<void> }
-    ).authStateReady(),
+    (window.shellRoot()!.$fireAuth as { authStateReady(): Promise<void> }).authStateReady(),
   );
   return opened;
 }

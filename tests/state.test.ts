@@ -19,7 +19,7 @@ async function restart(page: Page) {
 
 const history = (page: Page) =>
   page.evaluate(
-    () => (document.querySelector('.view-main') as unknown as { f7View: { history: string[] } }).f7View.history,
+    () => document.querySelector<Element & { f7View: { history: string[] } }>('.view-main')!.f7View.history,
   );
 
 // Records which page the main view shows at the moment the frame becomes visible.
@@ -45,7 +45,7 @@ describe('navigation state', () => {
     expect(offset).toBeGreaterThan(50);
     await page.locator('.page-current .panel-open, .page-current a[href="#"]').first().isVisible();
     await page.evaluate(() =>
-      (document.querySelector('.panel-left') as unknown as { f7Panel: { open(): void } }).f7Panel.open(),
+      document.querySelector<Element & { f7Panel: { open(): void } }>('.panel-left')!.f7Panel.open(),
     );
     await page.waitForSelector('.panel-left.panel-in');
 
@@ -58,7 +58,7 @@ describe('navigation state', () => {
     expect(await page.locator('.panel-left.panel-in').count()).toBe(1);
 
     await page.evaluate(() =>
-      (document.querySelector('.panel-left') as unknown as { f7Panel: { close(): void } }).f7Panel.close(),
+      document.querySelector<Element & { f7Panel: { close(): void } }>('.panel-left')!.f7Panel.close(),
     );
     await page.waitForSelector('.panel-left.panel-in', { state: 'detached' });
     await page.locator('.view-main .page-current .link.back').click();
@@ -87,9 +87,7 @@ describe('navigation state', () => {
     expect(await content.evaluate((el) => el.scrollTop)).toBe(200);
     // the directory has the menu's title bar, without a back link
     await page.evaluate(() =>
-      (
-        document.querySelector('.view-main') as unknown as { f7View: { router: { back(): void } } }
-      ).f7View.router.back(),
+      document.querySelector<Element & { f7View: { router: { back(): void } } }>('.view-main')!.f7View.router.back(),
     );
     await settled(page, '/home/');
     expect(errors).toEqual([]);
@@ -205,11 +203,9 @@ describe('the fixture page', () => {
     const open = (api: string, selector: string) =>
       page.evaluate(
         ([api, selector]) => {
-          const f7 = (
-            document.querySelector('.view-main') as unknown as {
-              f7View: { app: Record<string, { open(s: string): void }> };
-            }
-          ).f7View.app;
+          const f7 = document.querySelector<Element & { f7View: { app: Record<string, { open(s: string): void }> } }>(
+            '.view-main',
+          )!.f7View.app;
           f7[api].open(selector);
         },
         [api, selector],
@@ -222,11 +218,9 @@ describe('the fixture page', () => {
     expect(await page.locator(`${selector}.modal-in`).count()).toBe(1);
     await page.evaluate(
       ([api, selector]) => {
-        const f7 = (
-          document.querySelector('.view-main') as unknown as {
-            f7View: { app: Record<string, { close(s: string): void }> };
-          }
-        ).f7View.app;
+        const f7 = document.querySelector<Element & { f7View: { app: Record<string, { close(s: string): void }> } }>(
+          '.view-main',
+        )!.f7View.app;
         f7[api].close(selector);
       },
       [api, selector],

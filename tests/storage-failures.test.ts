@@ -56,18 +56,12 @@ const cases: Case[] = [
   { store: 'switched off (every access throws)', init: ACCESS_THROWS },
 ];
 
-type Root = Record<string, unknown> & {
-  stateReady: boolean;
-  $nextTick(): Promise<void>;
-  $db(...args: unknown[]): unknown;
-};
-type RootWindow = Window & { root(): Root; left?: boolean };
-// The root instance, from the mount point (the framework keeps the rendered tree there).
-const ROOT = `window.root = () => document.getElementById('frame')._vnode?.component?.proxy;`;
+// Set when the page is about to unload.
+type LeavingWindow = Window & { left?: boolean };
 
 async function start({ init, full, remembered = REMEMBERED }: Case) {
   const opened = await openPage(env.browser, full ? `${env.served.url}store-filler` : env.served.url, {
-    init: `${ROOT}\n${init ?? ''}`,
+    init,
   });
   const { page } = opened;
   const appErrors: string[] = [];
@@ -83,16 +77,15 @@ async function start({ init, full, remembered = REMEMBERED }: Case) {
     await page.goto(env.served.url);
   }
   await appReady(page);
-  await page.waitForFunction(() => (window as unknown as RootWindow).root()?.stateReady, undefined);
+  await page.waitForFunction(() => window.shellRoot()?.stateReady, undefined);
   return { ...opened, appErrors, before };
 }
 
 const routes = (page: Page) =>
   page.evaluate(() =>
-    (
-      document.querySelector('.view-main') as unknown as { f7View: { router: { routes: { path: string }[] } } }
-    ).f7View.router.routes
-      .map((route) => route.path)
+    document
+      .querySelector<Element & { f7View: { router: { routes: { path: string }[] } } }>('.view-main')!
+      .f7View.router.routes.map((route) => route.path)
       .filter((path) => path !== '/corvex-login-screen/'),
   );
 
@@ -120,9 +113,9 @@ describe.each(cases)('a store $store', (storeCase) => {
   test('settings and the data object work for the session; a theme change keeps the session', async () => {
     const { page, context, appErrors } = await start(storeCase);
     await go(page, '/artists/');
-    await page.evaluate(() => addEventListener('beforeunload', () => ((window as unknown as RootWindow).left = true)));
+    await page.evaluate(() => addEventListener('beforeunload', () => ((window as LeavingWindow).left = true)));
     const session = await page.evaluate(async () => {
-      const root = (window as unknown as RootWindow).root();
+      const root = window.shellRoot()!;
       Object.assign(root, { layout: 'dark', color: 'green', statusbarBackgroundColor: '336699', language: 'de' });
       root.$db('favourites[0]', 'artists/kollar');
       await root.$nextTick();
@@ -135,7 +128,7 @@ describe.each(cases)('a store $store', (storeCase) => {
       root.theme = 'material';
       await root.$nextTick();
       await root.$nextTick();
-      return { ...applied, theme: root.theme, left: (window as unknown as RootWindow).left === true };
+      return { ...applied, theme: root.theme, left: (window as LeavingWindow).left === true };
     });
     expect(session).toEqual({
       body: ['layout-dark', 'theme-green'],

@@ -120,15 +120,15 @@ describe("the native shell's back button", () => {
   });
   afterAll(() => native?.close());
 
-  const press = (page: Page) => page.evaluate(() => (window as unknown as { __pressBack(): void }).__pressBack());
-  const exits = (page: Page) => page.evaluate(() => (window as unknown as { __exits: number }).__exits);
+  const press = (page: Page) => page.evaluate(() => window.__pressBack());
+  const exits = (page: Page) => page.evaluate(() => window.__exits);
 
   test('closes the menu, goes back a page, and closes the app from the start page', async () => {
     const { page, context, errors } = await openPage(env.browser, native.url, {
       init: 'window.__nativeShell = { statusbarAtStart: false }',
     });
     await page.waitForSelector('#loadingOverlay', { state: 'detached' });
-    await page.evaluate(() => (window as unknown as { __fireDeviceReady(): void }).__fireDeviceReady());
+    await page.evaluate(() => window.__fireDeviceReady());
     await appReady(page);
     await stateReady(page);
     await go(page, '/artists/');

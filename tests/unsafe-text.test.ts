@@ -73,9 +73,9 @@ const greeting = (probe: string) => `{{greeting, ${JSON.stringify({ name: probe 
 
 async function openSignIn(page: Page, email: string) {
   await page.evaluate(() =>
-    (
-      document.querySelector('.view-main') as unknown as { f7View: { app: { popup: { open(el: string): void } } } }
-    ).f7View.app.popup.open('#corvex-login-popup'),
+    document
+      .querySelector<Element & { f7View: { app: { popup: { open(el: string): void } } } }>('.view-main')!
+      .f7View.app.popup.open('#corvex-login-popup'),
   );
   const screen = page.locator('#corvex-login-popup .page-current');
   await screen.locator('#corvex-login-screen').waitFor();
@@ -198,7 +198,7 @@ describe("the native camera's message for a failed picture", () => {
       init: `${WATCH} window.__nativeShell = ${shell};`,
     });
     // The bridge's ready event is sticky: fired at once, the app sees it whenever it starts listening.
-    await page.evaluate(() => (window as unknown as { __fireDeviceReady(): void }).__fireDeviceReady());
+    await page.evaluate(() => window.__fireDeviceReady());
     await appReady(page);
     await go(page, '/text-fixture/');
     await page.locator('.page-current .button', { hasText: 'Upload photo' }).click();

@@ -61,11 +61,11 @@ test('fifty versions in a row: each applied once, one reload each, the interface
     // Without the page transition, which only costs time here.
     await page.evaluate(
       (route) =>
-        (
-          document.querySelector('.view-main') as unknown as {
-            f7View: { router: { navigate(url: string, options: object): void } };
-          }
-        ).f7View.router.navigate(route, { animate: false }),
+        document
+          .querySelector<Element & { f7View: { router: { navigate(url: string, options: object): void } } }>(
+            '.view-main',
+          )!
+          .f7View.router.navigate(route, { animate: false }),
       route,
     );
     await settled(page, route);

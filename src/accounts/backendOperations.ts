@@ -1,13 +1,21 @@
 // The backend's accessors on every component. Each is none when the backend or that service is missing.
-import type { ComponentPublicInstance } from 'vue';
 import type { Operation } from '../shell/operations';
 import { published } from './published';
+import type { Account, DatabaseRef, StorageRef } from './backend';
 
-type Root = ComponentPublicInstance & { user: unknown; db: unknown; store: unknown };
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The backend client's own authentication service. */
+    readonly $fireAuth: unknown;
+    readonly $user: Account | null;
+    readonly $fireDB: ((path: string) => DatabaseRef) | null;
+    readonly $fireStore: ((path: string) => StorageRef) | null;
+  }
+}
 
 export const backendOperations: Operation[] = [
   { name: '$fireAuth', kind: 'getter', get: () => published().backend?.authService ?? null },
-  { name: '$user', kind: 'getter', get: (root) => (root as Root).user ?? null },
-  { name: '$fireDB', kind: 'getter', get: (root) => (published().backend?.database && (root as Root).db) || null },
-  { name: '$fireStore', kind: 'getter', get: (root) => (published().backend?.storage && (root as Root).store) || null },
+  { name: '$user', kind: 'getter', get: (root) => root.user ?? null },
+  { name: '$fireDB', kind: 'getter', get: (root) => (published().backend?.database && root.db) || null },
+  { name: '$fireStore', kind: 'getter', get: (root) => (published().backend?.storage && root.store) || null },
 ];

@@ -1,7 +1,7 @@
 // What the accounts show while they wait and when something fails: the busy indicator, alerts and
 // notifications of the UI kit. The kit writes alert texts as markup, so a text from outside is escaped first.
 import { f7 } from 'framework7-vue/shared/f7.js';
-import { escapeMarkup } from '../shell/escapeMarkup';
+import { escapeMarkup } from '../common/escapeMarkup';
 
 /** An alert whose message and title are shown as plain text. */
 export function alertText(message: string, title?: string): void {

@@ -2,7 +2,7 @@
 // an index, and the line each opening writes.
 import { defineComponent, markRaw } from 'vue';
 import { f7 } from 'framework7-vue/shared/f7.js';
-import { escapeMarkup as escape } from '../shell/escapeMarkup';
+import { escapeMarkup as escape } from '../common/escapeMarkup';
 
 interface Browser {
   open(index?: number): void;

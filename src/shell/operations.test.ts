@@ -26,7 +26,7 @@ test('read-only operations see the root from every component, and follow its cha
   app.unmount();
 });
 
-test('operations are installed in the fixed order, whatever order the features registered them in', () => {
+test('operations are installed in the order of their list, getters, methods and mixins alike', () => {
   const installed: string[] = [];
   const globalProperties = new Proxy({}, { set: (_, name) => (installed.push(String(name)), true) });
   const app = {
@@ -36,14 +36,14 @@ test('operations are installed in the fixed order, whatever order the features r
   const method = (name: string): Operation => ({ name, kind: 'method', value: () => null });
   const getter = (name: string): Operation => ({ name, kind: 'getter', get: () => null });
   installOperations(app, [
-    getter('$user'),
-    getter('$fireAuth'),
-    method('$lang'),
-    { name: 'extra', kind: 'mixin', value: {} },
-    method('$db'),
     getter('$get'),
-    method('$remove'),
+    method('$db'),
     method('$save'),
+    { name: 'extra', kind: 'mixin', value: {} },
+    method('$remove'),
+    method('$lang'),
+    getter('$fireAuth'),
+    getter('$user'),
   ]);
-  expect(installed).toEqual(['$get', '$db', '$save', '$remove', '$lang', '$fireAuth', '$user', 'mixin']);
+  expect(installed).toEqual(['$get', '$db', '$save', 'mixin', '$remove', '$lang', '$fireAuth', '$user']);
 });

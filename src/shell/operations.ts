@@ -1,24 +1,16 @@
-// Operations that every component receives, installed in a fixed order before the root is built. Each
-// feature that offers one adds an entry to `operations`.
+// Operations that every component receives, installed before the root is built. Each feature that offers
+// some exports them; features/index.ts lists them in the order they are installed.
 import type { App, ComponentPublicInstance } from 'vue';
-import { backendOperations } from '../accounts/backendOperations';
+import { shellRoot, type ShellRoot } from './shellRoot';
 
 export type Operation =
   | { name: string; kind: 'method'; value: (...args: never[]) => unknown }
-  | { name: string; kind: 'getter'; get: (root: ComponentPublicInstance) => unknown }
+  | { name: string; kind: 'getter'; get: (root: ShellRoot) => unknown }
   | { name: string; kind: 'mixin'; value: object };
 
-export const operations: Operation[] = [...backendOperations];
-
-// Features register at import, in whatever order the imports run; they are installed in this one.
-const ORDER = ['$get', '$db', '$save', '$remove', '$lang', '$fireAuth', '$user', '$fireDB', '$fireStore'];
-const rank = (op: Operation) => {
-  const i = ORDER.indexOf(op.name);
-  return i < 0 ? ORDER.length : i;
-};
-
+/** Installs the operations in the order of the list. */
 export function installOperations(app: App, list: readonly Operation[]): void {
-  for (const op of [...list].sort((a, b) => rank(a) - rank(b))) {
+  for (const op of list) {
     if (op.kind === 'mixin') app.mixin(op.value);
     else if (op.kind === 'method') app.config.globalProperties[op.name] = op.value;
     else {
@@ -28,7 +20,7 @@ export function installOperations(app: App, list: readonly Operation[]): void {
       app.mixin({
         computed: {
           [op.name](this: ComponentPublicInstance) {
-            return get(this.$root!);
+            return get(shellRoot(this));
           },
         },
       });

@@ -14,11 +14,20 @@ type Root = ComponentPublicInstance & Record<string, unknown>;
  * Applies a valid value. `accepted` is the value applied before it, null at the first one; storing the
  * value is the applier's, since some store another form than the field holds.
  */
-export type Apply = (root: Root, value: never, accepted: unknown) => void;
+export type Apply<V> = (root: Root, value: V, accepted: unknown) => void;
 
 const context = (root: Root): RuleContext => ({ config, theme: root.theme });
 
-export function settingFeature(name: SettingName, apply: Apply, extra: ComponentOptions = {}): ComponentOptions {
+/** A setting's feature; its type names the root field it adds, for the root's type. */
+export type SettingFeature<N extends SettingName, V, D extends object> = ComponentOptions & {
+  data: () => Record<N, V> & D;
+};
+
+export function settingFeature<N extends SettingName, V, D extends object = object>(
+  name: N,
+  apply: Apply<V>,
+  extra: ComponentOptions & { data?: () => D } = {},
+): SettingFeature<N, V, D> {
   const rule = rules[name];
   // The last valid value of each root: an invalid assignment returns to it, so a chain of invalid values
   // (an invalid configured default among them) ends after one step instead of going round for ever.
@@ -26,7 +35,7 @@ export function settingFeature(name: SettingName, apply: Apply, extra: Component
   return {
     ...extra,
     name: `manage${name[0].toUpperCase()}${name.slice(1)}`,
-    data: () => ({ [name]: null, ...(extra.data ? (extra.data as () => object)() : {}) }),
+    data: () => ({ [name]: null, ...(extra.data ? extra.data() : {}) }) as Record<N, V> & D,
     created(this: Root) {
       const start = rule.start(readItem(name), config);
       // null is the value before creation: the watcher would not see it as a change (a stored "null" read as

@@ -6,6 +6,7 @@
 // it.
 import { f7 } from 'framework7-vue/shared/f7.js';
 import { kit } from '../state/kit';
+import type { KitViews } from '../common/kitView';
 import { exitApp, isNative, onBackButton } from '../native/shell';
 
 interface Modal {
@@ -13,10 +14,6 @@ interface Modal {
   close(animate?: boolean): unknown;
 }
 type ModalElement = HTMLElement & { f7Modal?: Modal };
-
-interface MainView {
-  router: { history: string[]; back(): unknown };
-}
 
 // Topmost first: an alert over a sheet over a popup over the menu panel. Notifications and the busy
 // indicator are not the user's to close.
@@ -47,7 +44,7 @@ function steps(): (() => void)[] {
     }
   }
   if (document.querySelector('.panel.panel-in')) list.push(() => f7.panel.close());
-  const view = (f7.views as unknown as { main?: MainView }).main;
+  const view = (f7.views as unknown as KitViews).main;
   if (view) for (let i = 1; i < view.router.history.length; i++) list.push(() => view.router.back());
   return list;
 }

@@ -22,9 +22,6 @@ export const OVERLAYS: readonly OverlayType[] = [
 export const overlayTypeOf = (el: Element | undefined): OverlayType | undefined =>
   el ? OVERLAYS.find((type) => el.classList.contains(type.elementClass)) : undefined;
 
-/** The sign-in popup's state follows the sign-in, not the user's navigation: it is never remembered. */
-export const SIGN_IN_POPUP_ID = 'corvex-login-popup';
-
 /**
  * Opens the overlay a stored value names, without animation, if one of that kind exists. The element is
  * looked up by id, never by the stored text as a selector.

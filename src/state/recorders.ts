@@ -1,8 +1,10 @@
 // Everything the user does to the interface state is written at once to its key; nothing is throttled. A
 // store that refuses a write only loses that write.
 import { removeItem, writeItem } from '../native/storage';
-import type { Kit, KitPage, KitView } from './kit';
-import { overlayTypeOf, SIGN_IN_POPUP_ID } from './overlays';
+import type { Kit } from './kit';
+import type { KitPage, KitView } from '../common/kitView';
+import { overlayTypeOf } from './overlays';
+import { SIGN_IN_POPUP_ID } from '../common/signInPopup';
 import {
   FOCUS_KEY,
   focusValue,
@@ -34,6 +36,7 @@ function recordScroll(event: Event): void {
   writeItem(scrollKey(viewSelectorOf(area), viewUrlOf(area), area.id), String(area.scrollTop));
 }
 
+// The sign-in popup's state follows the sign-in, not the user's navigation: it is never remembered.
 function recordOverlays(kit: Kit): void {
   kit.on('modalClose panelClose', (overlay: { el?: HTMLElement }) => {
     const type = overlayTypeOf(overlay.el);

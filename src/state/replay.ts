@@ -2,7 +2,8 @@
 // own zero-delay timer, so that the kit can initialise the page just loaded (and the restorers act on it)
 // before the next step.
 import { readItem } from '../native/storage';
-import type { Kit, KitView } from './kit';
+import type { Kit } from './kit';
+import type { KitView } from '../common/kitView';
 import { openOverlay, openPanel, OVERLAYS } from './overlays';
 import { overlayIdOf, panelSideOf, readUrls, urlsKey } from './stateKeys';
 

@@ -1,7 +1,8 @@
 // What every page gets back when it is initialised: its scroll offsets, its tab and its forms' input. The
 // restorers stay for the app's life, so pages opened later get their state back too.
 import { readItem } from '../native/storage';
-import type { Kit, KitPage } from './kit';
+import type { Kit } from './kit';
+import type { KitPage } from '../common/kitView';
 import { formInputKey, formValuesOf, scrollKey, scrollOffsetOf, tabKey, viewSelectorOf, viewUrlOf } from './stateKeys';
 
 // Chromium drops an offset set on an element inside a hidden frame: offsets set before the frame shows are

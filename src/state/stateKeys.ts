@@ -4,12 +4,12 @@
 import { f7 } from 'framework7-vue/shared/f7.js';
 import { readItem, removeItem, storedKeys, writeItem } from '../native/storage';
 
-export interface KitView {
-  selector: string;
-  router?: { url?: string; currentRoute?: { url?: string } };
-}
+import type { KitRouter, KitView } from '../common/kitView';
+
+/** What the view URL rule reads of a view (one whose router has not started has no URL yet). */
+type ViewSource = Pick<KitView, 'selector'> & { router?: Partial<Pick<KitRouter, 'url' | 'currentRoute'>> };
 interface ViewElement extends HTMLElement {
-  f7View?: KitView;
+  f7View?: ViewSource;
 }
 
 // Classes the kit puts on a view element only while a page changes; the kit took its selector before any of
@@ -42,10 +42,10 @@ export function normaliseUrl(url: string): string {
   return start.endsWith('/') ? start.slice(0, -1) : start;
 }
 
-const kitViews = (): readonly KitView[] => (f7?.views as unknown as KitView[] | undefined) ?? [];
+const kitViews = (): readonly ViewSource[] => (f7?.views as unknown as KitView[] | undefined) ?? [];
 
 /** The normalised current URL of the view that holds `el`; the empty text when no view of the kit matches. */
-export function viewUrlOf(el: Element, views: readonly KitView[] = kitViews()): string {
+export function viewUrlOf(el: Element, views: readonly ViewSource[] = kitViews()): string {
   const selector = viewSelectorOf(el);
   const view = views.find((v) => v.selector === selector);
   const url = view?.router?.url ?? view?.router?.currentRoute?.url;

@@ -4,11 +4,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { serve } from '../../build/serve.ts';
 import { buildVariant } from './variant';
 import { routePhotoHost } from './photoHost';
+import type { ShellRoot } from '../../src/shell/shellRoot';
 
 export { PHOTO_HOST } from './photoHost';
 
@@ -76,6 +77,24 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+declare global {
+  interface Window {
+    /** The app's root instance, for the tests to read and drive; none until it has mounted. */
+    shellRoot(): ShellRoot | undefined;
+    // Present in a page that runs `nativeShellDouble`.
+    __fireDeviceReady(): void;
+    __releaseStorage(): void;
+    __nativeItem(key: string): unknown;
+    __statusbarCalls: unknown[][];
+    __pressBack(): void;
+    __exits: number;
+  }
+}
+
+// Installed in every page `openPage` opens. The root instance is the component mounted on #frame (the
+// framework keeps the rendered tree there).
+const ROOT_ACCESSOR = `window.shellRoot = () => document.getElementById('frame')?._vnode?.component?.proxy;`;
+
 export interface OpenOptions {
   /** false: the photo host fails every request, as without a network. */
   photoHost?: boolean;
@@ -102,12 +121,15 @@ export async function openPage(browser: Browser, url: string, options: OpenOptio
     deviceScaleFactor: 1,
     ...options.device,
   });
+  // Closed when the test ends however it ends, so a failing test leaves no browser context behind.
+  onTestFinished(() => context.close());
   await context.route(
     (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
     // A navigation away is cancelled so the app stays; its address is in `left`.
     (route) => route.abort(route.request().isNavigationRequest() ? 'aborted' : 'internetdisconnected'),
   );
   await routePhotoHost(context, options.photoHost !== false);
+  await context.addInitScript(ROOT_ACCESSOR);
   if (options.init) await context.addInitScript(options.init);
   if (options.clock) await context.clock.install();
   const page = await context.newPage();
@@ -130,22 +152,16 @@ export async function appReady(page: Page): Promise<void> {
   await page.waitForSelector('#frame .view-main .page-current', { state: 'visible' });
 }
 
-// The app's root instance is the component mounted on #frame; the tests read and drive it through these.
-type Mounted = { _vnode: { component: { proxy: Record<string, unknown> } } };
-
 /** A field of the root instance. */
 export function rootField<T>(page: Page, name: string): Promise<T> {
-  return page.evaluate(
-    (name) => (document.getElementById('frame') as unknown as Mounted)._vnode.component.proxy[name] as T,
-    name,
-  );
+  return page.evaluate((name) => Reflect.get(window.shellRoot()!, name) as T, name);
 }
 
 /** Assigns a field of the root instance, as a setting's control would. */
 export async function setRootField(page: Page, name: string, value: unknown): Promise<void> {
   await page.evaluate(
     ([name, value]) => {
-      (document.getElementById('frame') as unknown as Mounted)._vnode.component.proxy[name as string] = value;
+      Reflect.set(window.shellRoot()!, name as string, value);
     },
     [name, value] as const,
   );
@@ -154,15 +170,13 @@ export async function setRootField(page: Page, name: string, value: unknown): Pr
 /** Calls an operation of the root instance. */
 export async function callRoot(page: Page, name: string): Promise<void> {
   await page.evaluate((name) => {
-    ((document.getElementById('frame') as unknown as Mounted)._vnode.component.proxy[name] as () => void)();
+    (Reflect.get(window.shellRoot()!, name) as () => void).call(window.shellRoot());
   }, name);
 }
 
 /** Waits until the replay is over and the recorders listen. */
 export async function stateReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (document.getElementById('frame') as unknown as Mounted)._vnode.component.proxy.stateReady,
-  );
+  await page.waitForFunction(() => window.shellRoot()?.stateReady);
 }
 
 /** One browser and one server for the tests of a file, started before them and closed after. */

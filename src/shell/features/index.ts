@@ -1,13 +1,15 @@
 // The root instance's features, in composition order: their hooks run in this order at every stage, and
-// several watchers of one field run in this order too.
+// several watchers of one field run in this order too. Below them, the operations the features offer every
+// component, in the order they are installed.
+import type { Operation } from '../operations';
 import loadConfig from './loadConfig';
 import loadRoutes from './loadRoutes';
 import loadIconFonts from './loadIconFonts';
-import manageFirebase from './manageFirebase';
+import manageFirebase, { operations as backendOperations } from './manageFirebase';
 import sortObject from './sortObject';
 import resetCache from './resetCache';
 import initWorkarounds from './initWorkarounds';
-import manageGlobalDataObject from './manageGlobalDataObject';
+import manageGlobalDataObject, { operations as dataObjectOperations } from './manageGlobalDataObject';
 import appMode from './appMode';
 import manageApplicationFrame from './manageApplicationFrame';
 import addMissingStatusbar from './addMissingStatusbar';
@@ -21,7 +23,7 @@ import manageStatusbarTextColor from './manageStatusbarTextColor';
 import manageStatusbarBackgroundColor from './manageStatusbarBackgroundColor';
 import preventOverscroll from './preventOverscroll';
 import manageState from './manageState';
-import languagePattern from './languagePattern';
+import languagePattern, { operations as languageOperations } from './languagePattern';
 
 export const features = [
   loadConfig,
@@ -47,3 +49,5 @@ export const features = [
   manageState,
   languagePattern,
 ];
+
+export const operations: readonly Operation[] = [...dataObjectOperations, ...languageOperations, ...backendOperations];

@@ -1,8 +1,6 @@
 import { defineComponent } from 'vue';
 import codepoints from 'virtual:codepoints';
-
-/** Components that render an action sheet register it here with their `opened` flag. */
-export const actionSheetOwners = new WeakMap<Element, { opened: boolean }>();
+import { actionSheetOwners } from '../../common/actionSheets';
 
 let installed = false;
 

@@ -1,17 +1,26 @@
 // User-interface texts by key from the per-language pattern tables built into the app, with placeholders.
 import { defineComponent, type ComponentPublicInstance } from 'vue';
-import { operations } from '../operations';
+import type { Operation } from '../operations';
 import tables from 'virtual:languages';
 import { lookupPattern, type PatternTables, type Replacements } from '../patterns';
+import { shellRoot } from '../shellRoot';
 
-operations.push({
-  name: '$lang',
-  kind: 'method',
-  value(this: ComponentPublicInstance, key: string, replacements?: Replacements) {
-    const root = this.$root as unknown as { getLanguagePattern(key: string, replacements?: Replacements): string };
-    return root.getLanguagePattern(key, arguments.length < 2 ? undefined : replacements);
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The text of `key` in the current language, its placeholders replaced. */
+    $lang(key: string, replacements?: Replacements): string;
+  }
+}
+
+export const operations: Operation[] = [
+  {
+    name: '$lang',
+    kind: 'method',
+    value(this: ComponentPublicInstance, key: string, replacements?: Replacements) {
+      return shellRoot(this).getLanguagePattern(key, arguments.length < 2 ? undefined : replacements);
+    },
   },
-});
+];
 
 export default defineComponent({
   name: 'languagePattern',
@@ -22,7 +31,7 @@ export default defineComponent({
   },
   methods: {
     getLanguagePattern(key: string, replacements?: Replacements): string {
-      const root = this as unknown as { language?: unknown; config: { defaultLanguage: string } };
+      const root = shellRoot(this);
       return lookupPattern(this.languagePattern, root.language, root.config.defaultLanguage, key, replacements);
     },
   },

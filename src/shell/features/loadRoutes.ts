@@ -6,8 +6,9 @@ import { pages } from '../../pages/registry';
 import { kitParamsOf } from '../kitParams';
 import { config } from '../../../app.config';
 import LoginScreen from '../../accounts/LoginScreen.vue';
-
-export const LOGIN_POPUP = '#corvex-login-popup';
+import { SIGN_IN_POPUP } from '../../common/signInPopup';
+import { shellRoot } from '../shellRoot';
+import type { KitView } from '../../common/kitView';
 
 interface GateContext {
   to: { url?: string };
@@ -27,7 +28,7 @@ export default defineComponent({
   watch: {
     f7Ready(ready: boolean) {
       if (!ready) return;
-      for (const view of f7.views as unknown as { selector: string; params: { url?: string } }[]) {
+      for (const view of f7.views as unknown as KitView[]) {
         const url = view.params.url;
         if (url && this.urlRequiresLogin(url)) {
           this.loginRequiringPages[view.selector] = url;
@@ -59,9 +60,8 @@ export default defineComponent({
       return urlRequiresLogin(url, this.loginRoutes);
     },
     allowsNavigation(viewSelector: string, url: string | undefined, direction: string | undefined, startPage = false) {
-      const root = this.$root as unknown as { user?: unknown };
       const allowed = gateAllows({
-        signedIn: root.user != null,
+        signedIn: shellRoot(this).user != null,
         backward: direction === 'backward',
         startPage,
         url,
@@ -70,7 +70,7 @@ export default defineComponent({
       });
       if (!allowed && url) {
         this.loginRequiringPages[viewSelector] = url;
-        f7.popup?.open(LOGIN_POPUP);
+        f7.popup?.open(SIGN_IN_POPUP);
       }
       return allowed;
     },

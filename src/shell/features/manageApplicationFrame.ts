@@ -2,6 +2,7 @@
 // around it where there is room. Recomputed on every resize.
 import { defineComponent } from 'vue';
 import { config } from '../../../app.config';
+import { shellRoot } from '../shellRoot';
 import phoneFrame from 'virtual:phone-frame';
 import { frameBox, frameOutcome, type FrameInput } from '../frame';
 import '../frame.css';
@@ -23,7 +24,7 @@ export default defineComponent({
         w: window.innerWidth,
         H: limits.limitApplicationHeight,
         W: limits.limitApplicationWidth,
-        desktop: (this as unknown as { appMode: string | null }).appMode === 'desktop',
+        desktop: shellRoot(this).appMode === 'desktop',
         showPhoneFrame: !!config.showPhoneFrameOnDesktop,
       };
       const outcome = frameOutcome(input);

@@ -8,6 +8,9 @@ import { storedAccount } from '../../accounts/storedAccount';
 import { publish, type Published } from '../../accounts/published';
 import { cleanStateAfterLogout } from '../../state/stateKeys';
 import { removeItem, writeItem } from '../../native/storage';
+import { shellRoot } from '../shellRoot';
+
+export { backendOperations as operations } from '../../accounts/backendOperations';
 
 export default defineComponent({
   name: 'manageFirebase',
@@ -23,7 +26,7 @@ export default defineComponent({
         writeItem('user', storedAccount(account));
       } else {
         removeItem('user');
-        const root = this.$root as unknown as { urlRequiresLogin(url: string): boolean };
+        const root = shellRoot(this);
         cleanStateAfterLogout((url) => root.urlRequiresLogin(url));
       }
       publish('user', account);

@@ -1,11 +1,23 @@
 // The global data object `data`: loaded at creation, replaced as a whole on every change, persisted in the
 // native storage inside the native shell and in the local store elsewhere.
 import { defineComponent, type ComponentPublicInstance } from 'vue';
-import { operations } from '../operations';
+import type { Operation } from '../operations';
 import { isNative } from '../../native/shell';
 import { readNative, writeNative } from '../../native/nativeStorage';
 import { readItem, writeItem } from '../../native/storage';
 import { checkArguments, isDataObject, parseStored, readAt, writeAt, type DataObject } from '../dataObject';
+import { shellRoot } from '../shellRoot';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The global data object. */
+    readonly $get: DataObject;
+    /** One argument reads, two write (null deletes). */
+    $db(path: string, value?: unknown): unknown;
+    $save(path: string, value: unknown): void;
+    $remove(path: string): void;
+  }
+}
 
 const KEY = 'data';
 
@@ -26,39 +38,30 @@ function persist(data: DataObject): void {
   writeItem(KEY, text);
 }
 
-interface DataRoot {
-  data: DataObject;
-  globalData(...args: unknown[]): unknown;
-  saveData(path: string, value: unknown): void;
-  removeData(path: string): void;
-}
-
-const rootOf = (vm: ComponentPublicInstance) => vm.$root as unknown as DataRoot;
-
-operations.push(
-  { name: '$get', kind: 'getter', get: (root) => (root as unknown as DataRoot).data },
+export const operations: Operation[] = [
+  { name: '$get', kind: 'getter', get: (root) => root.data },
   {
     name: '$db',
     kind: 'method',
     value(this: ComponentPublicInstance, ...args: unknown[]) {
-      return rootOf(this).globalData(...args);
+      return shellRoot(this).globalData(...args);
     },
   },
   {
     name: '$save',
     kind: 'method',
     value(this: ComponentPublicInstance, path: string, value: unknown) {
-      rootOf(this).saveData(path, value);
+      shellRoot(this).saveData(path, value);
     },
   },
   {
     name: '$remove',
     kind: 'method',
     value(this: ComponentPublicInstance, path: string) {
-      rootOf(this).removeData(path);
+      shellRoot(this).removeData(path);
     },
   },
-);
+];
 
 export default defineComponent({
   name: 'manageGlobalDataObject',

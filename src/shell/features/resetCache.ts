@@ -3,9 +3,10 @@
 import { defineComponent } from 'vue';
 import { f7 } from 'framework7-vue/shared/f7.js';
 import { config } from '../../../app.config';
+import { shellRoot } from '../shellRoot';
 import { readItem, removeItem } from '../../native/storage';
 import { NOTICE_KEY, resetOnVersionChange } from '../cacheReset';
-import { escapeMarkup } from '../escapeMarkup';
+import { escapeMarkup } from '../../common/escapeMarkup';
 
 export default defineComponent({
   name: 'resetCache',
@@ -18,7 +19,6 @@ export default defineComponent({
     },
   },
   created() {
-    const root = this as unknown as { version: string };
-    resetOnVersionChange(root.version, config.resetLocalStorageOnVersionChange === true);
+    resetOnVersionChange(shellRoot(this).version, config.resetLocalStorageOnVersionChange === true);
   },
 });

@@ -1,0 +1,61 @@
+// The checks of single values the writers give: addresses, mail, sizes, alternative texts, rich text.
+import { compileRich, foldSpace } from '../rich.ts';
+import { ContentError, fail, type Yaml } from './source.ts';
+import type { Pictures } from './pictures.ts';
+
+const MAIL_SUBJECT = '?subject=NEW%20TAVRI%20OPPORTUNITY';
+export const mailto = (address: string) => `mailto:${address}${MAIL_SUBJECT}`;
+
+export function checkUrl(url: Yaml, file: string, what: string): string {
+  if (typeof url !== 'string' || !/^https:\/\/[^\s"<>]+$/.test(url))
+    fail(file, `${what} must be an https address, got "${url}"`);
+  return url;
+}
+
+export function checkMail(address: Yaml, file: string) {
+  if (typeof address !== 'string' || !/^[^\s@?&<>"]+@[^\s@?&<>"]+\.[a-z]+$/i.test(address))
+    fail(file, `bad mail address "${address}"`);
+  return mailto(address);
+}
+
+/** A remote picture's path below the photo host: plain segments, none of them "." or "..", and a picture's extension. */
+export const PHOTO_PATH = /^(?!(?:.*\/)?\.\.?(?:\/|$))[A-Za-z0-9._~-]+(?:\/[A-Za-z0-9._~-]+)*\.(?:jpe?g|png)$/i;
+
+/** "1200x800" → [1200, 800]: a remote picture's pixel size, which its place on the page takes before it loads. */
+export function checkSize(value: Yaml, file: string, what: string): [number, number] {
+  const match = typeof value === 'string' ? /^([1-9]\d{0,4})x([1-9]\d{0,4})$/.exec(value) : null;
+  if (!match) fail(file, `${what} needs its size in pixels, width x height (such as 1200x800), got "${value ?? ''}"`);
+  return [Number(match[1]), Number(match[2])];
+}
+
+export const rich = (value: Yaml, file: string, { remote }: Pictures) => {
+  if (value == null) return [];
+  if (typeof value !== 'string') fail(file, `expected text, got ${JSON.stringify(value)}`);
+  try {
+    return compileRich(value, { photo: (src, size) => remote.use(src, file, size) });
+  } catch (error) {
+    if (error instanceof ContentError) throw error;
+    fail(file, (error as Error).message);
+  }
+};
+
+/** A picture's text alternative: what it shows, or "" where it only decorates. Every picture states one. */
+export const alt = (raw: Yaml, file: string, what: string) => {
+  if (typeof raw.alt !== 'string')
+    fail(file, `${what} needs alt: the text a screen reader says for it, or "" where it only decorates`);
+  return foldSpace(raw.alt);
+};
+
+export const text = (value: Yaml, file: string, what: string) => {
+  if (typeof value !== 'string' || !value.trim()) fail(file, `${what} is missing`);
+  return foldSpace(value);
+};
+
+export function contact(value: Yaml, file: string) {
+  const bar = {} as { mail?: string; web?: string; size: number };
+  if (value.mail) bar.mail = checkMail(value.mail, file);
+  if (value.web) bar.web = checkUrl(value.web, file, 'web');
+  bar.size = value.size ?? 20;
+  if (![20, 22].includes(bar.size)) fail(file, `contact size is 20 or 22, not ${bar.size}`);
+  return bar.mail || bar.web ? bar : null;
+}

@@ -1,0 +1,70 @@
+// The pictures the content names: local ones found in content/img/, remote ones on the photo host.
+import { fail, type Yaml } from './source.ts';
+import { PHOTO_PATH } from './checks.ts';
+
+/**
+ * Collects the pictures the content names, in the order the pages name them, with the kind of use so
+ * that the picture tool can draw a fitting placeholder.
+ */
+export class Pictures {
+  byStem: Map<string, { stem: string; kind: string; label: string; file: string }>;
+  kinds: Record<string, string>;
+  remote: RemotePictures;
+  /**
+   * @param kinds pictures whose kind the site names rather than their page
+   * @param photoHost the base address of the remote pictures
+   */
+  constructor(kinds: Record<string, string>, photoHost: string) {
+    this.byStem = new Map();
+    this.kinds = kinds;
+    this.remote = new RemotePictures(photoHost);
+  }
+  use(stem: Yaml, kind: string, label: string, file: string): string {
+    if (typeof stem !== 'string' || !/^[A-Za-z0-9-]+$/.test(stem)) fail(file, `bad picture name "${stem}"`);
+    if (!this.byStem.has(stem)) this.byStem.set(stem, { stem, kind: this.kinds[stem] ?? kind, label, file });
+    return stem;
+  }
+}
+
+/**
+ * A remote picture as the photo host must hold it: its path, its size where the content states it, and what the
+ * local photo host draws for it (a kind of drawing of build/pictures.ts, its label and seed).
+ */
+export type RemotePicture = { path: string; size: [number, number] | null; kind: string; label: string; seed: string };
+type Drawing = Partial<Pick<RemotePicture, 'kind' | 'label' | 'seed'>>;
+
+/**
+ * Collects the remote pictures the content names, each by its path below the photo host, and gives each its
+ * address there. The local photo host is drawn from this list.
+ */
+class RemotePictures {
+  byPath = new Map<string, RemotePicture>();
+  host: string;
+  constructor(host: string) {
+    this.host = host;
+  }
+  use(path: Yaml, file: string, size: [number, number] | null, drawing: Drawing = {}): string {
+    if (typeof path !== 'string' || !PHOTO_PATH.test(path)) {
+      const address = typeof path === 'string' && /^[a-z]+:/i.test(path);
+      fail(
+        file,
+        address
+          ? `a remote picture is named by its path on the photo host (photoHost of app.config.ts), not by an address: "${path}"`
+          : `"${path}" is not a picture's path on the photo host (segments of letters, digits, ".", "_", "-", "~", ending in .jpg, .jpeg or .png)`,
+      );
+    }
+    const known = this.byPath.get(path);
+    if (known?.size && size && known.size.join('x') !== size.join('x'))
+      fail(file, `"${path}" is given as ${size.join('x')} here and as ${known.size.join('x')} elsewhere`);
+    if (!known || (!known.size && size))
+      this.byPath.set(path, {
+        kind: 'scene',
+        label: '',
+        seed: path,
+        ...drawing,
+        path,
+        size: size ?? known?.size ?? null,
+      });
+    return this.host + path;
+  }
+}
