@@ -4,6 +4,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import { ContentError } from './content.ts';
+import type { PrecacheManifest } from '../src/common/precacheManifest.ts';
+
+export type { PrecacheManifest };
 
 export const WORKER_FILE = 'offline-service-worker.js';
 /** Files the worker caches although the build does not make them (it copies them or, the worker file, is it). */
@@ -15,8 +18,6 @@ export const EXTERNALS = [
   '/android-chrome-192x192.png',
 ];
 export const KIT = { name: 'tavri-offline', version: '1.0.0' };
-
-export type PrecacheManifest = ReturnType<typeof precacheManifest>;
 
 const sha1 = (buffer: string | Uint8Array) => createHash('sha1').update(buffer).digest('hex');
 
@@ -36,7 +37,7 @@ export function precacheManifest({
   images: string[];
   tagged: string[];
   version: string;
-}) {
+}): PrecacheManifest {
   const built = [...fonts, ...images, ...tagged].map((name) => `/${name}`);
   built.push('/');
   const main = [...built, ...EXTERNALS];
@@ -48,7 +49,7 @@ export function precacheManifest({
     hashesMap[sha1(readFileSync(join(dist, path === '/' ? 'index.html' : path.slice(1))))] = path;
   }
   return {
-    assets: { main, additional: [] as string[], optional: [] as string[] },
+    assets: { main, additional: [], optional: [] },
     externals: EXTERNALS,
     hashesMap,
     strategy: 'changed',

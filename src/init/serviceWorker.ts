@@ -5,14 +5,7 @@
 // from its own cache, and the manifest is written into it last, as the mark of a finished cache. Only the
 // activation of the new version removes older caches.
 import { START_OVER, TAKE_OVER } from './offlineEvents';
-
-interface PrecacheManifest {
-  assets: { main: string[]; additional: string[]; optional: string[] };
-  externals: string[];
-  hashesMap: Record<string, string>;
-  version: string;
-  name: string;
-}
+import type { PrecacheManifest } from '../common/precacheManifest';
 
 declare const PRECACHE_MANIFEST: PrecacheManifest;
 /** A digest of the externals' content: a build that changes only one of them is a build of its own. */
