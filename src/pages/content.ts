@@ -11,34 +11,47 @@ export type PageElement =
   | { k: 'caption' | 'heading'; text: string }
   | { k: 'exhibitors'; names: string[] }
   | { k: 'quote'; body: RichNode[]; footer: RichNode[] }
-  | { k: 'slideshow'; photos: string[]; alts: string[]; width: number; height: number }
-  | { k: 'carousel'; slides: { body: RichNode[]; name: string; role: string | null; br: number }[] }
-  | {
-      k: 'partners';
-      cards: {
-        name: string;
-        logo: string;
-        logoWidth: number;
-        logoHeight: number;
-        logoAlt: string;
-        body: RichNode[];
-        mail: string | null;
-        web: string | null;
-      }[];
-    }
-  | {
-      k: 'members';
-      cards: {
-        name: string;
-        alt: string;
-        role: string;
-        stem: string;
-        profile: string | null;
-        mail: string | null;
-        br: number;
-      }[];
-    }
+  | ({ k: 'slideshow' } & Slideshow)
+  | { k: 'carousel'; slides: CarouselSlide[] }
+  | { k: 'partners'; cards: PartnerCard[] }
+  | { k: 'members'; cards: (MemberCardContent & { br: number })[] }
   | { k: 'contact'; bar: ContactLinks | null };
+
+/** A slideshow's entry picture and the photos it opens. */
+export interface Slideshow {
+  photos: string[];
+  alts: string[];
+  width: number;
+  height: number;
+}
+
+/** A quotation; `br` line breaks follow it. */
+export interface CarouselSlide {
+  body: RichNode[];
+  name: string;
+  role: string | null;
+  br: number;
+}
+
+export interface PartnerCard {
+  name: string;
+  logo: string;
+  logoWidth: number;
+  logoHeight: number;
+  logoAlt: string;
+  body: RichNode[];
+  mail: string | null;
+  web: string | null;
+}
+
+export interface MemberCardContent {
+  name: string;
+  alt: string;
+  role: string;
+  stem: string;
+  profile: string | null;
+  mail: string | null;
+}
 
 export interface ContactLinks {
   mail?: string;
