@@ -1,5 +1,6 @@
 // What a hostile store holds: every key the app reads, each filled from a table of hostile kinds, drawn from a
 // seeded generator so that a start can be replayed from its seed and number alone.
+import { NOTICE_KEY, VERSION_KEY, resetNoticeFor } from '../src/shell/cacheReset.ts';
 
 /** A small fast generator (mulberry32): the same seed gives the same draws on every machine. */
 export function generator(seed) {
@@ -131,8 +132,8 @@ export function keysOf(app) {
     ['statusbarTextColor', 'black'],
     ['statusbarBackgroundColor', '#336699'],
     ['language', 'de'],
-    ['projectVersion', app.version],
-    ['cacheResetAlert', 'The application has been updated and the cache has been reset.'],
+    [VERSION_KEY, app.version],
+    [NOTICE_KEY, resetNoticeFor('en')],
     ['user', JSON.stringify({ uid: 'u1', email: 'reader@tavri.example', emailVerified: false })],
     ['data', JSON.stringify({ favourites: ['artists/x'], seen: { home: 3 } })],
     ...app.views.flatMap(pageKeys),
@@ -151,7 +152,7 @@ export function drawStore(g, keys) {
   const store = {};
   const kinds = {};
   for (const [key] of keys) {
-    const kind = key === 'projectVersion' && g.next() < 0.5 ? 'valid' : g.pick(KIND_NAMES);
+    const kind = key === VERSION_KEY && g.next() < 0.5 ? 'valid' : g.pick(KIND_NAMES);
     kinds[key] = kind;
     store[key] = KINDS[kind](g, key, keys);
   }

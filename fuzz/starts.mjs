@@ -4,30 +4,23 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { routePhotoHost } from '../tests/helpers/photoHost.ts';
+import { config } from '../app.config.ts';
+import { NOTICE_KEY, VERSION_KEY, resetNoticeFor } from '../src/shell/cacheReset.ts';
+import { rules } from '../src/shell/settingRules.ts';
 import { drawStore, keysOf, startGenerator } from './hostile.mjs';
 
 const ROOT = join(import.meta.dirname, '..');
 const VERSION = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).version;
 
-const NOTICES = {
-  en: 'The application has been updated and the cache has been reset.',
-  de: 'Die Anwendung wurde aktualisiert und der Cache wurde zurückgesetzt.',
-};
-const COLORS = {
-  ios: 'blue red white black lightblue yellow orange pink green gray'.split(' '),
-  material: (
-    'red pink purple deeppurple indigo blue lightblue cyan teal green lightgreen lime yellow amber orange ' +
-    'deeporange brown gray bluegray white black'
-  ).split(' '),
-};
-/** What each setting may hold after any start: a valid value, whatever was stored before. */
+/** What each setting may hold after any start: a valid value by the app's own rules, whatever was stored before. */
 const SETTLED = {
-  theme: (v) => v === 'ios' || v === 'material',
-  color: (v, s) => COLORS[s.theme]?.includes(v),
-  layout: (v, s) => v === 'default' || v === 'dark' || (v === 'white' && s.theme === 'ios'),
-  statusbarVisibility: (v) => v === 'true' || v === 'false',
-  statusbarTextColor: (v) => v === 'black' || v === 'white',
-  statusbarBackgroundColor: (v) => /^#[0-9a-f]{6}$/.test(v),
+  ...Object.fromEntries(
+    Object.entries(rules).map(([key, rule]) => [
+      key,
+      // The one setting stored in another form than the field holds: its stored text is read as the app reads it.
+      (v, s) => rule.valid(key === 'statusbarVisibility' ? rule.start(v, config) : v, { config, theme: s.theme }),
+    ]),
+  ),
   language: (v) => /^[a-z]{2}$/.test(v),
 };
 
@@ -130,17 +123,17 @@ export function faultsOf(before, after, kinds) {
   const same = (key) => {
     if (key in before && after[key] !== before[key]) faults.push(`"${key}" changed`);
   };
-  if (after.projectVersion !== VERSION) faults.push(`"projectVersion" is not ${VERSION}`);
+  if (after[VERSION_KEY] !== VERSION) faults.push(`"${VERSION_KEY}" is not ${VERSION}`);
   same('user');
-  const reset = before.projectVersion !== undefined && before.projectVersion !== VERSION;
+  const reset = before[VERSION_KEY] !== undefined && before[VERSION_KEY] !== VERSION;
   if (reset) {
-    const notice = NOTICES[before.language] ?? NOTICES.en;
-    if (after.cacheResetAlert !== notice) faults.push('the reset notice is not stored');
+    const notice = resetNoticeFor(before.language ?? null);
+    if (after[NOTICE_KEY] !== notice) faults.push('the reset notice is not stored');
     for (const key of Object.keys(before)) {
       if (/firebase:./.test(key)) same(key);
     }
   } else {
-    same('cacheResetAlert');
+    same(NOTICE_KEY);
     same('data');
     for (const key of Object.keys(before)) if (/^(tab|formInput)\|/.test(key)) same(key);
     for (const key of Object.keys(SETTLED)) if (kinds[key] === 'valid') same(key);
