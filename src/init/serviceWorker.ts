@@ -11,24 +11,9 @@ declare const PRECACHE_MANIFEST: PrecacheManifest;
 /** A digest of the externals' content: a build that changes only one of them is a build of its own. */
 declare const EXTERNALS_MARK: string;
 
-interface ExtendableEvent extends Event {
-  waitUntil(promise: Promise<unknown>): void;
-}
 /** The install event where the browser offers routes that it follows itself, without the worker's code. */
 interface InstallEvent extends ExtendableEvent {
   addRoutes?(rules: unknown[]): Promise<void>;
-}
-interface FetchEvent extends Event {
-  request: Request;
-  respondWith(response: Promise<Response>): void;
-}
-interface WorkerScope {
-  location: Location;
-  skipWaiting(): Promise<void>;
-  clients: { claim(): Promise<void> };
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
-  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
 interface Version {
@@ -56,7 +41,7 @@ async function stored(response: Response): Promise<Response> {
 /** How long an installing worker waits for the page's word that its start is over. */
 const HOLD_MS = 5000;
 
-function startWorker(scope: WorkerScope, manifest: PrecacheManifest, externals: string): void {
+function startWorker(scope: ServiceWorkerGlobalScope, manifest: PrecacheManifest, externals: string): void {
   const prefix = `${manifest.name}-`;
   const cacheName = `${prefix}${manifest.version}-${manifestId(manifest, externals)}`;
   const manifestKey = new URL('?precache-manifest', scope.location.href).href;
@@ -185,7 +170,7 @@ function startWorker(scope: WorkerScope, manifest: PrecacheManifest, externals: 
   scope.addEventListener('install', (event) => {
     setTimeout(releaseDownloads, HOLD_MS);
     event.waitUntil(install());
-    routeFromCache(event);
+    routeFromCache(event as InstallEvent);
   });
   scope.addEventListener('activate', (event) => event.waitUntil(activate()));
   scope.addEventListener('message', (event) => {
@@ -203,6 +188,5 @@ function startWorker(scope: WorkerScope, manifest: PrecacheManifest, externals: 
   });
 }
 
-const WorkerGlobal = (globalThis as { ServiceWorkerGlobalScope?: abstract new () => unknown }).ServiceWorkerGlobalScope;
-if (WorkerGlobal && self instanceof WorkerGlobal)
-  startWorker(self as unknown as WorkerScope, PRECACHE_MANIFEST, EXTERNALS_MARK);
+if (typeof ServiceWorkerGlobalScope !== 'undefined' && self instanceof ServiceWorkerGlobalScope)
+  startWorker(self, PRECACHE_MANIFEST, EXTERNALS_MARK);
