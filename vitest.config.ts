@@ -8,7 +8,7 @@ export default defineConfig({
       'src/**/*.test.ts',
       'build/**/*.test.ts',
       'bench/**/*.test.mjs',
-      'fuzz/**/*.test.mjs',
+      'fuzz/**/*.test.ts',
       'tests/**/*.test.ts',
     ],
     environment: 'node',

@@ -4,7 +4,7 @@
 // command that replays the start.
 import { expect, test } from 'vitest';
 import { useApp } from './helpers/app';
-import { runStarts } from '../fuzz/starts.mjs';
+import { runStarts } from '../fuzz/starts.ts';
 
 const shipped = useApp();
 const withFixtures = useApp(undefined, { config: { restoreComponentData: true }, fixtures: true });

@@ -5,9 +5,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
 import { serve } from '../build/serve.ts';
-import { runStarts, storeOf } from './starts.mjs';
+import { runStarts, storeOf } from './starts.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const { values: args } = parseArgs({
@@ -19,7 +20,7 @@ const { values: args } = parseArgs({
     dist: { type: 'string', default: join(ROOT, 'dist') },
   },
 });
-const whole = (name, text, min) => {
+const whole = (name: string, text: string, min: number) => {
   const n = Number(text);
   if (!Number.isInteger(n) || n < min)
     throw new Error(`--${name} must be a whole number of at least ${min}, not ${text}`);
@@ -29,14 +30,14 @@ const starts = whole('starts', args.starts, 1);
 const seed = args.seed === undefined ? Math.floor(Math.random() * 2 ** 32) : whole('seed', args.seed, 0);
 const parallel = whole('parallel', args.parallel, 1);
 const only = args.only === undefined ? undefined : whole('only', args.only, 0);
-const say = (text) => process.stdout.write(`${text}\n`);
+const say = (text: string) => process.stdout.write(`${text}\n`);
 
-const shown = (value) =>
+const shown = (value: string) =>
   value.length > 120 ? `${JSON.stringify(value.slice(0, 60))}… (${value.length} chars)` : JSON.stringify(value);
 
 const server = serve(args.dist);
-await new Promise((done) => server.listen(0, '127.0.0.1', done));
-const url = `http://127.0.0.1:${server.address().port}/`;
+await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
@@ -62,7 +63,7 @@ try {
       const file = join(dir, `seed-${seed}-start-${result.index}.json`);
       writeFileSync(file, JSON.stringify({ seed, start: result.index, faults: result.faults, store, kinds }, null, 1));
       say(`FAIL start ${result.index}: ${result.faults.join('; ')}`);
-      for (const [key, value] of Object.entries(store)) say(`  ${kinds[key].padEnd(12)} ${key} = ${shown(value)}`);
+      for (const [key, value] of Object.entries(store)) say(`  ${kinds[key]!.padEnd(12)} ${key} = ${shown(value)}`);
       say(`  exact values in ${file}; replay: npm run fuzz -- --seed ${seed} --only ${result.index}`);
     },
   });

@@ -2,8 +2,37 @@
 // seeded generator so that a start can be replayed from its seed and number alone.
 import { NOTICE_KEY, VERSION_KEY, resetNoticeFor } from '../src/shell/cacheReset.ts';
 
+export interface Generator {
+  next(): number;
+  int(n: number): number;
+  pick<T>(list: readonly T[]): T;
+}
+
+/** A stored key and a valid value for it. */
+export type Entry = [key: string, value: string];
+
+/** A page with something to remember: its forms, tabs, named scroll areas and overlays, by element id. */
+export interface RichPage {
+  url: string;
+  forms: string[];
+  tabs: string[];
+  areas: string[];
+  overlays: Record<string, string[]>;
+}
+
+/** What a start with an empty store shows of the app. */
+export interface AppFacts {
+  version: string;
+  views: string[];
+  urls: string[];
+  forms: string[];
+  tabs: string[];
+  overlays: Record<string, string[]>;
+  rich?: RichPage[];
+}
+
 /** A small fast generator (mulberry32): the same seed gives the same draws on every machine. */
-export function generator(seed) {
+export function generator(seed: number): Generator {
   let state = seed >>> 0;
   const next = () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -12,12 +41,13 @@ export function generator(seed) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-  const int = (n) => Math.floor(next() * n);
-  return { next, int, pick: (list) => list[int(list.length)] };
+  const int = (n: number) => Math.floor(next() * n);
+  return { next, int, pick: (list) => list[int(list.length)]! };
 }
 
 /** The generator of start `index` of the run seeded `seed`: each start replays on its own. */
-export const startGenerator = (seed, index) => generator(Math.imul(seed >>> 0, 0x9e3779b1) ^ (index + 1));
+export const startGenerator = (seed: number, index: number) =>
+  generator(Math.imul(seed >>> 0, 0x9e3779b1) ^ (index + 1));
 
 const MARKUP = [
   '<img src=x onerror="window.__hostileRan=1">',
@@ -73,10 +103,12 @@ const WRONG_TYPE = [
   '{"length":3}',
 ];
 
-const deep = (n) => '['.repeat(n) + ']'.repeat(n);
+const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+
+type Kind = (g: Generator, key: string, valids: Entry[]) => string;
 
 /** The hostile kinds: each draws one value; `valid` is the valid value of the key being filled. */
-export const KINDS = {
+export const KINDS: Record<string, Kind> = {
   empty: () => '',
   notJson: (g) => g.pick(NOT_JSON),
   wrongType: (g) => g.pick(WRONG_TYPE),
@@ -94,32 +126,30 @@ export const KINDS = {
   /** Another key's valid value: right in form, wrong in place. */
   otherKey: (g, key, valids) => g.pick(valids.filter(([k]) => k !== key))[1],
   /** Its own valid value, so the paths that use a stored value run too. */
-  valid: (g, key, valids) => valids.find(([k]) => k === key)[1],
+  valid: (g, key, valids) => valids.find(([k]) => k === key)![1],
 };
 export const KIND_NAMES = Object.keys(KINDS);
 
 /**
  * Every key the app reads, with a valid value for each, from what a start with an empty store shows: the views'
  * selectors, the routes, the forms and overlays of the page.
- * @param {{ version: string, views: string[], urls: string[], forms: string[], overlays: Record<string, string[]>,
- *   tabs: string[], rich?: { url: string, forms: string[], areas: string[], tabs: string[], overlays: Record<string, string[]> }[] }} app
  */
-export function keysOf(app) {
+export function keysOf(app: AppFacts): Entry[] {
   const [first = 'home', second = first] = app.urls;
   const rich = app.rich ?? [];
-  const size = ({ forms, tabs, areas, overlays }) =>
+  const size = ({ forms, tabs, areas, overlays }: RichPage) =>
     forms.length + tabs.length + areas.length + Object.values(overlays).flat().length;
   // A history that ends on the richest page: only the last page of a replayed history is built, and its forms,
   // tabs and overlays are what the restore has to find.
   const history = [first, ...[...rich].sort((a, b) => size(a) - size(b)).map((page) => page.url)].slice(-3);
-  const pageKeys = (selector) => [
+  const pageKeys = (selector: string): Entry[] => [
     [`urls|${selector}`, JSON.stringify(history.length > 1 ? history : app.urls.slice(0, 3))],
     [`scroll|${selector}|${second}`, '120'],
     [`tab|${selector}|${second}`, app.tabs[0] ?? 'tab-1'],
     [`data|${selector}|${first}`, '{"count":2}'],
-    ...rich.flatMap(({ url, areas, tabs }) => [
+    ...rich.flatMap(({ url, areas, tabs }): Entry[] => [
       [`scroll|${selector}|${url}`, '80'],
-      ...areas.map((id) => [`scroll|${selector}|${url}|${id}`, '40']),
+      ...areas.map((id): Entry => [`scroll|${selector}|${url}|${id}`, '40']),
       [`tab|${selector}|${url}`, tabs[tabs.length - 1] ?? 'tab-1'],
       [`data|${selector}|${url}`, '{"count":2}'],
     ]),
@@ -137,9 +167,12 @@ export function keysOf(app) {
     ['user', JSON.stringify({ uid: 'u1', email: 'reader@tavri.example', emailVerified: false })],
     ['data', JSON.stringify({ favourites: ['artists/x'], seen: { home: 3 } })],
     ...app.views.flatMap(pageKeys),
-    ...app.forms.map((id) => [`formInput|${id}`, JSON.stringify({ email: 'reader@tavri.example' })]),
+    ...app.forms.map((id): Entry => [`formInput|${id}`, JSON.stringify({ email: 'reader@tavri.example' })]),
     ['focus', app.forms[0] ? `form#${app.forms[0]} [name=email]` : 'input'],
-    ...['popup', 'loginscreen', 'picker', 'actions'].map((kind) => [kind, `#${app.overlays[kind]?.at(-1) ?? kind}`]),
+    ...['popup', 'loginscreen', 'picker', 'actions'].map((kind): Entry => [
+      kind,
+      `#${app.overlays[kind]?.at(-1) ?? kind}`,
+    ]),
     ['panel', 'left'],
   ];
 }
@@ -148,13 +181,13 @@ export function keysOf(app) {
  * The store of one start: a value of a drawn kind for every key. The stored version is the app's own in half of
  * the starts, since any other makes the start reset the store before anything else reads it.
  */
-export function drawStore(g, keys) {
-  const store = {};
-  const kinds = {};
+export function drawStore(g: Generator, keys: Entry[]) {
+  const store: Record<string, string> = {};
+  const kinds: Record<string, string> = {};
   for (const [key] of keys) {
     const kind = key === VERSION_KEY && g.next() < 0.5 ? 'valid' : g.pick(KIND_NAMES);
     kinds[key] = kind;
-    store[key] = KINDS[kind](g, key, keys);
+    store[key] = KINDS[kind]!(g, key, keys);
   }
   return { store, kinds };
 }
