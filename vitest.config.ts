@@ -7,7 +7,7 @@ export default defineConfig({
     include: [
       'src/**/*.test.ts',
       'build/**/*.test.ts',
-      'bench/**/*.test.mjs',
+      'bench/**/*.test.ts',
       'fuzz/**/*.test.ts',
       'tests/**/*.test.ts',
     ],

@@ -6,9 +6,9 @@ import { execFile } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 import { chromium } from 'playwright-core';
-import { startHost } from './host.mjs';
-import { ENTRY, PROBE, visitHome } from './probe.mjs';
-import { median } from './report.mjs';
+import { startHost } from './host.ts';
+import { ENTRY, PROBE, visitHome } from './probe.ts';
+import { median } from './report.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const { values: args } = parseArgs({

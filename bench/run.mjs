@@ -7,10 +7,10 @@ import { join, resolve } from 'node:path';
 import { cpus, loadavg } from 'node:os';
 import { parseArgs, promisify } from 'node:util';
 import { chromium } from 'playwright-core';
-import { buildBaseline } from './baseline/build.mjs';
-import { startHost } from './host.mjs';
-import { ENTRY, PROBE, appFacts, checkForUpdate, offlineReady, seedHistory, visitHome, visitReplay } from './probe.mjs';
-import { median, table } from './report.mjs';
+import { buildBaseline } from './baseline/build.ts';
+import { startHost } from './host.ts';
+import { ENTRY, PROBE, appFacts, checkForUpdate, offlineReady, seedHistory, visitHome, visitReplay } from './probe.ts';
+import { median, table } from './report.ts';
 import { gzip } from '../build/compression.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');

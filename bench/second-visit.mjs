@@ -6,9 +6,9 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
-import { startHost } from './host.mjs';
-import { ENTRY, PROBE, offlineReady, visitHome } from './probe.mjs';
-import { median } from './report.mjs';
+import { startHost } from './host.ts';
+import { ENTRY, PROBE, offlineReady, visitHome } from './probe.ts';
+import { median } from './report.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const { values: args } = parseArgs({

@@ -2,10 +2,10 @@ import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startHost } from './host.mjs';
+import { startHost, type Host } from './host.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'host-'));
-const version = (name, page) => {
+const version = (name: string, page: string) => {
   const dir = join(root, name);
   mkdirSync(join(dir, 'img'), { recursive: true });
   // Over the size below which the server does not compress.
@@ -17,7 +17,7 @@ const version = (name, page) => {
 };
 const v1 = version('v1', '<p>first</p>');
 const v2 = version('v2', '<p>second</p>');
-let host;
+let host: Host;
 beforeAll(async () => {
   host = await startHost(v1);
 });
@@ -26,7 +26,7 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-const get = (path, headers = {}) =>
+const get = (path: string, headers: Record<string, string> = {}) =>
   fetch(new URL(path, host.url), { headers: { 'accept-encoding': 'gzip', ...headers } });
 
 describe('the benchmark host', () => {
@@ -48,7 +48,7 @@ describe('the benchmark host', () => {
     const first = await get('app.0a1b2c3.js');
     const body = await first.text();
     expect(body).toContain('console.log("app")');
-    const again = await get('app.0a1b2c3.js', { 'if-none-match': first.headers.get('etag') });
+    const again = await get('app.0a1b2c3.js', { 'if-none-match': first.headers.get('etag')! });
     expect(again.status).toBe(304);
     // An answer is logged once the server has finished it, which can be just after the client has it.
     await host.quiet(0);
@@ -60,7 +60,7 @@ describe('the benchmark host', () => {
 
   test('a switch to another version serves it at the same address, and the old ETag no longer matches', async () => {
     const before = await get('');
-    const etag = before.headers.get('etag');
+    const etag = before.headers.get('etag')!;
     await host.switchTo(v2);
     const after = await get('', { 'if-none-match': etag });
     expect(after.status).toBe(200);

@@ -2,42 +2,68 @@
 // a year of caching for fingerprinted and tagged names, revalidation for the rest), the same for every build
 // it serves. It logs every answer, so the benchmark can count what a visit downloads, and can switch to another
 // build (an update) at the same address.
-import { createServer } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { serve } from '../build/serve.ts';
 
-const listen = (server) =>
-  new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address().port)));
+const listen = (server: Server) =>
+  new Promise<number>((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+  );
 
 /** Counts the bytes of the body as they leave, after any compression. */
-function counted(res) {
+function counted(res: ServerResponse): () => number {
   let bytes = 0;
-  const { write, end } = res;
-  const add = (chunk, encoding) => {
-    if (chunk && typeof chunk !== 'function') bytes += Buffer.byteLength(chunk, encoding);
+  // The response's own methods, taken loosely: each has several overloads, and these only pass them through.
+  type Pass = (this: unknown, chunk?: unknown, encoding?: unknown, ...rest: unknown[]) => unknown;
+  const write = res.write as Pass;
+  const end = res.end as Pass;
+  const add = (chunk: unknown, encoding: unknown) => {
+    if (chunk && typeof chunk !== 'function')
+      bytes += Buffer.byteLength(
+        chunk as string | Buffer,
+        typeof encoding === 'string' ? (encoding as BufferEncoding) : undefined,
+      );
   };
-  res.write = function (chunk, encoding, ...rest) {
+  (res as { write: Pass }).write = function (chunk, encoding, ...rest) {
     add(chunk, encoding);
     return write.call(this, chunk, encoding, ...rest);
   };
-  res.end = function (chunk, encoding, ...rest) {
+  (res as { end: Pass }).end = function (chunk, encoding, ...rest) {
     add(chunk, encoding);
     return end.call(this, chunk, encoding, ...rest);
   };
   return () => bytes;
 }
 
+export interface LogEntry {
+  path: string;
+  status: number;
+  bytes: number;
+  at: number;
+}
+
+export interface Host {
+  log: LogEntry[];
+  url: string;
+  pending: number;
+  switchTo(dir: string): Promise<void>;
+  quiet(ms?: number): Promise<void>;
+  close(): Promise<void>;
+}
+
 /**
  * Serves `folder` on a free loopback port. `log` holds one entry per answered request: { path, status, bytes,
  * at } with the bytes of the body as sent; `pending` counts the requests not answered yet.
  */
-export async function startHost(folder) {
-  const servers = new Map();
-  const serverOf = (dir) => {
+export async function startHost(folder: string): Promise<Host> {
+  const servers = new Map<string, Server>();
+  const serverOf = (dir: string) => {
     if (!servers.has(dir)) servers.set(dir, serve(dir));
-    return servers.get(dir);
+    return servers.get(dir)!;
   };
   let current = serverOf(folder);
-  const host = { log: [], url: '', pending: 0 };
+  const host = { log: [], url: '', pending: 0 } as unknown as Host;
   const front = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     host.pending += 1;
@@ -56,7 +82,7 @@ export async function startHost(folder) {
   });
   host.url = `http://127.0.0.1:${await listen(front)}/`;
   /** From now on serves `dir` at the same address, as a deployment of a new version would. */
-  host.switchTo = async (dir) => {
+  host.switchTo = async (dir: string) => {
     current = serverOf(dir);
   };
   /** Resolves once no request has been open or answered for `ms` milliseconds. */
@@ -64,12 +90,12 @@ export async function startHost(folder) {
     for (;;) {
       const last = host.log.at(-1)?.at ?? 0;
       if (host.pending === 0 && Date.now() - last >= ms) return;
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await new Promise<void>((resolve) => setTimeout(resolve, 50));
     }
   };
   host.close = async () => {
     front.closeAllConnections();
-    await new Promise((resolve) => front.close(resolve));
+    await new Promise<void>((resolve) => front.close(() => resolve()));
   };
   return host;
 }

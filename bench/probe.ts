@@ -1,6 +1,24 @@
 // What the benchmark watches inside the page. A script run before any of the page's own checks every frame
 // for the moment the main view's current page is visible and, for the home page, its four cards are laid out;
 // times are milliseconds since the navigation started. Nothing of the app is touched.
+import type { BrowserContext, Page } from 'playwright-core';
+import type { KitView } from '../src/common/kitView.ts';
+
+/** What the probe records: the moments the main view's page showed, its cards showed and the replay arrived. */
+interface Bench {
+  page: number;
+  url: string;
+  shown: number;
+  target: string;
+  replayed: number;
+}
+/** The probe's record with the entry's call and whether the offline worker answered the visit. */
+export type Probe = Bench & { entry: number; controlled: boolean };
+export interface Visit {
+  page: Page;
+  probe: Probe;
+}
+
 export const PROBE = `(() => {
   const bench = (window.__bench = { page: 0, url: '', shown: 0, target: window.__benchTarget || '', replayed: 0 });
   const visible = (el) => {
@@ -47,27 +65,30 @@ export const ENTRY = `(() => {
 })();`;
 
 /** A page's URL as the app remembers it: without the slashes at its ends. */
-const remembered = (url) => url.replace(/^\//, '').replace(/\/$/, '');
+const remembered = (url: string) => url.replace(/^\//, '').replace(/\/$/, '');
 
 /** Seeds the remembered history of the view named `selector` before the page loads. */
-export const seedHistory = (selector, urls) => `(() => {
+export const seedHistory = (selector: string, urls: string[]) => `(() => {
   localStorage.setItem(${JSON.stringify(`urls|${selector}`)}, ${JSON.stringify(JSON.stringify(urls.map(remembered)))});
   window.__benchTarget = ${JSON.stringify(urls.at(-1))};
 })();`;
 
-const readProbe = (page) =>
+const readProbe = (page: Page): Promise<Probe> =>
   page.evaluate(() => ({
-    ...window.__bench,
+    ...(window as unknown as { __bench: Bench }).__bench,
     entry: performance.getEntriesByName('bench:initApplication')[0]?.startTime ?? NaN,
     // Which cache could answer: the offline worker's, when it controls the page, else the HTTP cache.
     controlled: !!navigator.serviceWorker?.controller,
   }));
 
 /** Opens `url` in a new page of `context` and waits until the home page's four cards show. */
-export async function visitHome(context, url) {
+export async function visitHome(context: BrowserContext, url: string): Promise<Visit> {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__bench?.shown > 0, null, { timeout: 120_000, polling: 50 });
+  await page.waitForFunction(() => ((window as unknown as { __bench?: Bench }).__bench?.shown ?? 0) > 0, null, {
+    timeout: 120_000,
+    polling: 50,
+  });
   return { page, probe: await readProbe(page) };
 }
 
@@ -75,13 +96,13 @@ export async function visitHome(context, url) {
  * Opens `url` with a seeded history and waits until its last page shows, or, when the app restores nothing,
  * for `grace` ms after the first page showed.
  */
-export async function visitReplay(context, url, grace = 3000) {
+export async function visitReplay(context: BrowserContext, url: string, grace = 3000): Promise<Visit> {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     (grace) => {
-      const bench = window.__bench;
-      return bench?.replayed > 0 || (bench?.page > 0 && performance.now() - bench.page > grace);
+      const bench = (window as unknown as { __bench?: Bench }).__bench;
+      return (bench?.replayed ?? 0) > 0 || (!!bench && bench.page > 0 && performance.now() - bench.page > grace);
     },
     grace,
     { timeout: 120_000, polling: 50 },
@@ -93,12 +114,12 @@ export async function visitReplay(context, url, grace = 3000) {
  * Waits until an offline cache the page registered, if any, is active and controls the page (its worker claims
  * the open pages), so that the next visit is answered by it; false without one or after `limit` ms.
  */
-export async function offlineReady(page, limit = 20_000) {
+export async function offlineReady(page: Page, limit = 20_000): Promise<boolean> {
   return page.evaluate(async (limit) => {
     const container = navigator.serviceWorker;
     const registration = await container?.getRegistration();
     if (!registration) return false;
-    const late = new Promise((resolve) => setTimeout(() => resolve(false), limit));
+    const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), limit));
     const controlling = container.ready.then(
       () =>
         container.controller ||
@@ -112,11 +133,11 @@ export async function offlineReady(page, limit = 20_000) {
  * Asks the browser to look for a new worker file now, as the offline kit's periodic check does; a returning
  * visit only looks on its own after that check's interval.
  */
-export const checkForUpdate = (page) =>
+export const checkForUpdate = (page: Page) =>
   page.evaluate(() => navigator.serviceWorker?.getRegistration().then((registration) => registration?.update()));
 
 /** The view selector and the menu's links, read from the running app once every section holds its links. */
-export const appFacts = async (page) => {
+export const appFacts = async (page: Page) => {
   await page.waitForFunction(
     () => {
       const sections = [...document.querySelectorAll('.panel .accordion-item-content')];
@@ -126,8 +147,8 @@ export const appFacts = async (page) => {
     { timeout: 30_000 },
   );
   return page.evaluate(() => {
-    const view = document.querySelector('.view-main').f7View;
-    const links = [...document.querySelectorAll('.panel a[href]')].map((a) => a.getAttribute('href'));
+    const view = (document.querySelector('.view-main') as Element & { f7View: KitView }).f7View;
+    const links = [...document.querySelectorAll('.panel a[href]')].map((a) => a.getAttribute('href')!);
     return { selector: view.selector, home: view.router.currentRoute.url, links };
   });
 };

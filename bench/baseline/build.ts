@@ -1,5 +1,5 @@
 // Builds the baseline with the app's own Vite and Vue plugin: one page, its script and stylesheet named like the
-// app's tagged files (app.<7 hex digits>.js / .css), so that the app's own server caches both alike. `node bench/baseline/build.mjs <out> [title]`
+// app's tagged files (app.<7 hex digits>.js / .css), so that the app's own server caches both alike. `node --import tsx bench/baseline/build.ts <out> [title]`
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
@@ -7,7 +7,7 @@ import vue from '@vitejs/plugin-vue';
 
 export const BASELINE_TITLE = 'Baseline';
 
-export async function buildBaseline(outDir, title = BASELINE_TITLE) {
+export async function buildBaseline(outDir: string, title = BASELINE_TITLE): Promise<void> {
   await build({
     configFile: false,
     root: import.meta.dirname,
