@@ -6,9 +6,9 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { cpus, loadavg } from 'node:os';
 import { parseArgs, promisify } from 'node:util';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { buildBaseline } from './baseline/build.ts';
-import { startHost } from './host.ts';
+import { startHost, type Host, type LogEntry } from './host.ts';
 import { ENTRY, PROBE, appFacts, checkForUpdate, offlineReady, seedHistory, visitHome, visitReplay } from './probe.ts';
 import { median, table } from './report.ts';
 import { gzip } from '../build/compression.ts';
@@ -22,11 +22,11 @@ const RUNS = Number(args.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`--runs must be a whole number over 0, not ${args.runs}`);
 const HISTORY = 10;
 
-const say = (text) => process.stdout.write(`${text}\n`);
+const say = (text: string) => process.stdout.write(`${text}\n`);
 const run = promisify(execFile);
 
 /** Builds the app into `out`; returns the preload payload in KB as the build's size check reports it. */
-async function buildApp(out, appConfig) {
+async function buildApp(out: string, appConfig?: Record<string, unknown>): Promise<number> {
   const env = { ...process.env, APP_CONFIG: appConfig ? JSON.stringify(appConfig) : '' };
   const { stdout } = await run(process.execPath, ['--import', 'tsx', join(ROOT, 'build/build.ts'), '--out', out], {
     cwd: ROOT,
@@ -36,17 +36,17 @@ async function buildApp(out, appConfig) {
 }
 
 /** The gzip size of the one file in `dir` whose name matches `pattern`. */
-function gzipOf(dir, pattern) {
-  const name = readdirSync(dir, { recursive: true }).find((n) => pattern.test(n));
+function gzipOf(dir: string, pattern: RegExp): number {
+  const name = readdirSync(dir, { recursive: true, encoding: 'utf8' }).find((n) => pattern.test(n));
   if (!name) throw new Error(`no file matching ${pattern} in ${dir}`);
   return gzip(readFileSync(join(dir, name))).length;
 }
 
-const since = (host, mark) => host.log.slice(mark);
-const downloads = (entries) => entries.filter((e) => e.status === 200);
-const kb = (bytes) => bytes / 1024;
+const since = (host: Host, mark: number) => host.log.slice(mark);
+const downloads = (entries: LogEntry[]) => entries.filter((e) => e.status === 200);
+const kb = (bytes: number) => bytes / 1024;
 
-async function newContext(browser, init = []) {
+async function newContext(browser: Browser, init: string[] = []) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   for (const script of init) await context.addInitScript(script);
   await context.addInitScript(ENTRY);
@@ -55,7 +55,18 @@ async function newContext(browser, init = []) {
 }
 
 /** A cold first visit, then a second visit in the same context once the first has settled. */
-async function coldAndSecond(browser, host) {
+interface Figures {
+  cold: number;
+  handOver: number;
+  init: number;
+  second: number;
+  offline: boolean;
+  controlled: boolean;
+  files: number;
+  bytes: number;
+}
+
+async function coldAndSecond(browser: Browser, host: Host): Promise<Figures> {
   const context = await newContext(browser);
   const mark = host.log.length;
   const first = await visitHome(context, host.url);
@@ -78,7 +89,13 @@ async function coldAndSecond(browser, host) {
   };
 }
 
-async function replay(browser, host, selector, urls) {
+interface Replayed {
+  time: number;
+  replayed: boolean;
+  shown: string;
+}
+
+async function replay(browser: Browser, host: Host, selector: string, urls: string[]): Promise<Replayed> {
   const context = await newContext(browser, [seedHistory(selector, urls)]);
   const { probe } = await visitReplay(context, host.url);
   await context.close();
@@ -86,7 +103,7 @@ async function replay(browser, host, selector, urls) {
 }
 
 /** Visits the first version, deploys the second at the same address, visits again: what is downloaded anew. */
-async function update(browser, host, v1, v2) {
+async function update(browser: Browser, host: Host, v1: string, v2: string) {
   const context = await newContext(browser);
   await host.switchTo(v1);
   const first = await visitHome(context, host.url);
@@ -146,14 +163,14 @@ async function main() {
     await visitHome(context, hosts.baseline.url);
     await context.close();
     const pages = [...new Set(facts.links.filter((l) => l.startsWith('/') && l !== facts.home))];
-    const history = [facts.home, ...pages.slice(0, HISTORY - 1)];
+    const history = [facts.home!, ...pages.slice(0, HISTORY - 1)];
     if (history.length < HISTORY) throw new Error(`the menu links only ${history.length} pages`);
     say(`history to replay, under "urls|${facts.selector}": ${history.join(' ')}`);
 
-    const results = { app: [], baseline: [], replay: [] };
+    const results = { app: [] as Figures[], baseline: [] as Figures[], replay: [] as Replayed[] };
     for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
-      const line = {};
+      const order = i % 2 ? (['baseline', 'app'] as const) : (['app', 'baseline'] as const);
+      const line = { app: '', baseline: '' };
       for (const name of order) {
         const figures = await coldAndSecond(browser, hosts[name]);
         results[name].push(figures);
@@ -172,7 +189,8 @@ async function main() {
       baseline: await update(browser, hosts.baseline, dirs.baseline, dirs.baselineUpdate),
     };
 
-    const m = (name, key) => median(results[name].map((r) => r[key]));
+    type Timed = 'cold' | 'second' | 'handOver' | 'init' | 'bytes' | 'files';
+    const m = (name: 'app' | 'baseline', key: Timed) => median(results[name].map((r) => r[key]));
     const replayed = results.replay.every((r) => r.replayed);
     const medians = {
       cold: { app: m('app', 'cold'), baseline: m('baseline', 'cold') },
@@ -181,7 +199,7 @@ async function main() {
       init: m('app', 'init'),
       replay: median(results.replay.map((r) => r.time)),
       // Each replay beside the empty start of the same run: the pair shares the machine's load of the moment.
-      replayAdds: median(results.replay.map((r, i) => r.time - results.app[i].cold)),
+      replayAdds: median(results.replay.map((r, i) => r.time - results.app[i]!.cold)),
       transferKB: { app: kb(m('app', 'bytes')), baseline: kb(m('baseline', 'bytes')) },
       transferFiles: { app: m('app', 'files'), baseline: m('baseline', 'files') },
     };
@@ -217,7 +235,7 @@ async function main() {
     say(`medians of ${RUNS} runs; sizes in KB of 1024 bytes; load average ${load.join(' ')} on ${cpus().length} CPUs.`);
     if (!replayed)
       say(
-        `The app restored no history (it showed ${results.replay[0].shown} instead of ${history.at(-1)}): ` +
+        `The app restored no history (it showed ${results.replay[0]!.shown} instead of ${history.at(-1)}): ` +
           'the replay figure is an empty start.',
       );
     if (!offline) say('The app registered no offline cache: its second visit and update use the HTTP cache.');
