@@ -1,4 +1,4 @@
-// `node --import tsx bench/profile.mjs [--runs N]`: where `initApplication` spends its time. Builds the app
+// `node --import tsx bench/profile.ts [--runs N]`: where `initApplication` spends its time. Builds the app
 // unminified (the names stay readable), records a Chromium trace of cold starts with the JS sampling profiler on, and sums the
 // samples between the call of `initApplication` and the first frame that shows the home page, by phase: the
 // deepest phase frame on a sample's stack takes the sample. Style, layout and paint come from the trace.
@@ -22,7 +22,7 @@ const { values: args } = parseArgs({
 const DETAIL = args.leaves ? -1 : Number(args.detail);
 
 /** Phases by the frames that open them; a sample goes to the deepest one on its stack. */
-const PHASES = [
+const PHASES: [phase: string, opens: (frame: string) => boolean][] = [
   ['theme choice and root creation', (f) => ['chooseTheme', 'kitTheme', 'createRoot', 'createApp'].includes(f)],
   ['kit install (components, bindings)', (f) => ['installKit', 'installOperations'].includes(f)],
   ['first render: layout, menu, main view and its home page (Vue)', (f) => f === 'mount'],
@@ -40,7 +40,7 @@ const CATEGORIES = [
   'blink.user_timing',
   'disabled-by-default-v8.cpu_profiler',
 ];
-const RENDERING = {
+const RENDERING: Record<string, string> = {
   UpdateLayoutTree: 'style',
   Layout: 'layout',
   Paint: 'paint',
@@ -49,7 +49,29 @@ const RENDERING = {
   Commit: 'paint',
 };
 
-function analyse(events) {
+/** A call tree node of the sampling profiler. */
+interface CpuNode {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string };
+}
+/** A trace event, with the fields of the kinds read here. */
+interface TraceEvent {
+  name: string;
+  cat?: string;
+  ph?: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  id?: string;
+  args: {
+    data: { startTime: number; cpuProfile?: { nodes?: CpuNode[]; samples?: number[] }; timeDeltas?: number[] };
+  };
+}
+type Sample = [at: number, id: number, nodes: Map<number, CpuNode>];
+
+function analyse(events: TraceEvent[]) {
   const marks = Object.fromEntries(
     events
       .filter((e) => e.cat?.includes('blink.user_timing') && e.name.startsWith('bench:'))
@@ -59,17 +81,17 @@ function analyse(events) {
   const end = marks['bench:shown'];
   if (!start || !end) throw new Error('the trace holds no start or no shown mark');
   // The renderer that ran the marks; its profiler writes from a thread of its own.
-  const main = events.find((e) => e.name === 'bench:initApplication');
-  const profiles = new Map();
+  const main = events.find((e) => e.name === 'bench:initApplication')!;
+  const profiles = new Map<string | undefined, { time: number; nodes: Map<number, CpuNode>; samples: Sample[] }>();
   for (const e of events) {
     if (e.pid !== main.pid) continue;
     if (e.name === 'Profile') profiles.set(e.id, { time: e.args.data.startTime, nodes: new Map(), samples: [] });
     if (e.name !== 'ProfileChunk' || !profiles.has(e.id)) continue;
-    const profile = profiles.get(e.id);
+    const profile = profiles.get(e.id)!;
     const { cpuProfile = {}, timeDeltas = [] } = e.args.data;
     for (const node of cpuProfile.nodes ?? []) profile.nodes.set(node.id, node);
     (cpuProfile.samples ?? []).forEach((id, i) => {
-      profile.time += timeDeltas[i];
+      profile.time += timeDeltas[i]!;
       profile.samples.push([profile.time, id, profile.nodes]);
     });
   }
@@ -78,11 +100,12 @@ function analyse(events) {
   const samples = [...profiles.values()]
     .filter(({ nodes }) => [...nodes.values()].some((node) => node.callFrame.functionName === 'initApplication'))
     .flatMap((profile) => profile.samples);
-  const phaseOf = (id, nodes) => {
+  const phaseOf = (id: number, nodes: Map<number, CpuNode>) => {
     let found = 'other script (timers, promise jobs, events)';
     let at = 0;
-    const stack = [];
-    for (let node = nodes.get(id); node; node = nodes.get(node.parent)) stack.unshift(node.callFrame.functionName);
+    const stack: string[] = [];
+    for (let node = nodes.get(id); node; node = node.parent === undefined ? undefined : nodes.get(node.parent))
+      stack.unshift(node.callFrame.functionName);
     stack.forEach((name, depth) => {
       const phase = PHASES.find(([, test]) => test(name));
       if (phase) [found, at] = [phase[0], depth];
@@ -94,14 +117,14 @@ function analyse(events) {
     const leaf = stack.at(-1) || '(anonymous)';
     return { phase: found, leaf, path: DETAIL < 0 ? `${found}: … ${leaf}` : `${found}: ${below}` };
   };
-  const phases = {};
-  const leaves = {};
-  const paths = {};
+  const phases: Record<string, number> = {};
+  const leaves: Record<string, number> = {};
+  const paths: Record<string, number> = {};
   samples.sort((a, b) => a[0] - b[0]);
   for (let i = 0; i < samples.length - 1; i++) {
-    const [at, id, nodes] = samples[i];
+    const [at, id, nodes] = samples[i]!;
     if (at < start || at >= end) continue;
-    const span = Math.min(samples[i + 1][0], end) - at;
+    const span = Math.min(samples[i + 1]![0], end) - at;
     const node = nodes.get(id);
     const name = node?.callFrame.functionName;
     const { phase, leaf, path } =
@@ -112,15 +135,15 @@ function analyse(events) {
     paths[path] = (paths[path] ?? 0) + span / 1000;
     leaves[leaf] = (leaves[leaf] ?? 0) + span / 1000;
   }
-  const rendering = {};
+  const rendering: Record<string, number> = {};
   for (const e of events) {
     const kind = RENDERING[e.name];
     if (!kind || e.ph !== 'X' || e.pid !== main.pid || e.tid !== main.tid || e.ts < start || e.ts >= end) continue;
-    rendering[kind] = (rendering[kind] ?? 0) + e.dur / 1000;
+    rendering[kind] = (rendering[kind] ?? 0) + e.dur! / 1000;
   }
   return {
     total: (end - start) / 1000,
-    returned: (marks['bench:initApplication:returned'] - start) / 1000,
+    returned: (marks['bench:initApplication:returned']! - start) / 1000,
     phases,
     leaves,
     paths,
@@ -143,7 +166,7 @@ async function main() {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   });
-  const runs = [];
+  const runs: ReturnType<typeof analyse>[] = [];
   try {
     for (let i = 0; i < Number(args.runs); i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
@@ -163,10 +186,11 @@ async function main() {
     await browser.close();
     await host.close();
   }
-  const keys = (field) => [...new Set(runs.flatMap((r) => Object.keys(r[field])))];
-  const med = (field, key) => median(runs.map((r) => r[field][key] ?? 0));
+  type Field = 'phases' | 'leaves' | 'paths' | 'rendering';
+  const keys = (field: Field) => [...new Set(runs.flatMap((r) => Object.keys(r[field])))];
+  const med = (field: Field, key: string) => median(runs.map((r) => r[field][key] ?? 0));
   const total = median(runs.map((r) => r.total));
-  const line = (label, ms) =>
+  const line = (label: string, ms: number) =>
     `${label.padEnd(66)} ${ms.toFixed(1).padStart(7)} ms ${`${((ms / total) * 100).toFixed(0)}%`.padStart(4)}`;
   process.stdout.write(`\nmedians of ${runs.length} cold starts (unminified build)\n`);
   process.stdout.write(`${line('initApplication call to home page shown', total)}\n`);
