@@ -6,7 +6,8 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { cpus, loadavg } from 'node:os';
 import { parseArgs, promisify } from 'node:util';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launch } from '../tests/helpers/browser.ts';
 import { buildBaseline } from './baseline/build.ts';
 import { startHost, type Host, type LogEntry } from './host.ts';
 import { ENTRY, PROBE, appFacts, checkForUpdate, offlineReady, seedHistory, visitHome, visitReplay } from './probe.ts';
@@ -141,19 +142,10 @@ async function main() {
   await buildBaseline(dirs.baselineUpdate, 'Baseline (updated)');
 
   const hosts = { app: await startHost(dirs.app), baseline: await startHost(dirs.baseline) };
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // Nothing leaves the machine: every other host name fails to resolve.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  const browser = await launch([
+    // Nothing leaves the machine: every other host name fails to resolve.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  ]);
   try {
     say(`Chromium ${browser.version()}; app on ${hosts.app.url}, baseline on ${hosts.baseline.url}`);
     // A first look at both, which also fills the hosts: the app's main view's name and pages for a history.

@@ -5,7 +5,8 @@
 // and sums its heaviest browser-side cache work, with how much of it ran at the same time.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { launch } from '../tests/helpers/browser.ts';
 import { startHost } from './host.ts';
 import { ENTRY, PROBE, offlineReady, visitHome } from './probe.ts';
 import { median } from './report.ts';
@@ -78,15 +79,7 @@ function heaviest(events: TraceEvent[], count = 6) {
 
 async function main() {
   const host = await startHost(resolve(ROOT, args.dist));
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  const browser = await launch(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
   type Visit = Awaited<ReturnType<typeof readVisit>>;
   const visits = { worker: [] as Visit[], http: [] as Visit[] };
   let trace: TraceEvent[] | undefined;

@@ -5,10 +5,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { serve } from '../../build/serve.ts';
 import { buildVariant } from './variant';
 import { routePhotoHost } from './photoHost';
+import { launch } from './browser';
 import type { ShellRoot } from '../../src/shell/shellRoot';
 
 export { PHOTO_HOST } from './photoHost';
@@ -63,19 +64,7 @@ export const ONE_PAGE_PER_FAMILY = [
 
 export const nativeShellDouble = readFileSync(join(import.meta.dirname, 'native-shell-double.js'), 'utf8');
 
-export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
+export { launch };
 
 declare global {
   interface Window {
