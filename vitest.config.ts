@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     include: [
       'src/**/*.test.ts',
-      'build/**/*.test.ts',
+      'tools/**/*.test.ts',
       'bench/**/*.test.ts',
       'fuzz/**/*.test.ts',
       'tests/**/*.test.ts',

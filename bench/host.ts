@@ -4,7 +4,7 @@
 // build (an update) at the same address.
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { serve } from '../build/serve.ts';
+import { serve } from '../tools/serve.ts';
 
 const listen = (server: Server) =>
   new Promise<number>((resolve) =>

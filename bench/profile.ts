@@ -156,7 +156,7 @@ async function main() {
   process.stdout.write('building the app unminified…\n');
   await promisify(execFile)(
     process.execPath,
-    ['--import', 'tsx', join(ROOT, 'build/build.ts'), '--readable', '--out', out],
+    ['--import', 'tsx', join(ROOT, 'tools/build.ts'), '--readable', '--out', out],
     {
       cwd: ROOT,
     },

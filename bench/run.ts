@@ -12,7 +12,7 @@ import { buildBaseline } from './baseline/build.ts';
 import { startHost, type Host, type LogEntry } from './host.ts';
 import { ENTRY, PROBE, appFacts, checkForUpdate, offlineReady, seedHistory, visitHome, visitReplay } from './probe.ts';
 import { median, table } from './report.ts';
-import { gzip } from '../build/compression.ts';
+import { gzip } from '../tools/compression.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'dist-bench');
@@ -29,7 +29,7 @@ const run = promisify(execFile);
 /** Builds the app into `out`; returns the preload payload in KB as the build's size check reports it. */
 async function buildApp(out: string, appConfig?: Record<string, unknown>): Promise<number> {
   const env = { ...process.env, APP_CONFIG: appConfig ? JSON.stringify(appConfig) : '' };
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', join(ROOT, 'build/build.ts'), '--out', out], {
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', join(ROOT, 'tools/build.ts'), '--out', out], {
     cwd: ROOT,
     env,
   });

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
-import { serve } from '../build/serve.ts';
+import { serve } from '../tools/serve.ts';
 import { runStarts, storeOf } from './starts.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');

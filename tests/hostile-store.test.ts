@@ -17,7 +17,7 @@ const runs = [
     env: withFixtures,
     starts: 15,
     replay:
-      ' (built with APP_CONFIG=\'{"restoreComponentData":true}\' node --import tsx build/build.ts --fixtures --out <dir>, run with --dist <dir>)',
+      ' (built with APP_CONFIG=\'{"restoreComponentData":true}\' node --import tsx tools/build.ts --fixtures --out <dir>, run with --dist <dir>)',
   },
 ];
 

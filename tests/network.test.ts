@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { freePort, startAuthEmulator } from '../build/emulator.ts';
+import { freePort, startAuthEmulator } from '../tools/emulator.ts';
 import {
   appReady,
   callRoot,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 // A bare socket: a static server on dist-variants/ would scan folders that other test files are still building.
-import { freePort } from '../build/emulator.ts';
+import { freePort } from '../tools/emulator.ts';
 import { appReady, launch, openPage, settled } from './helpers/app';
 import { countingHost } from './helpers/countingHost';
 import { buildVariant, VARIANTS } from './helpers/variant';

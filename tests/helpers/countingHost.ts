@@ -1,7 +1,7 @@
 // The static host on a build, counting what it is asked for and what it sends, for the offline tests.
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-import { serve } from '../../build/serve.ts';
+import { serve } from '../../tools/serve.ts';
 
 export interface Host {
   url: string;

@@ -48,7 +48,7 @@ async function build(text: string, dir: string, fixtures: boolean): Promise<stri
 async function buildAside(text: string, dir: string, fixtures: boolean): Promise<string> {
   // Another file may still build the same variant at the same time: each builds aside, the first rename wins.
   const aside = `${dir}.${process.pid}`;
-  const args = ['--import', 'tsx', join(ROOT, 'build/build.ts'), '--out', aside, ...(fixtures ? ['--fixtures'] : [])];
+  const args = ['--import', 'tsx', join(ROOT, 'tools/build.ts'), '--out', aside, ...(fixtures ? ['--fixtures'] : [])];
   await run(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, APP_CONFIG: text, APP_CONFIG_FILE: '' },

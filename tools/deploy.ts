@@ -22,7 +22,7 @@ const out = resolve(args.out);
 const run = (command: string[]) =>
   spawnSync(process.execPath, command, { cwd: root, stdio: 'inherit', env: process.env }).status ?? 1;
 
-if (run(['--import', 'tsx', join(root, 'build/build.ts'), '--deploy', '--out', out]) !== 0) process.exit(1);
+if (run(['--import', 'tsx', join(root, 'tools/build.ts'), '--deploy', '--out', out]) !== 0) process.exit(1);
 // The build has accepted the configuration, so it names its project.
 const { firebase } = await loadConfig(root);
 const projectId = (firebase as { projectId: string }).projectId;

@@ -14,7 +14,7 @@ describe('the header table over the built files (npm run build first)', () => {
 
   test('firebase.json holds the hosting section of the default build, beside the emulator settings', () => {
     const committed = JSON.parse(readFileSync(FIREBASE_JSON, 'utf8'));
-    // After a change of the table or of the pages' policies: node --import tsx build/hosting.ts
+    // After a change of the table or of the pages' policies: node --import tsx tools/hosting.ts
     expect(committed).toEqual(withHosting(committed, DIST));
     expect(Object.keys(committed.emulators)).toContain('auth');
   });

@@ -1,5 +1,5 @@
 // The response headers of the app's files, by class of file: the one table that both the local static host
-// (build/serve.ts) and the CDN's configuration (the hosting section of firebase.json, build/hosting.ts) are
+// (tools/serve.ts) and the CDN's configuration (the hosting section of firebase.json, tools/hosting.ts) are
 // made from, so that the two cannot drift. Each class is a regular expression over the request path, written
 // in the syntax common to JavaScript and the CDN's RE2. No two classes set the same header for one path, so
 // the order in which a host applies them does not matter.

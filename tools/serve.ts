@@ -1,7 +1,7 @@
-// Serves a build the way a good static host does: `node --import tsx build/serve.ts [folder] [port]`. Used by `npm start`
+// Serves a build the way a good static host does: `node --import tsx tools/serve.ts [folder] [port]`. Used by `npm start`
 // and by the browser tests, which start it on a free port.
 // - text is compressed (gzip or brotli, as the browser accepts);
-// - the headers by class of file are those the CDN sends (build/headers.ts): fingerprinted and tagged names
+// - the headers by class of file are those the CDN sends (tools/headers.ts): fingerprinted and tagged names
 //   cached for a year, immutable; the host page, the worker file, the manifests, the bridge page and the icons
 //   revalidated by ETag; the pages' policies as headers too;
 // - a missing file is a 404 of the host's own, never the host page.

@@ -28,7 +28,7 @@ export class Pictures {
 
 /**
  * A remote picture as the photo host must hold it: its path, its size where the content states it, and what the
- * local photo host draws for it (a kind of drawing of build/pictures.ts, its label and seed).
+ * local photo host draws for it (a kind of drawing of tools/pictures.ts, its label and seed).
  */
 export type RemotePicture = { path: string; size: [number, number] | null; kind: string; label: string; seed: string };
 type Drawing = Partial<Pick<RemotePicture, 'kind' | 'label' | 'seed'>>;

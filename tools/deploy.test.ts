@@ -18,7 +18,7 @@ async function deploy(out: string, env: Record<string, string>) {
   try {
     const { stdout } = await promisify(execFile)(
       process.execPath,
-      ['--import', 'tsx', 'build/deploy.ts', '--dry-run', '--out', out],
+      ['--import', 'tsx', 'tools/deploy.ts', '--dry-run', '--out', out],
       { cwd: ROOT, env: { ...base, ...env } },
     );
     return { code: 0, stdout, stderr: '' };

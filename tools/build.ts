@@ -26,7 +26,7 @@ const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` builds elsewhere than dist/, so that variants can stand side by side; `--fixtures` adds the
 // test-only pages. `--readable` leaves the scripts unminified, with their names, for a profiler. Both kinds skip
 // the size checks, which hold for the shipped build. `--deploy` refuses a configuration that still points at the
-// local set-up (build/deploy-checks.ts).
+// local set-up (tools/deploy-checks.ts).
 const { values: args } = parseArgs({
   options: {
     out: { type: 'string', default: 'dist' },

@@ -1,6 +1,6 @@
 // Draws the demo pictures that the content names, the desktop phone frame and the app icons.
 //
-//   node --import tsx build/pictures.ts [--force]
+//   node --import tsx tools/pictures.ts [--force]
 //
 // Every drawing is a pure function of its stem (a PRNG seeded from a hash of it), so a rerun reproduces the
 // committed files byte for byte. A file that already exists is kept, since a maintainer may have replaced the
@@ -41,12 +41,12 @@ function extensionOf(pictures: Picture[]) {
 }
 
 async function loadList(): Promise<Picture[]> {
-  const file = join(ROOT, 'build/content.ts');
+  const file = join(ROOT, 'tools/content.ts');
   if (!existsSync(file)) {
-    throw new Error('build/content.ts is required: it lists the pictures that the content names (listPictures)');
+    throw new Error('tools/content.ts is required: it lists the pictures that the content names (listPictures)');
   }
   const { listPictures } = await import(pathToFileURL(file).href);
-  if (typeof listPictures !== 'function') throw new Error('build/content.ts must export listPictures(contentDir)');
+  if (typeof listPictures !== 'function') throw new Error('tools/content.ts must export listPictures(contentDir)');
   return listPictures(CONTENT_DIR);
 }
 

@@ -65,7 +65,7 @@ if (backend.authEmulatorUrl && (await answers(backend.authEmulatorUrl))) {
 // The server runs as this script does (the same TypeScript loader).
 const server = spawn(
   process.execPath,
-  [...process.execArgv, resolve(root, 'build/serve.ts'), 'dist', process.env.PORT ?? '8080'],
+  [...process.execArgv, resolve(root, 'tools/serve.ts'), 'dist', process.env.PORT ?? '8080'],
   { stdio: 'inherit' },
 );
 const serverExit = new Promise((done) => server.once('exit', done));

@@ -45,7 +45,7 @@ test('two checkouts in differently named folders build to the same files, with n
   await Promise.all(
     folders.map(async (folder) => {
       checkout(folder);
-      await run(process.execPath, ['--import', 'tsx', 'build/build.ts'], { cwd: folder, env });
+      await run(process.execPath, ['--import', 'tsx', 'tools/build.ts'], { cwd: folder, env });
     }),
   );
   const [one, two] = folders.map((folder) => join(folder, 'dist'));

@@ -14,7 +14,7 @@ test.skipIf(!existsSync(join(ROOT, 'dist/index.html')) || !existsSync(PHOTOS_DIR
   async () => {
     const [app, photos] = [await freePort(), await freePort()];
     const photoHost = `http://127.0.0.1:${photos}/`;
-    const start = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'build/start.ts')], {
+    const start = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'tools/start.ts')], {
       cwd: ROOT,
       env: {
         ...process.env,

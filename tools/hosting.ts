@@ -1,8 +1,8 @@
 // The CDN's configuration of a build: the hosting section of firebase.json, made from the header table that the
-// local host uses too (build/headers.ts). No rewrites: a missing file stays a 404, so the loader shows its error
+// local host uses too (tools/headers.ts). No rewrites: a missing file stays a 404, so the loader shows its error
 // screen instead of taking the host page for a picture.
-// `node --import tsx build/hosting.ts` rewrites the section of the committed firebase.json from a fresh build of
-// the default configuration (the one the Hosting emulator serves); a deploy writes its own (build/deploy.ts).
+// `node --import tsx tools/hosting.ts` rewrites the section of the committed firebase.json from a fresh build of
+// the default configuration (the one the Hosting emulator serves); a deploy writes its own (tools/deploy.ts).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,7 +44,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const env = { ...process.env };
     delete env.APP_CONFIG;
     delete env.APP_CONFIG_FILE;
-    execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'build/build.ts'), '--out', out], {
+    execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'tools/build.ts'), '--out', out], {
       cwd: ROOT,
       env,
       stdio: 'inherit',
