@@ -2,13 +2,13 @@
 // unminified (the names stay readable), records a Chromium trace of cold starts with the JS sampling profiler on, and sums the
 // samples between the call of `initApplication` and the first frame that shows the home page, by phase: the
 // deepest phase frame on a sample's stack takes the sample. Style, layout and paint come from the trace.
-import { execFile } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { parseArgs, promisify } from 'node:util';
+import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { startHost } from './host.ts';
 import { ENTRY, PROBE, visitHome } from './probe.ts';
 import { median } from './report.ts';
+import { buildApp } from '../tools/buildApp.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const { values: args } = parseArgs({
@@ -154,13 +154,7 @@ function analyse(events: TraceEvent[]) {
 async function main() {
   const out = join(ROOT, 'dist-bench/app-readable');
   process.stdout.write('building the app unminified…\n');
-  await promisify(execFile)(
-    process.execPath,
-    ['--import', 'tsx', join(ROOT, 'tools/build.ts'), '--readable', '--out', out],
-    {
-      cwd: ROOT,
-    },
-  );
+  await buildApp({ out, readable: true });
   const host = await startHost(out);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

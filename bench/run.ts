@@ -1,17 +1,17 @@
 // `npm run bench [-- --runs N] [-- --out file]`: builds the app and the baseline (each twice, the second time
 // with one text changed), serves them with the same host, and measures both side by side in Chromium, the runs
 // interleaved, a fresh browser context per visit. Prints a table of medians and writes every figure as JSON.
-import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { cpus, loadavg } from 'node:os';
-import { parseArgs, promisify } from 'node:util';
+import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { launch } from '../tests/helpers/browser.ts';
 import { buildBaseline } from './baseline/build.ts';
 import { startHost, type Host, type LogEntry } from './host.ts';
 import { ENTRY, PROBE, appFacts, checkForUpdate, offlineReady, seedHistory, visitHome, visitReplay } from './probe.ts';
 import { median, table } from './report.ts';
+import { buildApp } from '../tools/buildApp.ts';
 import { gzip } from '../tools/compression.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -24,17 +24,6 @@ if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`--runs must be a whole
 const HISTORY = 10;
 
 const say = (text: string) => process.stdout.write(`${text}\n`);
-const run = promisify(execFile);
-
-/** Builds the app into `out`; returns the preload payload in KB as the build's size check reports it. */
-async function buildApp(out: string, appConfig?: Record<string, unknown>): Promise<number> {
-  const env = { ...process.env, APP_CONFIG: appConfig ? JSON.stringify(appConfig) : '' };
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', join(ROOT, 'tools/build.ts'), '--out', out], {
-    cwd: ROOT,
-    env,
-  });
-  return Number(/preload ([\d.]+) KB as served/.exec(stdout)?.[1] ?? NaN);
-}
 
 /** The gzip size of the one file in `dir` whose name matches `pattern`. */
 function gzipOf(dir: string, pattern: RegExp): number {
@@ -137,7 +126,10 @@ async function main() {
     baselineUpdate: join(OUT, 'baseline-update'),
   };
   say('building the app, the app with one text changed, and the baseline (twice)…');
-  const [preloadKB] = await Promise.all([buildApp(dirs.app), buildApp(dirs.appUpdate, { title: 'TAVRI (updated)' })]);
+  const [built] = await Promise.all([
+    buildApp({ out: dirs.app }),
+    buildApp({ out: dirs.appUpdate, config: { title: 'TAVRI (updated)' } }),
+  ]);
   await buildBaseline(dirs.baseline);
   await buildBaseline(dirs.baselineUpdate, 'Baseline (updated)');
 
@@ -198,7 +190,8 @@ async function main() {
     const sizes = {
       scriptKB: { app: kb(gzipOf(dirs.app, /^app\.[0-9a-f]+\.js$/)), baseline: kb(gzipOf(dirs.baseline, /\.js$/)) },
       styleKB: { app: kb(gzipOf(dirs.app, /^app\.[0-9a-f]+\.css$/)), baseline: kb(gzipOf(dirs.baseline, /\.css$/)) },
-      preloadKB,
+      // The payload as the build's size check measures it.
+      preloadKB: kb(built.sizes!.preload),
     };
     const offline = results.app.every((r) => r.offline);
     const controlled = results.app.filter((r) => r.controlled).length;

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ConfigError, configOverride, loadBaseConfig, loadConfig, mergeConfig } from './config.ts';
+import { ConfigError, configOverride, loadBaseConfig, loadConfig, mergeConfig, parseOverride } from './config.ts';
 
 const base = {
   title: 'TAVRI',
@@ -28,12 +28,12 @@ describe('merging APP_CONFIG over the configuration', () => {
       (({ limitApplicationHeight: _, ...rest }) => ({ ...rest, firebase: { projectId: 'tavri-live' } }))(base),
     ],
   ])('%s', (_name, text, expected) => {
-    expect(mergeConfig(base, text)).toEqual(expected);
+    expect(mergeConfig(base, parseOverride(text))).toEqual(expected);
   });
 
   test('the base object is never changed', () => {
     const before = structuredClone(base);
-    mergeConfig(base, '{"framework7":{"name":"other"},"title":"X"}');
+    mergeConfig(base, { framework7: { name: 'other' }, title: 'X' });
     expect(base).toEqual(before);
   });
 
@@ -46,8 +46,15 @@ describe('merging APP_CONFIG over the configuration', () => {
     ['{"limitApplicationHeight":"812"}', /"limitApplicationHeight" must be of type number, not string/],
     ['{"framework7":[]}', /"framework7" must be of type object, not array/],
   ])('%s stops the build', (text, message) => {
-    expect(() => mergeConfig(base, text)).toThrow(ConfigError);
-    expect(() => mergeConfig(base, text)).toThrow(message);
+    expect(() => mergeConfig(base, parseOverride(text))).toThrow(ConfigError);
+    expect(() => mergeConfig(base, parseOverride(text))).toThrow(message);
+  });
+
+  test('an object given to the build is checked as the text is, under the name it is given', () => {
+    expect(() => mergeConfig(base, { restoreHistry: false })).toThrow('config: unknown key "restoreHistry"');
+    expect(() => mergeConfig(base, { title: 1 }, 'APP_CONFIG')).toThrow(
+      'APP_CONFIG: "title" must be of type string, not number',
+    );
   });
 
   test('app.config.ts itself loads', async () => {

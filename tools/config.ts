@@ -1,7 +1,7 @@
-// The configuration built into the app: app.config.ts, with the JSON object of the environment variable
-// APP_CONFIG (or of the file that APP_CONFIG_FILE names) merged over it. Variants (a test build, a deployment
-// with its own backend project) need no edited file; a key or type that app.config.ts does not know stops the
-// build instead of shipping a silent typo.
+// The configuration built into the app: app.config.ts, with an override merged over it: the object given to the
+// build, on the command line the JSON object of the environment variable APP_CONFIG (or of the file that
+// APP_CONFIG_FILE names). Variants (a test build, a deployment with its own backend project) need no edited
+// file; a key or type that app.config.ts does not know stops the build instead of shipping a silent typo.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runnerImport, type Plugin } from 'vite';
@@ -13,12 +13,9 @@ const NESTED = new Set(['framework7', 'firebase']);
 
 const kindOf = (value: unknown) => (value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value);
 
-/**
- * Merges the APP_CONFIG text over `base`. A null value drops the key (a deployment drops a setting it must
- * not have, such as a local emulator's address).
- */
-export function mergeConfig(base: Record<string, unknown>, text: string | undefined, source = 'APP_CONFIG') {
-  if (text === undefined || text.trim() === '') return structuredClone(base);
+/** The object of an APP_CONFIG text; none for an empty text. */
+export function parseOverride(text: string | undefined, source = 'APP_CONFIG'): Record<string, unknown> | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
   let override: Record<string, unknown>;
   try {
     override = JSON.parse(text);
@@ -26,6 +23,20 @@ export function mergeConfig(base: Record<string, unknown>, text: string | undefi
     throw new ConfigError(`${source} is not valid JSON: ${(error as Error).message}`);
   }
   if (kindOf(override) !== 'object') throw new ConfigError(`${source} must be a JSON object, not ${kindOf(override)}`);
+  return override;
+}
+
+/**
+ * Merges `override` over `base`. A null value drops the key (a deployment drops a setting it must not have,
+ * such as a local emulator's address). `source` names the override in messages.
+ */
+export function mergeConfig(
+  base: Record<string, unknown>,
+  override: Record<string, unknown> | undefined,
+  source = 'config',
+) {
+  if (override === undefined) return structuredClone(base);
+  if (kindOf(override) !== 'object') throw new ConfigError(`${source} must be an object, not ${kindOf(override)}`);
   const merged = structuredClone(base);
   for (const [key, value] of Object.entries(override)) {
     if (!Object.prototype.hasOwnProperty.call(base, key)) {
@@ -74,21 +85,27 @@ export async function loadBaseConfig(root: string) {
  * The override of the environment: the text of APP_CONFIG, or of the file APP_CONFIG_FILE names (a production
  * configuration kept out of git), with the name to use in messages.
  */
-export function configOverride(env: NodeJS.ProcessEnv = process.env): { text: string | undefined; source: string } {
+export function configOverride(env: NodeJS.ProcessEnv = process.env): {
+  override: Record<string, unknown> | undefined;
+  source: string;
+} {
   const file = env.APP_CONFIG_FILE;
-  if (!file) return { text: env.APP_CONFIG, source: 'APP_CONFIG' };
+  if (!file) return { override: parseOverride(env.APP_CONFIG), source: 'APP_CONFIG' };
   if (env.APP_CONFIG?.trim()) throw new ConfigError('APP_CONFIG and APP_CONFIG_FILE are both set: set one of them');
+  const source = `APP_CONFIG_FILE (${file})`;
+  let text: string;
   try {
-    return { text: readFileSync(file, 'utf8'), source: `APP_CONFIG_FILE (${file})` };
+    text = readFileSync(file, 'utf8');
   } catch (error) {
     throw new ConfigError(`APP_CONFIG_FILE: cannot read ${file}: ${(error as Error).message}`);
   }
+  return { override: parseOverride(text, source), source };
 }
 
 /** The configuration a build of `root` gets in this environment. */
 export async function loadConfig(root: string, env: NodeJS.ProcessEnv = process.env) {
-  const { text, source } = configOverride(env);
-  return mergeConfig(await loadBaseConfig(root), text, source);
+  const { override, source } = configOverride(env);
+  return mergeConfig(await loadBaseConfig(root), override, source);
 }
 
 /** The Vite plugin that answers every import of app.config.ts with the merged configuration. */

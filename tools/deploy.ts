@@ -8,7 +8,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { loadConfig } from './config.ts';
+import { buildApp, buildSummary, failureMessage } from './buildApp.ts';
+import { configOverride, loadConfig } from './config.ts';
 import { FIREBASE_JSON, formatJson, withHosting } from './hosting.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -22,7 +23,13 @@ const out = resolve(args.out);
 const run = (command: string[]) =>
   spawnSync(process.execPath, command, { cwd: root, stdio: 'inherit', env: process.env }).status ?? 1;
 
-if (run(['--import', 'tsx', join(root, 'tools/build.ts'), '--deploy', '--out', out]) !== 0) process.exit(1);
+try {
+  const { override, source } = configOverride();
+  console.log(buildSummary(await buildApp({ out, config: override, configSource: source, deploy: true })));
+} catch (error) {
+  console.error(failureMessage(error));
+  process.exit(1);
+}
 // The build has accepted the configuration, so it names its project.
 const { firebase } = await loadConfig(root);
 const projectId = (firebase as { projectId: string }).projectId;

@@ -3,7 +3,6 @@
 // screen instead of taking the host page for a picture.
 // `node --import tsx tools/hosting.ts` rewrites the section of the committed firebase.json from a fresh build of
 // the default configuration (the one the Hosting emulator serves); a deploy writes its own (tools/deploy.ts).
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -41,14 +40,9 @@ export const formatJson = async (file: string, value: unknown) =>
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const out = mkdtempSync(join(tmpdir(), 'tavri-hosting-'));
   try {
-    const env = { ...process.env };
-    delete env.APP_CONFIG;
-    delete env.APP_CONFIG_FILE;
-    execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'tools/build.ts'), '--out', out], {
-      cwd: ROOT,
-      env,
-      stdio: 'inherit',
-    });
+    // Loaded only when run: the tests and the deploy that import this module need none of it.
+    const { buildApp, buildSummary } = await import('./buildApp.ts');
+    console.log(buildSummary(await buildApp({ out })));
     const settings = JSON.parse(readFileSync(FIREBASE_JSON, 'utf8'));
     writeFileSync(FIREBASE_JSON, await formatJson(FIREBASE_JSON, withHosting(settings, out)));
     console.log('firebase.json: hosting section written from the default build');

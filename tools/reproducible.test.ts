@@ -1,14 +1,14 @@
 // One commit must build to the same bytes in any folder: otherwise a deploy from another checkout renames the
 // tagged files and every visitor downloads them again, and the builder's folder names ship to every visitor.
-import { execFile, execFileSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, expect, test } from 'vitest';
+import { buildAppInChild } from './buildInChild.ts';
+import { gzip } from './compression.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const run = promisify(execFile);
 const temp = mkdtempSync(join(tmpdir(), 'tavri-twice-'));
 afterAll(() => rmSync(temp, { recursive: true, force: true }));
 
@@ -39,16 +39,18 @@ const listing = (folder: string): string[] =>
 test('two checkouts in differently named folders build to the same files, with no path of either in them', async () => {
   // Different names and depths, so that a path or its length leaking into the output shows.
   const folders = [join(temp, 'a'), join(temp, 'second-checkout', 'of', 'tavri')];
-  const env = { ...process.env };
-  delete env.APP_CONFIG;
-  delete env.APP_CONFIG_FILE;
-  await Promise.all(
+  const figures = await Promise.all(
     folders.map(async (folder) => {
       checkout(folder);
-      await run(process.execPath, ['--import', 'tsx', 'tools/build.ts'], { cwd: folder, env });
+      // Each checkout's own code builds.
+      return buildAppInChild({ out: join(folder, 'dist') }, { root: folder });
     }),
   );
   const [one, two] = folders.map((folder) => join(folder, 'dist'));
+  // The figures handed back describe the build on disk, alike for both.
+  expect(figures[1]).toEqual({ ...figures[0], out: two });
+  const { tag, sizes } = figures[0]!;
+  expect(sizes!.appScript).toBe(gzip(readFileSync(join(one, `app.${tag}.js`))).length);
   const files = listing(one);
   expect(files.length).toBeGreaterThan(300);
   expect(listing(two)).toEqual(files);
