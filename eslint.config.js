@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+/** @type {import('eslint').Linter.Config[]} */
 export default [
   { ignores: ['dist/', 'dist-variants/', 'dist-bench/', 'node_modules/', 'content/img/'] },
   js.configs.recommended,
