@@ -209,7 +209,10 @@ async function writeOffline(
   return manifest;
 }
 
-/** Builds the app into `out`. Stops with a ContentError, ConfigError or BudgetError (see `failureMessage`). */
+/**
+ * Builds the app into `out`. A fault of the content, the configuration or a size budget stops it with a
+ * ContentError, ConfigError or BudgetError, which `failureMessage` words as the command line does.
+ */
 export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
   const { out, fixtures = false, readable = false, deploy = false } = options;
   const dist = resolve(out);
