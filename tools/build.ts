@@ -175,7 +175,7 @@ async function writeOffline({ preload, tag, version }: { preload: string[]; tag:
     bridgePage.replace('__POLICY__', () => bridgePolicy(bridgePage)),
   );
   rmSync(bridge);
-  writeFileSync(join(dist, 'manifest.appcache'), appCacheManifest(manifest, tag));
+  writeFileSync(join(dist, 'manifest.appcache'), appCacheManifest(manifest, tag, dist));
   return manifest;
 }
 
