@@ -3,7 +3,19 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { appReady, callRoot, currentUrl, openPage, serveApp, settled, useApp, type Served } from './helpers/app';
+import {
+  appReady,
+  callRoot,
+  currentUrl,
+  nativeShellDouble,
+  openPage,
+  rootField,
+  serveApp,
+  settled,
+  stateReady,
+  useApp,
+  type Served,
+} from './helpers/app';
 import { useAuthEmulator } from './helpers/authEmulator';
 import { SIGN_IN_POPUP as POPUP } from '../src/common/signInPopup';
 
@@ -298,6 +310,77 @@ describe('with sign-in asked for only by the pages that need it', SLOW, () => {
     await expect.poll(() => popupShown(page)).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
     expect(await currentUrl(page)).toBe('/home/');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('closed otherwise than by Cancel', SLOW, () => {
+  // The test pages' "/state-fixture/members/" needs a signed-in user: the gate refuses it and asks for one.
+  const build = { config: {}, fixtures: true };
+  let inBrowser: Served;
+  let inShell: Served;
+  beforeAll(async () => {
+    [inBrowser, inShell] = await Promise.all([
+      serveApp(undefined, build),
+      serveApp((path) => (path === '/cordova.js' ? { body: nativeShellDouble, type: 'text/javascript' } : null), build),
+    ]);
+  });
+  afterAll(async () => {
+    await inBrowser?.close();
+    await inShell?.close();
+  });
+
+  const ways: { way: string; native?: boolean; close(page: Page): Promise<unknown> }[] = [
+    { way: 'Escape', close: (page) => page.keyboard.press('Escape') },
+    { way: 'a tap beside it', close: (page) => page.locator('.popup-backdrop').dispatchEvent('click') },
+    { way: "the browser's Back", close: (page) => page.goBack() },
+    { way: "the native shell's back button", native: true, close: (page) => page.evaluate(() => window.__pressBack()) },
+  ];
+
+  test.each(ways)('$way leaves it as Cancel does: fields emptied, mode reset, refused page forgotten', async (way) => {
+    const opened = way.native
+      ? await openPage(app.browser, inShell.url, { init: 'window.__nativeShell = { statusbarAtStart: false }' })
+      : await openPage(app.browser, inBrowser.url);
+    const { page, context, errors } = opened;
+    if (way.native) {
+      await page.waitForSelector('#loadingOverlay', { state: 'detached' });
+      await page.evaluate(() => window.__fireDeviceReady());
+    }
+    await appReady(page);
+    await stateReady(page);
+    await page.evaluate(() =>
+      document
+        .querySelector<Element & { f7View: { router: { navigate(u: string): void } } }>('.view-main')!
+        .f7View.router.navigate('/state-fixture/members/'),
+    );
+    await expect.poll(() => popupShown(page)).toBe(true);
+    expect(Object.values(await rootField<Record<string, string>>(page, 'loginRequiringPages'))).toEqual([
+      '/state-fixture/members/',
+    ]);
+    await tap(page, 'Create new account');
+    await fill(page, { email: 'anna@tavri.example', password: 'a-long-secret', confirmation: 'a-long-secret' });
+
+    await way.close(page);
+    await expect.poll(() => popupShown(page)).toBe(false);
+    expect(await currentUrl(page)).toBe('/home/');
+    // A later sign-in takes nobody to the page refused before.
+    expect(await rootField(page, 'loginRequiringPages')).toEqual({});
+    await page.evaluate(
+      (sel) => document.querySelector<Element & { f7Modal: { open(): void } }>(sel)!.f7Modal.open(),
+      POPUP,
+    );
+    await expect.poll(() => popupShown(page)).toBe(true);
+    expect(await screen(page).locator('.button').allTextContents()).toEqual([
+      'Sign in',
+      'Create new account',
+      'Reset your password',
+      'Cancel',
+    ]);
+    const values = await screen(page)
+      .locator('#corvex-login-screen input')
+      .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+    expect(values).toEqual(['', '']);
     expect(errors).toEqual([]);
     await context.close();
   });
