@@ -3,7 +3,19 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { appReady, callRoot, currentUrl, openPage, serveApp, settled, useApp, type Served } from './helpers/app';
+import {
+  appReady,
+  callRoot,
+  currentUrl,
+  nativeShellDouble,
+  openPage,
+  rootField,
+  serveApp,
+  settled,
+  stateReady,
+  useApp,
+  type Served,
+} from './helpers/app';
 import { useAuthEmulator } from './helpers/authEmulator';
 import { SIGN_IN_POPUP as POPUP } from '../src/common/signInPopup';
 
@@ -57,6 +69,8 @@ const popupShown = (page: Page) =>
 
 // Each test signs in through the real backend and reloads the app: slower than a page check on a busy machine.
 const SLOW = { timeout: 60_000 };
+/** A wait that spans a call to the backend, which takes seconds on a busy machine, not the poll's default one. */
+const ANSWERED = { timeout: 15_000 };
 
 describe('with every page behind the sign-in', SLOW, () => {
   test('the app starts on its home page with the sign-in screen over it and no Cancel', async () => {
@@ -109,16 +123,18 @@ describe('with every page behind the sign-in', SLOW, () => {
     expect((await alertText(page)).text).toBe('You entered two different passwords.');
     await fill(page, { confirmation: 'a-long-secret' });
     await tap(page, 'Create account');
-    await expect.poll(() => notification(page).locator('.notification-title').textContent()).toBe('Account created');
+    await expect
+      .poll(() => notification(page).locator('.notification-title').textContent(), ANSWERED)
+      .toBe('Account created');
     expect(await notification(page).locator('.notification-text').textContent()).toBe('Please check your inbox.');
     expect(await notification(page).locator('.notification-close-button').count()).toBe(0);
     await settled(page, '/artists/');
-    await expect.poll(() => popupShown(page)).toBe(false);
+    await expect.poll(() => popupShown(page), ANSWERED).toBe(false);
     expect(await page.locator('.preloader-modal').count()).toBe(0);
     // The password is gone from the screen once the flow has ended.
     expect(await page.locator(`${POPUP} input[type=password]`).count()).toBe(0);
     // "Please check your inbox" holds: the backend was asked to mail the address its confirmation link.
-    await expect.poll(() => emulator.mails(email)).toContain('VERIFY_EMAIL');
+    await expect.poll(() => emulator.mails(email), ANSWERED).toContain('VERIFY_EMAIL');
     await context.close();
   });
 
@@ -129,8 +145,10 @@ describe('with every page behind the sign-in', SLOW, () => {
     const email = address();
     await fill(page, { email, password: 'a-long-secret', confirmation: 'a-long-secret' });
     await tap(page, 'Create account');
-    await expect.poll(() => notification(page).locator('.notification-title').textContent()).toBe('Account created');
-    await expect.poll(() => popupShown(page)).toBe(false);
+    await expect
+      .poll(() => notification(page).locator('.notification-title').textContent(), ANSWERED)
+      .toBe('Account created');
+    await expect.poll(() => popupShown(page), ANSWERED).toBe(false);
     expect(await page.locator('.dialog.modal-in').count()).toBe(0);
     expect(await emulator.mails(email)).toEqual([]);
     expect(errors).toEqual([]);
@@ -167,17 +185,22 @@ describe('with every page behind the sign-in', SLOW, () => {
     const email = address();
     await emulator.createAccount(email, 'correct-horse');
     const cases: [string | null, Parameters<typeof fill>[1], (page: Page) => Promise<unknown>][] = [
-      [null, { email, password: 'correct-horse' }, (page) => expect.poll(() => popupShown(page)).toBe(false)],
+      [null, { email, password: 'correct-horse' }, (page) => expect.poll(() => popupShown(page), ANSWERED).toBe(false)],
       [
         'Create new account',
         { email: address(), password: 'a-long-secret', confirmation: 'a-long-secret' },
         (page) =>
-          expect.poll(() => notification(page).locator('.notification-title').textContent()).toBe('Account created'),
+          expect
+            .poll(() => notification(page).locator('.notification-title').textContent(), ANSWERED)
+            .toBe('Account created'),
       ],
       [
         'Reset your password',
         { email },
-        (page) => expect.poll(() => notification(page).locator('.notification-title').textContent()).toBe('Email sent'),
+        (page) =>
+          expect
+            .poll(() => notification(page).locator('.notification-title').textContent(), ANSWERED)
+            .toBe('Email sent'),
       ],
     ];
     for (const [mode, fields, done] of cases) {
@@ -203,7 +226,9 @@ describe('with every page behind the sign-in', SLOW, () => {
     await tap(page, 'Reset your password');
     await fill(page, { email });
     await tap(page, 'Reset password');
-    await expect.poll(() => notification(page).locator('.notification-title').textContent()).toBe('Email sent');
+    await expect
+      .poll(() => notification(page).locator('.notification-title').textContent(), ANSWERED)
+      .toBe('Email sent');
     expect(await screen(page).locator('.button').first().textContent()).toBe('Sign in');
     expect(await screen(page).locator('#corvex-login-screen input').first().inputValue()).toBe(email);
     await context.close();
@@ -215,7 +240,7 @@ describe('with every page behind the sign-in', SLOW, () => {
     const { page, context } = await open();
     await fill(page, { email, password: 'correct-horse' });
     await tap(page, 'Sign in');
-    await expect.poll(() => popupShown(page)).toBe(false);
+    await expect.poll(() => popupShown(page), ANSWERED).toBe(false);
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user')))!);
     expect(stored.email).toBe(email);
     expect(JSON.stringify(stored)).not.toMatch(/token/i);
@@ -223,13 +248,13 @@ describe('with every page behind the sign-in', SLOW, () => {
     await page.reload();
     await appReady(page);
     // The backend restores the account a moment after start: the screen then makes way.
-    await expect.poll(() => popupShown(page)).toBe(false);
+    await expect.poll(() => popupShown(page), ANSWERED).toBe(false);
     expect(await screen(page).locator('.login-screen-title').textContent()).toBe('Sign out');
 
     // A remembered history of another view, written loosely: the cleanup writes it back as it keeps it.
     await page.evaluate(() => localStorage.setItem('urls|.view-other', '[ "/home/" ]'));
     await callRoot(page, '$signOut');
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('user')), ANSWERED).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('urls|.view-other'))).toBe('["/home/"]');
     expect(await currentUrl(page)).toBe('/home/');
     // Sign-in is mandatory: the screen stays, in sign-in mode and without Cancel.
@@ -285,19 +310,90 @@ describe('with sign-in asked for only by the pages that need it', SLOW, () => {
     expect(await screen(page).locator('.button').first().textContent()).toBe('Sign in');
     await fill(page, { email });
     await tap(page, 'Cancel');
-    await expect.poll(() => popupShown(page)).toBe(false);
+    await expect.poll(() => popupShown(page), ANSWERED).toBe(false);
 
     await openPopup(page);
     expect(await screen(page).locator('#corvex-login-screen input').first().inputValue()).toBe('');
     await fill(page, { email, password: 'correct-horse' });
     await tap(page, 'Sign in');
-    await expect.poll(() => popupShown(page)).toBe(false);
+    await expect.poll(() => popupShown(page), ANSWERED).toBe(false);
     await callRoot(page, '$signOut');
-    await expect.poll(() => notification(page).locator('.notification-title').textContent()).toBe('Sign out');
+    await expect.poll(() => notification(page).locator('.notification-title').textContent(), ANSWERED).toBe('Sign out');
     expect(await notification(page).locator('.notification-text').textContent()).toBe('Sign out done');
-    await expect.poll(() => popupShown(page)).toBe(false);
+    await expect.poll(() => popupShown(page), ANSWERED).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
     expect(await currentUrl(page)).toBe('/home/');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('closed otherwise than by Cancel', SLOW, () => {
+  // The test pages' "/state-fixture/members/" needs a signed-in user: the gate refuses it and asks for one.
+  const build = { config: {}, fixtures: true };
+  let inBrowser: Served;
+  let inShell: Served;
+  beforeAll(async () => {
+    [inBrowser, inShell] = await Promise.all([
+      serveApp(undefined, build),
+      serveApp((path) => (path === '/cordova.js' ? { body: nativeShellDouble, type: 'text/javascript' } : null), build),
+    ]);
+  });
+  afterAll(async () => {
+    await inBrowser?.close();
+    await inShell?.close();
+  });
+
+  const ways: { way: string; native?: boolean; close(page: Page): Promise<unknown> }[] = [
+    { way: 'Escape', close: (page) => page.keyboard.press('Escape') },
+    { way: 'a tap beside it', close: (page) => page.locator('.popup-backdrop').dispatchEvent('click') },
+    { way: "the browser's Back", close: (page) => page.goBack() },
+    { way: "the native shell's back button", native: true, close: (page) => page.evaluate(() => window.__pressBack()) },
+  ];
+
+  test.each(ways)('$way leaves it as Cancel does: fields emptied, mode reset, refused page forgotten', async (way) => {
+    const opened = way.native
+      ? await openPage(app.browser, inShell.url, { init: 'window.__nativeShell = { statusbarAtStart: false }' })
+      : await openPage(app.browser, inBrowser.url);
+    const { page, context, errors } = opened;
+    if (way.native) {
+      await page.waitForSelector('#loadingOverlay', { state: 'detached' });
+      await page.evaluate(() => window.__fireDeviceReady());
+    }
+    await appReady(page);
+    await stateReady(page);
+    await page.evaluate(() =>
+      document
+        .querySelector<Element & { f7View: { router: { navigate(u: string): void } } }>('.view-main')!
+        .f7View.router.navigate('/state-fixture/members/'),
+    );
+    await expect.poll(() => popupShown(page)).toBe(true);
+    expect(Object.values(await rootField<Record<string, string>>(page, 'loginRequiringPages'))).toEqual([
+      '/state-fixture/members/',
+    ]);
+    await tap(page, 'Create new account');
+    await fill(page, { email: 'anna@tavri.example', password: 'a-long-secret', confirmation: 'a-long-secret' });
+
+    await way.close(page);
+    await expect.poll(() => popupShown(page), ANSWERED).toBe(false);
+    expect(await currentUrl(page)).toBe('/home/');
+    // A later sign-in takes nobody to the page refused before.
+    expect(await rootField(page, 'loginRequiringPages')).toEqual({});
+    await page.evaluate(
+      (sel) => document.querySelector<Element & { f7Modal: { open(): void } }>(sel)!.f7Modal.open(),
+      POPUP,
+    );
+    await expect.poll(() => popupShown(page)).toBe(true);
+    expect(await screen(page).locator('.button').allTextContents()).toEqual([
+      'Sign in',
+      'Create new account',
+      'Reset your password',
+      'Cancel',
+    ]);
+    const values = await screen(page)
+      .locator('#corvex-login-screen input')
+      .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+    expect(values).toEqual(['', '']);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -310,14 +406,18 @@ describe('with page data kept', SLOW, () => {
   });
   afterAll(() => keeping?.close());
 
-  // Seen to time out about once in seven full runs after the reload, with the sign-in screen not yet back; not
-  // yet understood, so it gets a second try rather than failing a whole run.
-  test('a sign-in the backend never answered leaves nothing of itself after a restart', { retry: 2 }, async () => {
+  test('a sign-in the backend never answered leaves nothing of itself after a restart', async () => {
     const email = address();
     await emulator.createAccount(email, 'correct-horse');
     const { page, context, errors } = await open('', keeping.url);
-    const hang = '**/accounts:signInWithPassword*';
-    await page.route(hang, () => undefined);
+    // The first sign-in is held until the page that asked is gone: the backend never hears of it. (Taking the
+    // route away would not do: Playwright lets a held request go on when its handler is removed, and a sign-in
+    // that reached the backend before the restart is one the app rightly keeps.) Later ones pass.
+    let held = false;
+    await page.route('**/accounts:signInWithPassword*', (route) => {
+      if (held) return route.continue();
+      held = true;
+    });
     await fill(page, { email, password: 'correct-horse' });
     const asked = page.waitForRequest((request) => request.url().includes('accounts:signInWithPassword'));
     await tap(page, 'Sign in');
@@ -330,14 +430,13 @@ describe('with page data kept', SLOW, () => {
       );
     await expect.poll(stored).toEqual([{ email, mode: 'signIn' }]);
 
-    await page.unroute(hang);
     await page.reload();
     await appReady(page);
     await expect.poll(() => popupShown(page)).toBe(true);
     expect(await screen(page).locator('#corvex-login-screen input').first().inputValue()).toBe(email);
     await fill(page, { password: 'correct-horse' });
     await tap(page, 'Sign in');
-    await expect.poll(() => popupShown(page)).toBe(false);
+    await expect.poll(() => popupShown(page), ANSWERED).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -345,6 +345,18 @@ describe('a published update', () => {
   );
 });
 
+/** The build deployed again with another name in its web app manifest and nothing else changed. */
+let manifestOnlyFolder: string | undefined;
+function manifestOnly(): string {
+  const shipped = JSON.parse(readFileSync(join(DIST, 'manifest.json'), 'utf8'));
+  manifestOnlyFolder ??= rootFileVersion(DIST, {
+    file: 'manifest.json',
+    content: JSON.stringify({ ...shipped, name: 'TAVRI Institute' }),
+    into: join(VARIANTS, 'manifest-only'),
+  });
+  return manifestOnlyFolder;
+}
+
 describe('a deploy that changes only the web app manifest', () => {
   test('reaches a running app: its new worker fetches the root files without a digest again', async () => {
     const first = await host(DIST);
@@ -353,12 +365,7 @@ describe('a deploy that changes only the web app manifest', () => {
     expect((await webAppManifest()).name).toBe('TAVRI APP');
     await first.close();
 
-    const shipped = JSON.parse(readFileSync(join(DIST, 'manifest.json'), 'utf8'));
-    const next = rootFileVersion(DIST, {
-      file: 'manifest.json',
-      content: JSON.stringify({ ...shipped, name: 'TAVRI Institute' }),
-      into: join(VARIANTS, 'manifest-only'),
-    });
+    const next = manifestOnly();
     // The same version label and the same files but one.
     expect(manifestOf(next)).toEqual(manifestOf(DIST));
     const second = await host(next, { port: first.port });
@@ -405,7 +412,10 @@ describe('in the native shell', () => {
 });
 
 // Chromium has no application cache any more: on a plain-http host that is no loopback name, the page and the
-// bridge frame get a simulated one whose state lives in the session store, so that it outlasts a reload.
+// bridge frame get a simulated one whose state lives in the session store, so that it outlasts a reload. Like a
+// browser's, it keeps the cache manifest it cached and, each time the bridge page loads again, compares the
+// host's manifest with it byte by byte: a different one is downloaded and waits as an update. (The bridge page's
+// policy lets it fetch nothing, so it asks through the host page.)
 const simulatedAppCache = `
   (() => {
     const state = () => sessionStorage.getItem('cache') || 'new';
@@ -413,22 +423,35 @@ const simulatedAppCache = `
       window.applicationCache = { status: 0 };
       return;
     }
+    const served = () => window.parent.fetch('/manifest.appcache', { cache: 'no-cache' }).then((r) => r.text());
     const cache = new EventTarget();
-    cache.status = { new: 2, ready: 4, swapped: 1 }[state()];
+    cache.status = { new: 2, idle: 1, ready: 4, swapped: 1 }[state()];
     cache.update = () => sessionStorage.setItem('checks', String(Number(sessionStorage.getItem('checks') || 0) + 1));
     cache.swapCache = () => {
       if (cache.status !== 4) throw new DOMException('no update', 'InvalidStateError');
       sessionStorage.setItem('cache', 'swapped');
+      sessionStorage.setItem('manifest', sessionStorage.getItem('next') || sessionStorage.getItem('manifest'));
       cache.status = 1;
     };
     window.applicationCache = cache;
     if (state() === 'new')
-      window.addEventListener('load', () =>
-        setTimeout(() => {
-          cache.status = 1;
-          cache.dispatchEvent(new Event('cached'));
-        }, 100),
-      );
+      window.addEventListener('load', async () => {
+        sessionStorage.setItem('manifest', await served());
+        sessionStorage.setItem('cache', 'idle');
+        cache.status = 1;
+        cache.dispatchEvent(new Event('cached'));
+      });
+    else if (state() === 'idle' || state() === 'swapped')
+      window.addEventListener('load', async () => {
+        const text = await served();
+        const same = text === sessionStorage.getItem('manifest');
+        sessionStorage.setItem('compared', (sessionStorage.getItem('compared') || '') + (same ? 'same ' : 'changed '));
+        if (same) return cache.dispatchEvent(new Event('noupdate'));
+        sessionStorage.setItem('next', text);
+        sessionStorage.setItem('cache', 'ready');
+        cache.status = 4;
+        cache.dispatchEvent(new Event('updateready'));
+      });
   })();
 `;
 
@@ -447,7 +470,8 @@ describe('the application-cache path', () => {
     await served?.close();
   });
 
-  test('reports the first caching through the hidden frame, and applies a waiting version at the next start', async () => {
+  /** The app at `port` in a fresh context with the simulated cache, counting the page's loads. */
+  async function visit(port: number) {
     const context = await other.newContext({ viewport: { width: 390, height: 844 } });
     onTestFinished(() => context.close());
     await context.route(
@@ -458,13 +482,18 @@ describe('the application-cache path', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    let loads = 0;
-    page.on('load', () => loads++);
-    const url = `http://app.test:${served.port}/`;
-    await page.goto(url);
+    const visited = { context, page, errors, loads: 0 };
+    page.on('load', () => visited.loads++);
+    await page.goto(`http://app.test:${port}/`);
     await appReady(page);
     // "installed" from the frame: the page asks the frame's cache for an update.
     await page.waitForFunction(() => sessionStorage.getItem('checks') === '1');
+    return visited;
+  }
+
+  test('reports the first caching through the hidden frame, and applies a waiting version at the next start', async () => {
+    const visited = await visit(served.port);
+    const { context, page, errors } = visited;
     const frame = page.locator('body > iframe');
     expect(await frame.getAttribute('src')).toBe('/manifest.html');
     expect(await frame.isVisible()).toBe(false);
@@ -472,13 +501,41 @@ describe('the application-cache path', () => {
 
     // A new version was downloaded meanwhile: the next start swaps it in and reloads by itself, once.
     await page.evaluate(() => sessionStorage.setItem('cache', 'ready'));
-    const both = new Promise<void>((resolve) => page.on('load', () => loads === 3 && resolve()));
+    const both = new Promise<void>((resolve) => page.on('load', () => visited.loads === 3 && resolve()));
     await page.reload();
     await both;
     await appReady(page);
     expect(await page.evaluate(() => sessionStorage.getItem('cache'))).toBe('swapped');
-    expect(loads).toBe(3);
+    expect(visited.loads).toBe(3);
     expect(errors).toEqual([]);
     await context.close();
+  }, 90_000);
+
+  test('a deploy that changes only the web app manifest changes the cache manifest: the next start takes it in', async () => {
+    const first = await host(DIST);
+    const visited = await visit(first.port);
+    const { context, page, errors } = visited;
+    await first.close();
+    const second = await host(manifestOnly(), { port: first.port });
+    try {
+      const both = new Promise<void>((resolve) => page.on('load', () => visited.loads === 3 && resolve()));
+      await page.reload();
+      // The bridge page loaded again: the cache compared the host's manifest with its own.
+      const compared = await page.waitForFunction(() => sessionStorage.getItem('compared'));
+      expect((await compared.jsonValue())!.split(' ')[0]).toBe('changed');
+      await both;
+      await appReady(page);
+      expect(await page.evaluate(() => sessionStorage.getItem('cache'))).toBe('swapped');
+      expect(await page.evaluate(() => sessionStorage.getItem('manifest'))).toBe(
+        readFileSync(join(manifestOnly(), 'manifest.appcache'), 'utf8'),
+      );
+      // The new start finds its own manifest on the host: nothing more to take in.
+      await page.waitForFunction(() => sessionStorage.getItem('compared') === 'changed same ');
+      expect(visited.loads).toBe(3);
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      await second.close();
+    }
   }, 90_000);
 });

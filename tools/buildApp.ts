@@ -205,7 +205,7 @@ async function writeOffline(
     bridgePage.replace('__POLICY__', () => bridgePolicy(bridgePage)),
   );
   rmSync(bridge);
-  writeFileSync(join(dist, 'manifest.appcache'), appCacheManifest(manifest, tag));
+  writeFileSync(join(dist, 'manifest.appcache'), appCacheManifest(manifest, tag, dist));
   return manifest;
 }
 

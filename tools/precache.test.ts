@@ -27,6 +27,13 @@ function build() {
     'app.abcdef0.css': 'app styles',
     'init.abcdef0.css': 'init styles',
     'index.html': 'abc',
+    // The root files the build copies or writes, and the bridge page.
+    'offline-service-worker.js': 'worker',
+    'manifest.json': '{"name":"TAVRI APP"}',
+    'favicon-16x16.png': 'icon 16',
+    'favicon-32x32.png': 'icon 32',
+    'android-chrome-192x192.png': 'icon 192',
+    'manifest.html': 'bridge page',
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dist, name), text);
   return {
@@ -97,10 +104,31 @@ describe('precache manifest', () => {
   });
 
   test('the application-cache manifest lists the same files and lets everything else through', () => {
-    const manifest = precacheManifest(build());
-    const lines = appCacheManifest(manifest, 'abcdef0').split('\n');
-    expect(lines.slice(0, 4)).toEqual(['CACHE MANIFEST', '# v3.1.9 abcdef0', '', 'CACHE:']);
+    const tiny = build();
+    const manifest = precacheManifest(tiny);
+    const lines = appCacheManifest(manifest, 'abcdef0', tiny.dist).split('\n');
+    expect(lines.slice(0, 4)).toEqual([
+      'CACHE MANIFEST',
+      expect.stringMatching(/^# v3\.1\.9 abcdef0 [0-9a-f]{40}$/),
+      '',
+      'CACHE:',
+    ]);
     expect(lines.slice(4, 4 + manifest.assets.main.length)).toEqual(manifest.assets.main);
     expect(lines.slice(-3)).toEqual(['NETWORK:', '*', '']);
   });
+
+  // A browser takes a new build only when the cache manifest's bytes differ: every file it holds under a name
+  // that its content does not decide must change them.
+  test.each(['manifest.json', 'favicon-32x32.png', 'offline-service-worker.js', 'manifest.html'])(
+    'the application-cache manifest changes when only %s does, and with nothing changed it stays',
+    (file) => {
+      const tiny = build();
+      const manifest = precacheManifest(tiny);
+      const before = appCacheManifest(manifest, 'abcdef0', tiny.dist);
+      expect(appCacheManifest(manifest, 'abcdef0', tiny.dist)).toBe(before);
+      writeFileSync(join(tiny.dist, file), 'changed');
+      expect(precacheManifest(tiny)).toEqual(manifest);
+      expect(appCacheManifest(manifest, 'abcdef0', tiny.dist)).not.toBe(before);
+    },
+  );
 });

@@ -81,11 +81,26 @@ export function workerFile(manifest: PrecacheManifest, workerCode: string, mark:
   return `(function () {\n${head}\n${workerCode.trim()}\n})();\n`;
 }
 
-/** Lists the cached files; the comment line changes with every build, so browsers fetch a new build. */
-export function appCacheManifest(manifest: PrecacheManifest, tag: string) {
+/**
+ * A digest of what the application cache holds under a name that no content decides: the root files (the worker
+ * file among them, which carries every other file's digest) and the bridge page, the cache's master entry.
+ */
+function appCacheMark(dist: string): string {
+  const hash = createHash('sha1');
+  for (const path of [...EXTERNALS, '/manifest.html'])
+    hash.update(`${path}\n`).update(readFileSync(join(dist, path.slice(1))));
+  return hash.digest('hex');
+}
+
+/**
+ * Lists the cached files of the build in `dist`, whose worker file and bridge page are written already. A browser
+ * takes a new build only when these bytes change: the comment line carries the tag and the mark above, so a
+ * deploy that changes only the web app manifest or an icon changes them too.
+ */
+export function appCacheManifest(manifest: PrecacheManifest, tag: string, dist: string) {
   return [
     'CACHE MANIFEST',
-    `# ${manifest.version} ${tag}`,
+    `# ${manifest.version} ${tag} ${appCacheMark(dist)}`,
     '',
     'CACHE:',
     ...manifest.assets.main,

@@ -31,7 +31,14 @@ function linkTree(from: string, to: string, skip: Set<string>): void {
   }
 }
 
-/** The precache manifest and the worker's code of a build's worker file, checked to make that file again. */
+/** The tag of a build, as its host page names the loader. */
+const tagOfBuild = (base: string) =>
+  readFileSync(join(base, 'index.html'), 'utf8').match(/init\.([0-9a-f]{7})\.js/)![1];
+
+/**
+ * The precache manifest and the worker's code of a build's worker file, checked to make that file and the cache
+ * manifest again as the build does.
+ */
 function readWorker(base: string): { manifest: PrecacheManifest; code: string } {
   const workerText = readFileSync(join(base, WORKER_FILE), 'utf8');
   const lines = workerText.split('\n');
@@ -39,12 +46,15 @@ function readWorker(base: string): { manifest: PrecacheManifest; code: string } 
   const code = lines.slice(3, -2).join('\n');
   if (workerFile(manifest, code, externalsMark(base)) !== workerText)
     throw new Error(`${base}: its worker file is not manifest, code and mark`);
+  if (appCacheManifest(manifest, tagOfBuild(base), base) !== readFileSync(join(base, 'manifest.appcache'), 'utf8'))
+    throw new Error(`${base}: its cache manifest is not the one the build writes`);
   return { manifest, code };
 }
 
 /**
  * A version of the build in `base`, in `into`, that differs from it in one of the root files the build copies
- * (the web app manifest, an icon), with the worker file the build writes for it; nothing else changes.
+ * (the web app manifest, an icon), with the worker file and the cache manifest the build writes for it; nothing
+ * else changes.
  */
 export function rootFileVersion(
   base: string,
@@ -52,9 +62,10 @@ export function rootFileVersion(
 ) {
   const { manifest, code } = readWorker(base);
   rmSync(into, { recursive: true, force: true });
-  linkTree(base, into, new Set([file, WORKER_FILE]));
+  linkTree(base, into, new Set([file, WORKER_FILE, 'manifest.appcache']));
   writeFileSync(join(into, file), content);
   writeFileSync(join(into, WORKER_FILE), workerFile(manifest, code, externalsMark(into)));
+  writeFileSync(join(into, 'manifest.appcache'), appCacheManifest(manifest, tagOfBuild(base), into));
   return into;
 }
 
@@ -66,7 +77,7 @@ export function textVersions(
   base: string,
   { text, textOf, count, into }: { text: string; textOf: (k: number) => string; count: number; into: string },
 ): Version[] {
-  const baseTag = readFileSync(join(base, 'index.html'), 'utf8').match(/init\.([0-9a-f]{7})\.js/)![1];
+  const baseTag = tagOfBuild(base);
   // The tagged files as the build hashed them: with the placeholder where the tag stands.
   const untagged = TAGGED.map((file) => readFileSync(join(base, taggedName(file, baseTag)), 'utf8').split(baseTag));
   const placeholder = untagged.map((parts) => parts.join(TAG));
@@ -96,7 +107,7 @@ export function textVersions(
       version: manifest.version.slice(1),
     });
     writeFileSync(join(folder, WORKER_FILE), workerFile(next, code, externalsMark(folder)));
-    writeFileSync(join(folder, 'manifest.appcache'), appCacheManifest(next, tag));
+    writeFileSync(join(folder, 'manifest.appcache'), appCacheManifest(next, tag, folder));
     return { folder, tag };
   });
 }
