@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { freePort, startAuthEmulator } from '../tools/emulator.ts';
+import { startAuthEmulatorOnFreePorts } from '../tools/emulator.ts';
 import {
   appReady,
   callRoot,
@@ -170,8 +170,7 @@ describe('with the backend gone while an account is signed in', () => {
   let emulator: { url: string; stop(): Promise<void> };
   let served: Served;
   beforeAll(async () => {
-    const port = await freePort();
-    emulator = await startAuthEmulator({ port, projectId: PROJECT, ownPorts: true });
+    emulator = await startAuthEmulatorOnFreePorts({ projectId: PROJECT });
     served = await serveApp(undefined, { config: { firebase: { authEmulatorUrl: emulator.url } } });
   }, 120_000);
   afterAll(async () => {

@@ -31,6 +31,25 @@ export async function answers(url: string) {
   }
 }
 
+const READY = 'All emulators ready';
+
+/** The emulator exited before it was ready (a port taken, most often). */
+export class EmulatorStartError extends Error {}
+
+/**
+ * A port found free can be taken by another process before the emulator binds it; then the emulator exits, and
+ * a start on fresh ports is the remedy.
+ */
+async function onFreePorts<T>(start: () => Promise<T>, attempts = 3): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start();
+    } catch (error) {
+      if (!(error instanceof EmulatorStartError) || attempt === attempts) throw error;
+    }
+  }
+}
+
 interface Started {
   url: string;
   stop(): Promise<void>;
@@ -58,12 +77,18 @@ async function runEmulator({
 }): Promise<Started> {
   const child = spawn(process.execPath, [CLI, 'emulators:start', '--only', only, '--project', projectId], {
     cwd: dir,
-    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
   });
   let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
+  child.stdout.on('data', (chunk) => {
+    output += chunk;
+    if (!quiet) process.stdout.write(chunk);
+  });
+  child.stderr.on('data', (chunk) => {
+    output += chunk;
+    if (!quiet) process.stderr.write(chunk);
+  });
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
     child.once('exit', (code, signal) => done({ code, signal })),
   );
@@ -75,10 +100,13 @@ async function runEmulator({
   const deadline = Date.now() + timeoutMs;
   let ended = false;
   exited.then(() => (ended = true));
-  while (!(await answers(url))) {
+  // Another server may answer on the port that was free a moment ago, while the emulator, finding it taken,
+  // gives up: only the emulator's own word that it is ready tells them apart.
+  while (!(output.includes(READY) && (await answers(url)))) {
     if (ended || Date.now() > deadline) {
       await stop();
-      throw new Error(`The ${only} emulator did not start on ${url}:\n${output}`);
+      const message = `The ${only} emulator did not start on ${url}:\n${output}`;
+      throw ended ? new EmulatorStartError(message) : new Error(message);
     }
     await new Promise((done) => setTimeout(done, 100));
   }
@@ -118,6 +146,11 @@ export async function startAuthEmulator({
   return runEmulator({ only: 'auth', dir, projectId, url: `http://${host}:${port}`, quiet, timeoutMs });
 }
 
+/** Starts the Auth emulator on free ports of its own (the tests' way: beside any other emulator). */
+export function startAuthEmulatorOnFreePorts({ projectId }: { projectId: string }) {
+  return onFreePorts(async () => startAuthEmulator({ port: await freePort(), projectId, ownPorts: true }));
+}
+
 /**
  * Starts the Hosting emulator on a free port, serving the build in `folder` with the hosting section of
  * firebase.json. It serves its public folder from disk at every request, so `publish(folder)` puts another
@@ -136,31 +169,33 @@ export async function startHostingEmulator({
   quiet?: boolean;
   timeoutMs?: number;
 }) {
-  const settings = settingsFile();
-  const port = await freePort();
-  settings.emulators = {
-    ...settings.emulators,
-    hosting: { host, port },
-    hub: { host, port: await freePort() },
-    logging: { host, port: await freePort() },
-  };
-  // The emulator takes its public folder relative to its own: a link there, swapped in one step.
-  settings.hosting = { ...settings.hosting, public: 'public' };
-  const dir = mkdtempSync(join(tmpdir(), 'hosting-emulator-'));
-  writeFileSync(join(dir, 'firebase.json'), JSON.stringify(settings));
-  const publish = (build: string) => {
-    const next = join(dir, 'public.next');
-    symlinkSync(resolve(build), next);
-    renameSync(next, join(dir, 'public'));
-  };
-  publish(folder);
-  const started = await runEmulator({
-    only: 'hosting',
-    dir,
-    projectId,
-    url: `http://${host}:${port}/`,
-    quiet,
-    timeoutMs,
+  return onFreePorts(async () => {
+    const settings = settingsFile();
+    const port = await freePort();
+    settings.emulators = {
+      ...settings.emulators,
+      hosting: { host, port },
+      hub: { host, port: await freePort() },
+      logging: { host, port: await freePort() },
+    };
+    // The emulator takes its public folder relative to its own: a link there, swapped in one step.
+    settings.hosting = { ...settings.hosting, public: 'public' };
+    const dir = mkdtempSync(join(tmpdir(), 'hosting-emulator-'));
+    writeFileSync(join(dir, 'firebase.json'), JSON.stringify(settings));
+    const publish = (build: string) => {
+      const next = join(dir, 'public.next');
+      symlinkSync(resolve(build), next);
+      renameSync(next, join(dir, 'public'));
+    };
+    publish(folder);
+    const started = await runEmulator({
+      only: 'hosting',
+      dir,
+      projectId,
+      url: `http://${host}:${port}/`,
+      quiet,
+      timeoutMs,
+    });
+    return { ...started, port, publish };
   });
-  return { ...started, port, publish };
 }

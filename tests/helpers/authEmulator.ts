@@ -2,7 +2,7 @@
 // developer's `npm start` uses), started before the file's tests and stopped after them. `config` is the
 // configuration variant pointing at it; hand it to `useApp` after calling this.
 import { afterAll, beforeAll } from 'vitest';
-import { freePort, startAuthEmulator } from '../../tools/emulator.ts';
+import { startAuthEmulatorOnFreePorts } from '../../tools/emulator.ts';
 
 export const PROJECT = 'demo-tavri';
 
@@ -38,10 +38,9 @@ export function useAuthEmulator(config: Record<string, unknown> = {}): AuthEmula
   };
   let stop = async () => {};
   beforeAll(async () => {
-    const port = await freePort();
-    emulator.url = `http://127.0.0.1:${port}`;
+    const started = await startAuthEmulatorOnFreePorts({ projectId: PROJECT });
+    emulator.url = started.url;
     emulator.config.firebase.authEmulatorUrl = emulator.url;
-    const started = await startAuthEmulator({ port, projectId: PROJECT, ownPorts: true });
     stop = started.stop;
   });
   afterAll(() => stop());
