@@ -1,10 +1,12 @@
 // Text contrast in every look the settings offer: each theme, layout and colour, on the pages whose text
-// takes the chosen colour or sits on the layout's title bars, and the sign-in screen.
+// takes the chosen colour or sits on the layout's title bars, and the sign-in screen; and the photo browser's
+// controls on its dark ground.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appReady, go, openPage, setRootField, useApp } from './helpers/app';
 import { runAxe } from './helpers/axe';
 import { colors } from '../src/shell/colors';
+import { contrastRatio, luminance } from '../src/shell/contrast';
 
 const env = useApp();
 
@@ -56,6 +58,67 @@ describe.each(['ios', 'material'] as const)('%s theme', (theme) => {
     );
     found.push(...(await contrastFaults(page)).map((f) => `sign-in screen: ${f}`));
     expect(found).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** Each control's icon colour and the colour it is drawn on, both opaque, as "rrggbb". */
+const controlColours = (page: Page) =>
+  page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return [r, g, b, a];
+    };
+    const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
+      r * a + R * (1 - a),
+      g * a + G * (1 - a),
+      b * a + B * (1 - a),
+      1,
+    ];
+    const hex = (c: Rgba) =>
+      c
+        .slice(0, 3)
+        .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+        .join('');
+    const popup = document.querySelector<HTMLElement>('.photo-browser-popup.modal-in')!;
+    return ['.popup-close', '.photo-browser-prev', '.photo-browser-next'].map((selector) => {
+      const icon = popup.querySelector(`${selector} .icon`)!;
+      // The layers from the popup's own ground up to the icon, with the glass a bar or button may draw.
+      const layers: Element[] = [];
+      for (let el: Element | null = icon.parentElement; el && el !== popup; el = el.parentElement) layers.unshift(el);
+      let ground = parse(getComputedStyle(popup).backgroundColor);
+      for (const el of layers)
+        for (const style of [getComputedStyle(el), getComputedStyle(el, '::before')])
+          ground = over(parse(style.backgroundColor), ground);
+      return { selector, icon: hex(over(parse(getComputedStyle(icon).color), ground)), ground: hex(ground) };
+    });
+  });
+
+describe('photo browser', () => {
+  const all = Object.entries(looks).flatMap(([theme, layouts]) => layouts.map((layout) => [theme, layout]));
+  test.each(all)('%s theme, layout %s: its controls stand out on its dark ground', async (theme, layout) => {
+    const { page, context, errors } = await openPage(env.browser, env.served.url, {
+      init: `localStorage.setItem('theme', '${theme}'); localStorage.setItem('layout', '${layout}');`,
+    });
+    await appReady(page);
+    await go(page, '/gallery/2015/');
+    await page.locator('.view-main .page-current .thumbnail').nth(1).click();
+    await page.waitForSelector('.photo-browser-popup.modal-in');
+    // Its bars take their dark colours in a transition (a spinner's endless animation is no transition).
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a instanceof CSSTransition)
+          .map((a) => a.finished),
+      ),
+    );
+    const faint = (await controlColours(page))
+      .map((c) => ({ ...c, ratio: contrastRatio(luminance(c.icon), luminance(c.ground)) }))
+      .filter((c) => c.ratio < 3);
+    expect(faint).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

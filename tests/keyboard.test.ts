@@ -196,3 +196,65 @@ describe('menu sections', () => {
     await context.close();
   });
 });
+
+describe('alerts', () => {
+  // Sign-in at start; its checks answer before any backend is asked, so none runs.
+  const login = useApp(undefined, {
+    config: { loginRequiredForAllPages: true, firebase: { authEmulatorUrl: 'http://127.0.0.1:9' } },
+  });
+  const alertHolds = (page: Page) =>
+    page.evaluate(() => !!document.querySelector('.dialog.modal-in')?.contains(document.activeElement));
+
+  test('Enter in the last field: its alert stays, holds the focus, answers Enter and gives the focus back', async () => {
+    const { page, context, errors } = await openPage(login.browser, login.served.url);
+    await page.waitForSelector('#corvex-login-popup.modal-in .corvex-login-title');
+    const fields = page.locator('#corvex-login-screen input');
+    await fields.first().focus();
+    await page.keyboard.type('visitor@tavri.example');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.querySelector('.dialog.modal-in')?.contains(document.activeElement));
+    const alert = page.locator('.dialog.modal-in');
+    expect(await alert.getAttribute('role')).toBe('alertdialog');
+    expect(await page.locator(`#${await alert.getAttribute('aria-describedby')}`).textContent()).toBe(
+      'Please enter a password.',
+    );
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await alertHolds(page)).toBe(true);
+    }
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.dialog', { state: 'detached' });
+    expect(await fields.nth(1).evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  // On a phone the kit leaves the keys to the focused button.
+  const PHONE = {
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  };
+  test.each([
+    ['a desktop', undefined],
+    ['a phone', PHONE],
+  ])('on %s, the notice at start takes the focus from the app behind it', async (_, device) => {
+    const { page, context, errors } = await openPage(env.browser, env.served.url, {
+      device,
+      init: `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.setItem('projectVersion', '0.0.1'); }`,
+    });
+    await appReady(page);
+    await page.waitForFunction(() => document.querySelector('.dialog.modal-in')?.contains(document.activeElement));
+    await page.keyboard.press('Tab');
+    expect(await alertHolds(page)).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.dialog', { state: 'detached' });
+    expect(await panelOpen(page)).toBe(false);
+    await tabTo(page, 'Menu');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -161,36 +161,50 @@ describe('carousel dots', () => {
 });
 
 describe('menu', () => {
-  test.each(['ios', 'material'])('%s: the entries inside a section stand indented under its title', async (theme) => {
-    const { page, context } = await open(theme, 'default');
-    await appReady(page);
-    await page.locator('.view-main .page-current .panel-open').click();
-    await page.waitForSelector('.panel-left.panel-in');
-    const sections = page.locator('.menu-entry.accordion-item');
-    const offsets: Record<string, number[]> = {};
-    for (let i = 0; i < (await sections.count()); i++) {
-      const section = sections.nth(i);
-      await section.locator('> .item-link').click();
-      await unfolded(page, '.menu-entry.accordion-item', i);
-      const [label, found] = await section.evaluate((el) => {
-        const left = (e: Element) => {
-          const range = document.createRange();
-          range.selectNodeContents(e);
-          return range.getBoundingClientRect().left;
-        };
-        const title = el.querySelector(':scope > .item-link .item-title')!;
-        return [
-          title.textContent!.trim(),
-          [...el.querySelectorAll('.menu-item .item-title')].map((t) => left(t) - left(title)),
-        ] as const;
-      });
-      offsets[label] = found;
-    }
-    expect(Object.keys(offsets).length).toBeGreaterThanOrEqual(5);
-    for (const [label, found] of Object.entries(offsets)) {
-      expect(found.length, label).toBeGreaterThan(0);
-      for (const offset of found) expect(offset, label).toBeGreaterThanOrEqual(16);
-    }
-    await context.close();
-  });
+  test.each(['ios', 'material'])(
+    '%s: the entries inside a section stand indented under its title, undivided in every section',
+    async (theme) => {
+      const { page, context } = await open(theme, 'default');
+      await appReady(page);
+      await page.locator('.view-main .page-current .panel-open').click();
+      await page.waitForSelector('.panel-left.panel-in');
+      const sections = page.locator('.menu-entry.accordion-item');
+      const offsets: Record<string, number[]> = {};
+      // The entries that draw the kit's dividing line under them; the menu draws none, in no section.
+      const divided: Record<string, string[]> = {};
+      for (let i = 0; i < (await sections.count()); i++) {
+        const section = sections.nth(i);
+        await section.locator('> .item-link').click();
+        await unfolded(page, '.menu-entry.accordion-item', i);
+        const [label, found, lines] = await section.evaluate((el) => {
+          const left = (e: Element) => {
+            const range = document.createRange();
+            range.selectNodeContents(e);
+            return range.getBoundingClientRect().left;
+          };
+          const line = (e: Element) => {
+            const after = getComputedStyle(e, '::after');
+            return after.display !== 'none' && !/^rgba\(.*, 0\)$|^transparent$/.test(after.backgroundColor);
+          };
+          const title = el.querySelector(':scope > .item-link .item-title')!;
+          return [
+            title.textContent!.trim(),
+            [...el.querySelectorAll('.menu-item .item-title')].map((t) => left(t) - left(title)),
+            [...el.querySelectorAll('.menu-item')]
+              .filter((item) => line(item.querySelector('.item-inner')!))
+              .map((item) => item.textContent!.trim()),
+          ] as const;
+        });
+        offsets[label] = found;
+        divided[label] = [...lines];
+      }
+      expect(Object.values(divided).flat()).toEqual([]);
+      expect(Object.keys(offsets).length).toBeGreaterThanOrEqual(5);
+      for (const [label, found] of Object.entries(offsets)) {
+        expect(found.length, label).toBeGreaterThan(0);
+        for (const offset of found) expect(offset, label).toBeGreaterThanOrEqual(16);
+      }
+      await context.close();
+    },
+  );
 });

@@ -61,6 +61,27 @@ describe('shipped build', () => {
   });
 
   test.each([
+    ['its OK button', (page: Page) => page.locator('.dialog.modal-in .dialog-button').click()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['the system Back', (page: Page) => page.goBack()],
+  ])('the notice closed by %s is gone for good, and the app stays', async (_, close) => {
+    const { page, context, errors } = await openPage(env.browser, env.served.url);
+    await appReady(page);
+    await restartWith(page, { projectVersion: '3.1.8' });
+    await page.waitForSelector('.dialog.modal-in');
+    await close(page);
+    await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
+    expect(page.url()).toBe(env.served.url);
+    expect((await store(page)).cacheResetAlert).toBeUndefined();
+    await page.reload();
+    await appReady(page);
+    await stateReady(page);
+    expect(await page.locator('.dialog').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test.each([
     [['fr'], 'fr', 'Cancel', 'Loading ... '],
     [['de'], 'de', 'Abbrechen', 'Lädt ... '],
     [['EN'], 'en', 'Cancel', 'Loading ... '],

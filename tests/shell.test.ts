@@ -58,7 +58,10 @@ describe('routes', () => {
         .f7View.router.navigate('/test/'),
     );
     await expect.poll(() => title(page)).toBe('Home Page');
-    expect(await page.locator('.view-main .page-current .block').textContent()).toContain('Welcome to your about App!');
+    // The two links read as two, not as "About AppLogin".
+    expect(await page.locator('.view-main .page-current .block').innerText()).toBe(
+      'Welcome to your about App! About App Login',
+    );
     await page.locator('.view-main .page-current a', { hasText: 'Login' }).click();
     await page.locator('.view-main .page-current a', { hasText: 'About App' }).click();
     await expect.poll(() => title(page)).toBe('Artists');

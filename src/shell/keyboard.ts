@@ -1,9 +1,9 @@
 // Keyboard and screen-reader support across the kit's widgets, wired once to the events the kit raises on
 // the document: each page is a named main region with its title as heading, pages the router keeps behind
-// the current one are inert, folded accordion sections are inert, the panel, popups and login screens take
-// the focus when they open, keep it while they are open (Tab and Shift+Tab cycle within the topmost one) and
-// give it back when they close, Escape closes them, and elements that act as buttons or links without being
-// native ones answer Enter (and Space, for buttons).
+// the current one are inert, folded accordion sections are inert, the panel, popups, login screens and
+// alerts take the focus when they open, keep it while they are open (Tab and Shift+Tab cycle within the
+// topmost one) and give it back when they close, Escape closes them, and elements that act as buttons or
+// links without being native ones answer Enter (and Space, for buttons).
 import './focus.css';
 
 const FOCUSABLE =
@@ -84,12 +84,21 @@ function remember(overlay: HTMLElement) {
   openers.set(overlay, active && active !== document.body && !overlay.contains(active) ? active : null);
 }
 
-/** Tab and Shift+Tab stay within the topmost open popup or login screen; the app behind it is out of reach. */
-function keepFocusIn(event: KeyboardEvent) {
+// An alert or a confirmation, not the busy indicator, which is not the user's to answer.
+const DIALOG = '.dialog.modal-in:not(.dialog-preloader)';
+
+/** The topmost open alert, else popup or login screen. */
+function topOverlay(): HTMLElement | undefined {
+  const dialogs = document.querySelectorAll<HTMLElement>(DIALOG);
+  if (dialogs.length) return dialogs[dialogs.length - 1];
   const open = document.querySelectorAll<HTMLElement>('.popup.modal-in, .login-screen.modal-in');
-  const overlay = open[open.length - 1];
-  // An alert above it answers its own keys.
-  if (!overlay || document.querySelector('.dialog.modal-in')) return;
+  return open[open.length - 1];
+}
+
+/** Tab and Shift+Tab stay within the topmost open overlay; the app behind it is out of reach. */
+function keepFocusIn(event: KeyboardEvent) {
+  const overlay = topOverlay();
+  if (!overlay) return;
   const items = [...overlay.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(visible);
   const active = document.activeElement as HTMLElement | null;
   const at = active ? items.indexOf(active) : -1;
@@ -106,6 +115,23 @@ function setSection(item: HTMLElement, open: boolean, done: boolean) {
   if (!done) toggle?.setAttribute('aria-expanded', String(open));
   // Opening makes the links reachable at once; folding hides them once the animation is over.
   if (content && (open || done)) content.inert = !open;
+}
+
+let dialogs = 0;
+
+/** An alert is announced as one, by its title and text. */
+function nameDialog(dialog: HTMLElement) {
+  dialog.setAttribute('role', 'alertdialog');
+  dialog.setAttribute('aria-modal', 'true');
+  for (const [part, attribute] of [
+    ['.dialog-title', 'aria-labelledby'],
+    ['.dialog-text', 'aria-describedby'],
+  ]) {
+    const el = dialog.querySelector<HTMLElement>(part);
+    if (!el) continue;
+    el.id ||= `dialog-${++dialogs}-${attribute.slice(5, -2)}`;
+    dialog.setAttribute(attribute, el.id);
+  }
 }
 
 function activate(event: KeyboardEvent) {
@@ -137,7 +163,18 @@ export function installKeyboardSupport(close: Closers): void {
   // Only what the user starts moves the focus: a replayed history at start-up leaves it alone.
   let acted = false;
   document.addEventListener('pointerdown', () => (acted = true), true);
-  document.addEventListener('keydown', () => (acted = true), true);
+  // The key being handled, and the one that opened an alert: the kit's alert listens to the document's keys
+  // from its opening on, so the Enter that asked for it (in a form's last field) would also answer it at once.
+  let key: KeyboardEvent | null = null;
+  let openingKey: KeyboardEvent | null = null;
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      acted = true;
+      key = event;
+    },
+    true,
+  );
   on('page:init', (e) => namePage(e.target));
   on('page:beforein', (e) => hide(e.target, false));
   on('page:afterout', (e) => {
@@ -172,11 +209,30 @@ export function installKeyboardSupport(close: Closers): void {
   on('popup:open', (e) => remember(e.target));
   on('popup:opened', (e) => opened(e.target));
   on('popup:closed', (e) => closed(e.target));
+  on('dialog:open', (e) => {
+    if (!e.target.matches('.dialog:not(.dialog-preloader)')) return;
+    if (key && key.eventPhase !== Event.NONE) openingKey = key;
+    nameDialog(e.target);
+    remember(e.target);
+  });
+  on('dialog:opened', (e) => {
+    if (e.target.matches(DIALOG)) opened(e.target);
+  });
+  on('dialog:closed', (e) => {
+    if (!e.target.matches('.dialog-preloader')) closed(e.target);
+  });
   on('loginscreen:open', (e) => remember(e.target));
   on('loginscreen:opened', (e) => opened(e.target));
   on('loginscreen:closed', (e) => closed(e.target));
 
+  // Installed before any alert's own listener, so it can keep the opening key from that one.
   document.addEventListener('keydown', (event) => {
+    if (event === openingKey) {
+      event.stopImmediatePropagation();
+      return;
+    }
+    // An open alert answers its own keys; only Tab is kept within it.
+    if (event.key !== 'Tab' && document.querySelector(DIALOG)) return;
     // Popups close themselves on Escape; the panel and a login screen are closed here.
     if (event.key === 'Escape' && document.querySelector('.login-screen.modal-in') && close.loginScreen) {
       event.preventDefault();

@@ -14,8 +14,9 @@ export default defineComponent({
     stateReady(ready: boolean) {
       const notice = ready ? readItem(NOTICE_KEY) : null;
       if (notice === null || !f7) return;
-      // The alert renders its message as markup; the stored notice is shown as text.
-      f7.dialog.alert(escapeMarkup(notice), config.title, () => removeItem(NOTICE_KEY));
+      // The alert renders its message as markup; the stored notice is shown as text. However it is closed (its
+      // button, Escape, the system's Back), the user has seen it.
+      f7.dialog.alert(escapeMarkup(notice), config.title).on('close', () => removeItem(NOTICE_KEY));
     },
   },
   created() {
