@@ -24,6 +24,12 @@ const say = (text: string) => process.stdout.write(`${text}\n`);
 
 /** Marks the window's load event, at which the loader starts its preload, before any listener of the page's. */
 const LOAD_MARK = `addEventListener('load', () => performance.mark('bench:load'));`;
+/** Keeps the long animation frames, whose scripts say how long the loader's start and the baseline's script ran. */
+const FRAMES = `window.__benchFrames = [];
+new PerformanceObserver((list) => window.__benchFrames.push(...list.getEntries())).observe({
+  type: 'long-animation-frame',
+  buffered: true,
+});`;
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -41,7 +47,9 @@ const CATEGORIES = [
 
 /** Milestones of the visit on the page's clock, and the requests of the page's origin by the source that answered. */
 const readVisit = (page: Page) =>
-  page.evaluate(() => {
+  page.evaluate(async () => {
+    // The last long frame is reported after it ends.
+    await new Promise((resolve) => setTimeout(resolve, 200));
     // The worker's fields are newer than the type library's.
     const entries = [
       ...performance.getEntriesByType('navigation'),
@@ -54,6 +62,15 @@ const readVisit = (page: Page) =>
       sources[source] = (sources[source] ?? 0) + 1;
     }
     const pictures = entries.filter((entry) => entry.name.includes('/img/'));
+    // The frames' script entries: the loader's start runs in the window's load event, the baseline's script as
+    // a module.
+    type Script = { invoker: string; sourceURL: string; startTime: number; duration: number };
+    const scripts = (window as unknown as { __benchFrames: { scripts: Script[] }[] }).__benchFrames.flatMap(
+      (frame) => frame.scripts,
+    );
+    const loaderStart = scripts.find((script) => script.invoker === 'DOMWindow.onload');
+    const module = scripts.find((script) => script.invoker.endsWith('.js') && script.sourceURL.includes('/app.'));
+    const returned = performance.getEntriesByName('bench:initApplication:returned')[0]?.startTime ?? NaN;
     return {
       shown: (window as unknown as { __bench: { shown: number } }).__bench.shown,
       handOver: performance.getEntriesByName('bench:initApplication')[0]?.startTime ?? NaN,
@@ -61,6 +78,11 @@ const readVisit = (page: Page) =>
       picturesEnd: pictures.length ? Math.max(...pictures.map((entry) => entry.responseEnd)) : NaN,
       controlled: !!navigator.serviceWorker?.controller,
       sources,
+      loaderStart: loaderStart?.startTime ?? NaN,
+      loaderStarted: loaderStart ? loaderStart.startTime + loaderStart.duration : NaN,
+      initReturned: returned,
+      moduleStart: module?.startTime ?? NaN,
+      moduleEnd: module ? module.startTime + module.duration : NaN,
     };
   });
 type Visit = Awaited<ReturnType<typeof readVisit>>;
@@ -186,7 +208,7 @@ async function secondVisit(browser: Browser, host: Host, mode: Mode, tracing: bo
     deviceScaleFactor: 1,
     serviceWorkers: mode === 'http' ? 'block' : 'allow',
   });
-  for (const script of ['performance.setResourceTimingBufferSize(2000)', ENTRY, PROBE, LOAD_MARK])
+  for (const script of ['performance.setResourceTimingBufferSize(2000)', ENTRY, PROBE, LOAD_MARK, FRAMES])
     await context.addInitScript(script);
   const first = await visitHome(context, host.url);
   await host.quiet();
@@ -234,8 +256,11 @@ async function main() {
     await hosts.app.close();
     await hosts.baseline.close();
   }
-  const m = (mode: Mode, key: 'hostPage' | 'picturesEnd' | 'handOver' | 'shown') =>
-    median(visits[mode].map((v) => v[key]));
+  type Milestone = { [K in keyof Visit]: Visit[K] extends number ? K : never }[keyof Visit];
+  const m = (mode: Mode, key: Milestone) => median(visits[mode].map((v) => v[key]));
+  /** The median length of a phase, from one milestone to the next, over the runs. */
+  const span = (mode: Mode, from: Milestone | null, to: Milestone) =>
+    median(visits[mode].map((v) => v[to] - (from ? v[from] : 0)));
   const cell = (value: number) => (Number.isFinite(value) ? value.toFixed(0) : '—');
   say('');
   say('second visit (ms, medians)          worker  HTTP cache  baseline');
@@ -255,6 +280,25 @@ async function main() {
     `answered by (first run): worker ${JSON.stringify(visits.worker[0]!.sources)}; HTTP ${JSON.stringify(visits.http[0]!.sources)}`,
   );
   say(`load average during the runs ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)}`);
+  say('');
+  say('phases of the second visit, untraced (ms, medians of each phase)     worker  HTTP cache');
+  for (const [label, from, to] of [
+    ['navigation, host page and loader script', null, 'loaderStart'],
+    ["the loader's start: spinner, 314 elements and their requests", 'loaderStart', 'loaderStarted'],
+    ['the preload: answers, load events, app script', 'loaderStarted', 'handOver'],
+    ['initApplication', 'handOver', 'initReturned'],
+    ['to the four cards shown', 'initReturned', 'shown'],
+  ] as const)
+    say(
+      `  ${label.padEnd(62)} ${cell(span('worker', from, to)).padStart(6)}  ${cell(span('http', from, to)).padStart(10)}`,
+    );
+  say('phases of the baseline, untraced (ms, medians)');
+  for (const [label, from, to] of [
+    ['navigation, host page and script', null, 'moduleStart'],
+    ['the script: the kit, Vue, the first render', 'moduleStart', 'moduleEnd'],
+    ['to the four cards shown', 'moduleEnd', 'shown'],
+  ] as const)
+    say(`  ${label.padEnd(62)} ${cell(span('baseline', from, to)).padStart(6)}`);
   say('');
   say('one traced visit each (tracing slows the page: compare the shares, not the times with those above)');
   const app = traces.worker!;
