@@ -192,6 +192,35 @@ describe('the first visit', () => {
   }, 90_000);
 });
 
+/** A trace event of a script's compilation: what it was compiled from. */
+interface Compiled {
+  name: string;
+  args?: { data?: { url?: string; consumedCacheSize?: number } };
+}
+
+// Chromium compiles each script the installing worker caches into the cache beside it, but only a response
+// that came from the network: the next start compiles none of its scripts itself.
+test('the next start runs its scripts from the code compiled into the cache at installation', async () => {
+  const served = await host(DIST);
+  const { page, context, errors } = await installed(served.url);
+  await browser.startTracing(page, { categories: ['devtools.timeline'] });
+  await page.reload();
+  await appReady(page);
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: Compiled[] };
+  const fromCache: Record<string, boolean> = {};
+  for (const { name, args } of traceEvents) {
+    const url = args?.data?.url;
+    if (name === 'v8.compile' && url?.startsWith(served.url))
+      fromCache[new URL(url).pathname] = (args!.data!.consumedCacheSize ?? 0) > 0;
+  }
+  const scripts = mainPaths(DIST).filter((path) => path.endsWith('.js'));
+  expect(scripts).toHaveLength(3);
+  expect(fromCache).toEqual(Object.fromEntries(scripts.map((path) => [path, true])));
+  expect(errors).toEqual([]);
+  await context.close();
+  await served.close();
+}, 90_000);
+
 test("the cache's label is the running app's version, package.json's", async () => {
   const served = await host(DIST);
   const { page, context } = await openPage(browser, served.url, { photoHost: false });

@@ -32,8 +32,14 @@ function manifestId(manifest: PrecacheManifest, externals: string): string {
   return (hash >>> 0).toString(16).padStart(8, '0');
 }
 
-/** A response of our own making: no redirect flag, no transfer headers that no longer fit the body. */
+/**
+ * What the cache keeps of an answer: the host's own response as it came, so that Chromium compiles a script
+ * into the cache beside it while the worker installs (it does so only for responses from the network, never for
+ * one made here) and the page's start runs it without compiling. A redirected one is made anew: a navigation
+ * may not be answered with a redirect flag.
+ */
 async function stored(response: Response): Promise<Response> {
+  if (!response.redirected) return response;
   const type = response.headers.get('content-type');
   return new Response(await response.arrayBuffer(), { headers: type ? { 'content-type': type } : {} });
 }
@@ -100,11 +106,8 @@ function startWorker(scope: ServiceWorkerGlobalScope, manifest: PrecacheManifest
     for (const cache of ['default', 'reload'] as const) {
       const response = await fetch(path, { cache, credentials: 'same-origin' });
       if (!response.ok) throw new Error(`${path}: ${response.status}`);
-      const body = await response.arrayBuffer();
-      if (!digest || hex(await crypto.subtle.digest('SHA-1', body)) === digest) {
-        const type = response.headers.get('content-type');
-        return new Response(body, { headers: type ? { 'content-type': type } : {} });
-      }
+      if (!digest || hex(await crypto.subtle.digest('SHA-1', await response.clone().arrayBuffer())) === digest)
+        return stored(response);
     }
     throw new Error(`${path} does not match its digest`);
   }
