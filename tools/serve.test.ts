@@ -18,6 +18,7 @@ beforeAll(async () => {
     'index.html': `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'" /><title>${TEXT}</title>`,
     'app.abcdef0.js': TEXT,
     'app.abcdef0.css': TEXT,
+    'init.abcdef0.css': TEXT,
     'img/logo.1234567.png': 'png',
     'offline-service-worker.js': TEXT,
     'manifest.appcache': `CACHE MANIFEST\n# ${TEXT}`,
@@ -64,6 +65,38 @@ describe('static host', () => {
     expect(await gzip.text()).toContain('<title>body');
     const again = await get('/', { 'if-none-match': gzip.headers.get('etag')! });
     expect(again.status).toBe(304);
+  });
+
+  test.each([['/'], ['/app.abcdef0.js'], ['/img/logo.1234567.png'], ['/manifest.json']])(
+    '%s answered again is the answer the library gave, headers and bytes',
+    async (path) => {
+      const ask = async () => {
+        const response = await get(path, { 'accept-encoding': 'gzip, deflate, br, zstd' });
+        const headers = Object.fromEntries(response.headers);
+        // What differs from one transfer to the next, not the file's answer.
+        for (const name of ['date', 'transfer-encoding', 'content-length', 'connection', 'keep-alive'])
+          delete headers[name];
+        return { status: response.status, headers, body: Buffer.from(await response.arrayBuffer()) };
+      };
+      const first = await ask();
+      expect(await ask()).toEqual(first);
+    },
+  );
+
+  test('a file sent once is sent again from memory; revalidation and ranges still go to the files', async () => {
+    const path = '/init.abcdef0.css';
+    const first = await get(path, { 'accept-encoding': 'br' });
+    const sent = await first.text();
+    // The same size, so the listing the library made at its start still fits the file.
+    writeFileSync(join(dir, path), TEXT.replaceAll('black', 'white'));
+    const again = await get(path, { 'accept-encoding': 'br' });
+    expect([again.headers.get('content-encoding'), await again.text()]).toEqual(['br', sent]);
+    expect(Number(again.headers.get('content-length'))).toBeGreaterThan(0);
+    expect((await get(path, { 'if-none-match': first.headers.get('etag')! })).status).toBe(304);
+    const range = await get(path, { range: 'bytes=7-11' });
+    expect([range.status, await range.text()]).toEqual([206, 'color']);
+    // Another encoding is another answer of the library's: the file as it is now.
+    expect(await (await get(path, { 'accept-encoding': 'gzip' })).text()).toContain('white');
   });
 
   test.each([

@@ -4,20 +4,25 @@
 // - the headers by class of file are those the CDN sends (tools/headers.ts): fingerprinted and tagged names
 //   cached for a year, immutable; the host page, the worker file, the manifests, the bridge page and the icons
 //   revalidated by ETag; the pages' policies as headers too;
-// - a missing file is a 404 of the host's own, never the host page.
-import { createServer } from 'node:http';
+// - a missing file is a 404 of the host's own, never the host page;
+// - an answer sent once is sent again from memory (tools/answer-cache.ts), headers and compressed body alike.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import sirv from 'sirv';
 import compression from 'compression';
+import { answerCache } from './answer-cache.ts';
 import { headerRules, headersFor, policiesOf } from './headers.ts';
 
-/** `override` lets a test answer a path itself (the native shell's bridge, a picture that fails). */
-export function serve(
-  folder: string,
-  {
-    override,
-  }: { override?: (path: string) => Promise<{ body: Buffer | string; type?: string; status?: number } | null> } = {},
-) {
+export interface ServeOptions {
+  /** Lets a test answer a path itself (the native shell's bridge, a picture that fails). */
+  override?: (path: string) => Promise<{ body: Buffer | string; type?: string; status?: number } | null>;
+}
+
+/** The host on `folder`, listening on nothing yet. */
+export const serve = (folder: string, options: ServeOptions = {}) => createServer(hostHandler(folder, options));
+
+/** What the host does with a request, for a server of another protocol (the benchmark's HTTP/2 figure). */
+export function hostHandler(folder: string, { override }: ServeOptions = {}) {
   const rules = headerRules(policiesOf(folder));
   const files = sirv(folder, {
     etag: true,
@@ -27,30 +32,34 @@ export function serve(
     },
   });
   const compress = compression();
-  return createServer((req, res) => {
-    compress(req, res, async () => {
-      let path: string;
-      try {
-        path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-      } catch {
-        res.writeHead(400).end();
-        return;
-      }
-      const own = override ? await override(path) : null;
-      if (own) {
+  const cache = answerCache();
+  const notFound = (res: ServerResponse) => () => {
+    // The host's own answer, not a file: none of the files' headers. A nosniff here would only make a browser
+    // report the missing native bridge script as a script it refused to run.
+    res
+      .writeHead(404, { 'content-type': 'text/plain', 'content-security-policy': "default-src 'none'" })
+      .end('Not found');
+  };
+  return async (req: IncomingMessage, res: ServerResponse) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const own = override ? await override(path) : null;
+    if (own) {
+      compress(req, res, () => {
         res.writeHead(own.status ?? 200, { 'content-type': own.type ?? 'text/plain', 'cache-control': 'no-store' });
         res.end(own.body);
-        return;
-      }
-      files(req, res, () => {
-        // The host's own answer, not a file: none of the files' headers. A nosniff here would only make a browser
-        // report the missing native bridge script as a script it refused to run.
-        res
-          .writeHead(404, { 'content-type': 'text/plain', 'content-security-policy': "default-src 'none'" })
-          .end('Not found');
       });
-    });
-  });
+      return;
+    }
+    if (cache.answer(req, res)) return;
+    cache.record(req, res);
+    compress(req, res, () => files(req, res, notFound(res)));
+  };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

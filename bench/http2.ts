@@ -1,0 +1,146 @@
+// `node --import tsx bench/http2.ts [--runs N]`, after `npm run bench`: the cold first visit over HTTP/2, as the
+// CDN serves it, beside the same visit over HTTP/1.1, for the builds in dist-bench/. Chromium speaks HTTP/2 only
+// over TLS: the script makes a throwaway key and certificate for 127.0.0.1 (openssl), and the browser it starts
+// trusts that one key alone (by its hash, a flag of this browser's command line), so the page is a secure
+// context as on the CDN and its offline worker registers. Both builds are served by the app's own host
+// (`hostHandler()` of tools/serve.ts) on both protocols; the runs are interleaved, a fresh context per visit.
+import { execFileSync } from 'node:child_process';
+import { createHash, createPublicKey } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import {
+  createSecureServer,
+  type Http2SecureServer,
+  type Http2ServerRequest,
+  type Http2ServerResponse,
+} from 'node:http2';
+import type { AddressInfo } from 'node:net';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import type { Browser } from 'playwright-core';
+import { launch } from '../tests/helpers/browser.ts';
+import { hostHandler } from '../tools/serve.ts';
+import { ENTRY, PROBE, offlineReady, visitHome } from './probe.ts';
+import { median, table } from './report.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '9' } } });
+const RUNS = Number(args.runs);
+const BUILDS = { app: join(ROOT, 'dist-bench/app'), baseline: join(ROOT, 'dist-bench/baseline') };
+for (const dir of Object.values(BUILDS))
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no build: run npm run bench first`);
+
+function throwawayCertificate() {
+  const dir = mkdtempSync(join(tmpdir(), 'tavri-bench-tls-'));
+  const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'ignore' },
+  );
+  const pair = { key: readFileSync(key), cert: readFileSync(cert) };
+  rmSync(dir, { recursive: true, force: true });
+  const spki = createPublicKey(pair.cert).export({ type: 'spki', format: 'der' });
+  return { ...pair, hash: createHash('sha256').update(spki).digest('base64') };
+}
+
+const listen = (server: Server | Http2SecureServer) =>
+  new Promise<number>((done) => server.listen(0, '127.0.0.1', () => done((server.address() as AddressInfo).port)));
+
+async function main() {
+  const tls = throwawayCertificate();
+  const servers: (Server | Http2SecureServer)[] = [];
+  const urls = {} as Record<`${'app' | 'baseline'} ${'HTTP/1.1' | 'HTTP/2'}`, string>;
+  for (const [name, dir] of Object.entries(BUILDS) as ['app' | 'baseline', string][]) {
+    // One host per build on both protocols, so both share what it keeps in memory.
+    const handler = hostHandler(dir);
+    const h1 = createServer(handler);
+    // The compatibility API of HTTP/2 gives a handler of HTTP/1 requests and responses of the same shape.
+    const h2 = createSecureServer(
+      { key: tls.key, cert: tls.cert },
+      handler as unknown as (req: Http2ServerRequest, res: Http2ServerResponse) => void,
+    );
+    servers.push(h1, h2);
+    urls[`${name} HTTP/1.1`] = `http://127.0.0.1:${await listen(h1)}/`;
+    urls[`${name} HTTP/2`] = `https://127.0.0.1:${await listen(h2)}/`;
+  }
+  const browser = await launch([
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    `--ignore-certificate-errors-spki-list=${tls.hash}`,
+  ]);
+  try {
+    const visit = async (url: string, worker = false) => {
+      const context = await (browser as Browser).newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 1,
+      });
+      await context.addInitScript(ENTRY);
+      await context.addInitScript(PROBE);
+      const { page, probe } = await visitHome(context, url);
+      const protocol = await page.evaluate(
+        () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).nextHopProtocol,
+      );
+      const controlled = worker ? await offlineReady(page) : undefined;
+      await context.close();
+      return { cold: probe.shown, handOver: probe.entry, protocol, controlled };
+    };
+    const names = Object.keys(urls) as (keyof typeof urls)[];
+    // A first look at each, which fills the hosts, checks the protocol and that the worker controls over HTTP/2.
+    for (const name of names) {
+      const first = await visit(urls[name], name === 'app HTTP/2');
+      const expected = name.endsWith('HTTP/2') ? 'h2' : 'http/1.1';
+      if (first.protocol !== expected) throw new Error(`${name}: the browser spoke ${first.protocol}`);
+      if (first.controlled === false) throw new Error('over HTTP/2 the offline worker never controlled the page');
+    }
+    process.stdout.write(`Chromium ${browser.version()}; over HTTP/2 the offline worker registers and controls\n`);
+    const results = Object.fromEntries(names.map((n) => [n, [] as { cold: number; handOver: number }[]]));
+    for (let i = 0; i < RUNS; i++) {
+      for (const name of names.map((_, k) => names[(k + i) % names.length]!))
+        results[name]!.push(await visit(urls[name]));
+      process.stdout.write(
+        `run ${i + 1}/${RUNS}: ${names.map((n) => `${n} ${results[n]!.at(-1)!.cold.toFixed(0)}`).join(', ')}\n`,
+      );
+    }
+    const m = (name: keyof typeof urls, key: 'cold' | 'handOver') => median(results[name]!.map((r) => r[key]));
+    process.stdout.write(
+      `\n${table([
+        ['cold first visit over HTTP/1.1 (ms)', m('app HTTP/1.1', 'cold'), m('baseline HTTP/1.1', 'cold')],
+        ['  loader hands over (ms)', m('app HTTP/1.1', 'handOver'), '—'],
+        ['cold first visit over HTTP/2 (ms)', m('app HTTP/2', 'cold'), m('baseline HTTP/2', 'cold')],
+        ['  loader hands over (ms)', m('app HTTP/2', 'handOver'), '—'],
+      ])}\n`,
+    );
+    const load = loadavg().map((l) => l.toFixed(1));
+    process.stdout.write(`medians of ${RUNS} runs; load average ${load.join(' ')} on ${cpus().length} CPUs.\n`);
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

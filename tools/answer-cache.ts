@@ -1,0 +1,71 @@
+// The static host's memory of its own answers, as a CDN's edge keeps them: the first plain request for a file goes
+// to the static-server library and its compression, which read the file and compress it; the answer they send
+// (status, headers, body as sent) is kept, and the same request again is answered with it from memory. A cold
+// start asks for some 330 files on six connections, one after another on each, so what the host spends on each
+// (opening and reading the file, compressing a script or stylesheet anew) is waited for some 55 times in a row.
+//
+// The served folder is a finished build, whose files do not change while it is served (the library lists them,
+// with their sizes and ETags, when it starts). An answer depends only on the path and on what the request
+// accepts, so only requests that differ in nothing else are answered from memory: a GET without a condition or
+// a range. Everything else (a revalidation, a range, HEAD, a missing file) goes to the library every time.
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
+interface Kept {
+  headers: OutgoingHttpHeaders;
+  body: Buffer;
+}
+
+/** Headers that describe this one transfer, not the file: the host sets them again for each answer. */
+const PER_TRANSFER = new Set(['content-length', 'transfer-encoding', 'connection', 'keep-alive', 'date']);
+
+export function answerCache() {
+  const kept = new Map<string, Kept>();
+  // The address as sent, not as decoded: two spellings of one path may not reach the same file.
+  const keyOf = (req: IncomingMessage) =>
+    req.method === 'GET' && !req.headers.range && !req.headers['if-none-match'] && !req.headers['if-modified-since']
+      ? `${req.url}\n${req.headers['accept-encoding'] ?? ''}`
+      : null;
+
+  return {
+    /** Answers `req` from memory if an equal request was answered before; true when it did. */
+    answer(req: IncomingMessage, res: ServerResponse): boolean {
+      const key = keyOf(req);
+      const answer = key && kept.get(key);
+      if (!answer) return false;
+      res.writeHead(200, { ...answer.headers, 'content-length': answer.body.length });
+      res.end(answer.body);
+      return true;
+    },
+    /** Keeps what the library sends in answer to `req`, once it has all been sent, if it may answer again. */
+    record(req: IncomingMessage, res: ServerResponse): void {
+      const key = keyOf(req);
+      if (!key) return;
+      const chunks: Buffer[] = [];
+      // The response's own methods, taken loosely: each has several overloads, and these only pass them through.
+      type Pass = (this: unknown, chunk?: unknown, encoding?: unknown, ...rest: unknown[]) => unknown;
+      const write = res.write as Pass;
+      const end = res.end as Pass;
+      const add = (chunk: unknown, encoding: unknown) => {
+        if (typeof chunk === 'string')
+          chunks.push(Buffer.from(chunk, typeof encoding === 'string' ? (encoding as BufferEncoding) : 'utf8'));
+        else if (chunk instanceof Uint8Array) chunks.push(Buffer.from(chunk));
+      };
+      (res as { write: Pass }).write = function (chunk, encoding, ...rest) {
+        add(chunk, encoding);
+        return write.call(this, chunk, encoding, ...rest);
+      };
+      (res as { end: Pass }).end = function (chunk, encoding, ...rest) {
+        add(chunk, encoding);
+        return end.call(this, chunk, encoding, ...rest);
+      };
+      // 'finish': the whole answer was handed to the connection, not cut off by a browser that went away.
+      res.on('finish', () => {
+        if (res.statusCode !== 200) return;
+        const headers: OutgoingHttpHeaders = {};
+        for (const [name, value] of Object.entries(res.getHeaders()))
+          if (!PER_TRANSFER.has(name) && value !== undefined) headers[name] = value;
+        kept.set(key, { headers, body: Buffer.concat(chunks) });
+      });
+    },
+  };
+}
