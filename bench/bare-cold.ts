@@ -4,17 +4,16 @@
 // the bare client asks only for what the probe needs (a new context, the page's size, the probe, its reading), so
 // the difference is what the instrument costs a start of 314 loads. The runs are interleaved, a fresh context per
 // visit, both browsers started with the same flags.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Readable, Writable } from 'node:stream';
 import { parseArgs } from 'node:util';
 import { launch } from '../tests/helpers/browser.ts';
 import { hostHandler } from '../tools/serve.ts';
 import { ENTRY, PROBE, visitHome } from './probe.ts';
+import { FLAGS, bareBrowser, type Visit } from './bareClient.ts';
 import { median, table } from './report.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -23,93 +22,6 @@ const RUNS = Number(args.runs);
 const BUILDS = { app: join(ROOT, 'dist-bench/app'), baseline: join(ROOT, 'dist-bench/baseline') };
 for (const dir of Object.values(BUILDS))
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no build: run npm run bench first`);
-// The flags of tests/helpers/browser.ts, and those Playwright adds that matter to a page's start.
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
-
-interface Visit {
-  cold: number;
-  handOver: number;
-}
-
-/** Chromium on its DevTools pipe (commands in on fd 3, answers out on fd 4), with nothing enabled but what is asked. */
-function bareBrowser(profile: string) {
-  const chrome = spawn(
-    process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    [
-      '--headless',
-      '--remote-debugging-pipe',
-      '--no-sandbox',
-      '--disable-dev-shm-usage',
-      `--user-data-dir=${profile}`,
-      ...FLAGS,
-    ],
-    { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
-  );
-  const input = chrome.stdio[3] as Writable;
-  const output = chrome.stdio[4] as Readable;
-  const waiting = new Map<number, (message: { result?: Record<string, unknown>; error?: unknown }) => void>();
-  let id = 0;
-  let buffer = '';
-  output.on('data', (data: Buffer) => {
-    buffer += data.toString();
-    for (let end = buffer.indexOf('\0'); end >= 0; end = buffer.indexOf('\0')) {
-      const message = JSON.parse(buffer.slice(0, end));
-      buffer = buffer.slice(end + 1);
-      waiting.get(message.id)?.(message);
-      waiting.delete(message.id);
-    }
-  });
-  const send = <T = Record<string, unknown>>(method: string, params: object = {}, sessionId?: string) =>
-    new Promise<T>((done, fail) => {
-      const n = ++id;
-      waiting.set(n, (m) => (m.error ? fail(new Error(`${method}: ${JSON.stringify(m.error)}`)) : done(m.result as T)));
-      input.write(`${JSON.stringify({ id: n, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
-    });
-  async function visit(url: string): Promise<Visit> {
-    const { browserContextId } = await send<{ browserContextId: string }>('Target.createBrowserContext', {
-      disposeOnDetach: true,
-    });
-    const { targetId } = await send<{ targetId: string }>('Target.createTarget', {
-      url: 'about:blank',
-      browserContextId,
-    });
-    const { sessionId } = await send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
-    const size = { width: 390, height: 844, deviceScaleFactor: 1, mobile: false };
-    await send('Emulation.setDeviceMetricsOverride', size, sessionId);
-    // A page in the front and focused, as Playwright's are: else no frame is drawn and the probe never sees one.
-    await send('Page.enable', {}, sessionId);
-    await send('Emulation.setFocusEmulationEnabled', { enabled: true }, sessionId);
-    await send('Page.bringToFront', {}, sessionId);
-    for (const source of [ENTRY, PROBE]) await send('Page.addScriptToEvaluateOnNewDocument', { source }, sessionId);
-    await send('Page.navigate', { url }, sessionId);
-    const read = `JSON.stringify({ cold: window.__bench?.shown ?? 0,
-      handOver: performance.getEntriesByName('bench:initApplication')[0]?.startTime ?? null })`;
-    for (const started = Date.now(); Date.now() - started < 120_000;) {
-      await new Promise((done) => setTimeout(done, 50));
-      const { result } = await send<{ result: { value: string } }>(
-        'Runtime.evaluate',
-        { expression: read, returnByValue: true },
-        sessionId,
-      );
-      const figures = JSON.parse(result.value) as { cold: number; handOver: number | null };
-      if (figures.cold > 0) {
-        await send('Target.disposeBrowserContext', { browserContextId });
-        return { cold: figures.cold, handOver: figures.handOver ?? NaN };
-      }
-    }
-    throw new Error(`${url}: the home page never showed`);
-  }
-  return { visit, close: () => chrome.kill() };
-}
-
 const listen = (server: Server) =>
   new Promise<number>((done) => server.listen(0, '127.0.0.1', () => done((server.address() as AddressInfo).port)));
 

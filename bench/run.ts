@@ -1,9 +1,9 @@
 // `npm run bench [-- --runs N] [-- --out file]`: builds the app and the baseline (each twice, the second time
 // with one text changed), serves them with the same host, and measures both side by side in Chromium, the runs
 // interleaved, a fresh browser context per visit. Prints a table of medians and writes every figure as JSON.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { cpus, loadavg } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { launch } from '../tests/helpers/browser.ts';
@@ -11,6 +11,7 @@ import { buildBaseline } from './baseline/build.ts';
 import { startHost, type Host, type LogEntry } from './host.ts';
 import { ENTRY, PROBE, appFacts, checkForUpdate, offlineReady, seedHistory, visitHome, visitReplay } from './probe.ts';
 import { median, table } from './report.ts';
+import { bareBrowser, type Visit } from './bareClient.ts';
 import { buildApp } from '../tools/buildApp.ts';
 import { gzip } from '../tools/compression.ts';
 
@@ -167,6 +168,20 @@ async function main() {
       }
       say(`run ${i + 1}/${RUNS}: app ${line.app} | baseline ${line.baseline}`);
     }
+    // The same cold visits once more without Playwright's per-request reports, which a visitor's browser makes
+    // none of: the figure that says what a visitor meets on this host (the ones above carry the instrument).
+    say('cold first visits through a bare DevTools client…');
+    const profile = mkdtempSync(join(tmpdir(), 'tavri-bench-bare-'));
+    const bare = bareBrowser(profile);
+    const bareResults = { app: [] as Visit[], baseline: [] as Visit[] };
+    try {
+      for (let i = 0; i < RUNS; i++)
+        for (const name of i % 2 ? (['baseline', 'app'] as const) : (['app', 'baseline'] as const))
+          bareResults[name].push(await bare.visit(hosts[name].url));
+    } finally {
+      bare.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
     say('text-only update…');
     const updates = {
       app: await update(browser, hosts.app, dirs.app, dirs.appUpdate),
@@ -180,6 +195,11 @@ async function main() {
       cold: { app: m('app', 'cold'), baseline: m('baseline', 'cold') },
       second: { app: m('app', 'second'), baseline: m('baseline', 'second') },
       handOver: m('app', 'handOver'),
+      bareCold: {
+        app: median(bareResults.app.map((r) => r.cold)),
+        baseline: median(bareResults.baseline.map((r) => r.cold)),
+      },
+      bareHandOver: median(bareResults.app.map((r) => r.handOver)),
       init: m('app', 'init'),
       replay: median(results.replay.map((r) => r.time)),
       // Each replay beside the empty start of the same run: the pair shares the machine's load of the moment.
@@ -203,6 +223,8 @@ async function main() {
         ['cold first visit, four cards shown (ms)', medians.cold.app, medians.cold.baseline],
         ['  loader hands over to initApplication (ms)', medians.handOver, '—'],
         ['  initApplication to the home page shown (ms)', medians.init, '—'],
+        ['cold first visit, bare DevTools client (ms)', medians.bareCold.app, medians.bareCold.baseline],
+        ['  loader hands over to initApplication (ms)', medians.bareHandOver, '—'],
         [`second visit, ${controlled ? answered : 'HTTP cache'} (ms)`, medians.second.app, medians.second.baseline],
         ['start replaying a 10-page history (ms)', medians.replay, '—'],
         ['  added to an empty start (ms)', replayed ? medians.replayAdds : 'n/a', '—'],
@@ -228,7 +250,7 @@ async function main() {
     const out = resolve(ROOT, args.out);
     writeFileSync(
       out,
-      `${JSON.stringify({ date: new Date().toISOString(), chromium: browser.version(), load: loadavg(), runs: RUNS, history, replayed, offline, medians, sizes, updates, results }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), chromium: browser.version(), load: loadavg(), runs: RUNS, history, replayed, offline, medians, sizes, updates, results, bareResults }, null, 2)}\n`,
     );
     say(`figures written to ${out}`);
   } finally {

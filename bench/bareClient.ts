@@ -1,0 +1,94 @@
+// Chromium driven through a bare DevTools client on its pipe, for timing a start without an instrument's cost:
+// Playwright has the browser report every request's network events to it, in the benchmark's own process, where
+// the host also runs, which a start of some 330 loads pays for (README, Benchmark). This client asks only for what
+// the probe needs: a new context, the page's size, the probe and its reading.
+import { spawn } from 'node:child_process';
+import type { Readable, Writable } from 'node:stream';
+import { ENTRY, PROBE } from './probe.ts';
+
+// The flags of tests/helpers/browser.ts, and those Playwright adds that matter to a page's start.
+export const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+export interface Visit {
+  cold: number;
+  handOver: number;
+}
+
+/** Chromium on its DevTools pipe (commands in on fd 3, answers out on fd 4), with nothing enabled but what is asked. */
+export function bareBrowser(profile: string) {
+  const chrome = spawn(
+    process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    [
+      '--headless',
+      '--remote-debugging-pipe',
+      '--no-sandbox',
+      '--disable-dev-shm-usage',
+      `--user-data-dir=${profile}`,
+      ...FLAGS,
+    ],
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
+  );
+  const input = chrome.stdio[3] as Writable;
+  const output = chrome.stdio[4] as Readable;
+  const waiting = new Map<number, (message: { result?: Record<string, unknown>; error?: unknown }) => void>();
+  let id = 0;
+  let buffer = '';
+  output.on('data', (data: Buffer) => {
+    buffer += data.toString();
+    for (let end = buffer.indexOf('\0'); end >= 0; end = buffer.indexOf('\0')) {
+      const message = JSON.parse(buffer.slice(0, end));
+      buffer = buffer.slice(end + 1);
+      waiting.get(message.id)?.(message);
+      waiting.delete(message.id);
+    }
+  });
+  const send = <T = Record<string, unknown>>(method: string, params: object = {}, sessionId?: string) =>
+    new Promise<T>((done, fail) => {
+      const n = ++id;
+      waiting.set(n, (m) => (m.error ? fail(new Error(`${method}: ${JSON.stringify(m.error)}`)) : done(m.result as T)));
+      input.write(`${JSON.stringify({ id: n, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
+    });
+  async function visit(url: string): Promise<Visit> {
+    const { browserContextId } = await send<{ browserContextId: string }>('Target.createBrowserContext', {
+      disposeOnDetach: true,
+    });
+    const { targetId } = await send<{ targetId: string }>('Target.createTarget', {
+      url: 'about:blank',
+      browserContextId,
+    });
+    const { sessionId } = await send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+    const size = { width: 390, height: 844, deviceScaleFactor: 1, mobile: false };
+    await send('Emulation.setDeviceMetricsOverride', size, sessionId);
+    // A page in the front and focused, as Playwright's are: else no frame is drawn and the probe never sees one.
+    await send('Page.enable', {}, sessionId);
+    await send('Emulation.setFocusEmulationEnabled', { enabled: true }, sessionId);
+    await send('Page.bringToFront', {}, sessionId);
+    for (const source of [ENTRY, PROBE]) await send('Page.addScriptToEvaluateOnNewDocument', { source }, sessionId);
+    await send('Page.navigate', { url }, sessionId);
+    const read = `JSON.stringify({ cold: window.__bench?.shown ?? 0,
+      handOver: performance.getEntriesByName('bench:initApplication')[0]?.startTime ?? null })`;
+    for (const started = Date.now(); Date.now() - started < 120_000;) {
+      await new Promise((done) => setTimeout(done, 50));
+      const { result } = await send<{ result: { value: string } }>(
+        'Runtime.evaluate',
+        { expression: read, returnByValue: true },
+        sessionId,
+      );
+      const figures = JSON.parse(result.value) as { cold: number; handOver: number | null };
+      if (figures.cold > 0) {
+        await send('Target.disposeBrowserContext', { browserContextId });
+        return { cold: figures.cold, handOver: figures.handOver ?? NaN };
+      }
+    }
+    throw new Error(`${url}: the home page never showed`);
+  }
+  return { visit, close: () => chrome.kill() };
+}
