@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -121,5 +121,36 @@ describe('static host', () => {
     expect(missing.headers.get('cache-control')).toBeNull();
     const own = await get('/cordova.js');
     expect([own.status, await own.text()]).toEqual([200, 'double']);
+  });
+
+  test('a deploy that rewrites a file with the same bytes keeps its ETag, so a browser revalidates it with a 304', async () => {
+    // The next build, served from another folder: manifest.json as it was, but written later; the icon changed.
+    const next = mkdtempSync(join(tmpdir(), 'tavri-host-next-'));
+    writeFileSync(join(next, 'manifest.json'), '{}');
+    writeFileSync(join(next, 'favicon-16x16.png'), 'new icon');
+    utimesSync(join(next, 'manifest.json'), new Date(), new Date(Date.now() + 60_000));
+    writeFileSync(join(dir, 'favicon-16x16.png'), 'old icon');
+    const old = serve(dir);
+    const host = serve(next);
+    try {
+      const url = async (s: Server) => {
+        await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+        return `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
+      };
+      const [before, after] = [await url(old), await url(host)];
+      for (const [path, status] of [
+        ['/manifest.json', 304],
+        ['/favicon-16x16.png', 200],
+      ] as const) {
+        const tag = (await fetch(before + path)).headers.get('etag')!;
+        const again = await fetch(after + path, { headers: { 'if-none-match': tag } });
+        expect([path, again.status]).toEqual([path, status]);
+        if (status === 304) expect(again.headers.get('cache-control')).toBe('no-cache');
+      }
+    } finally {
+      old.close();
+      host.close();
+      rmSync(next, { recursive: true, force: true });
+    }
   });
 });
