@@ -56,7 +56,7 @@ async function main() {
         `run ${i + 1}/${RUNS}: ${names.map((n) => `${n} ${results[n].at(-1)!.cold.toFixed(0)}`).join(', ')}\n`,
       );
     }
-    const m = (name: keyof typeof steps, key: keyof Visit) => median(results[name].map((r) => r[key]));
+    const m = (name: keyof typeof steps, key: 'cold' | 'handOver') => median(results[name].map((r) => r[key]));
     process.stdout.write(
       `\n${table([
         ['cold first visit, bare client (ms)', m('app, bare client', 'cold'), m('baseline, bare client', 'cold')],
@@ -68,7 +68,7 @@ async function main() {
     const load = loadavg().map((l) => l.toFixed(1));
     process.stdout.write(`medians of ${RUNS} runs; load average ${load.join(' ')} on ${cpus().length} CPUs.\n`);
   } finally {
-    bare.close();
+    await bare.close();
     await playwright.close();
     for (const server of servers) server.close();
     rmSync(profile, { recursive: true, force: true });

@@ -20,7 +20,24 @@ export const FLAGS = [
 export interface Visit {
   cold: number;
   handOver: number;
+  /** The visit again in the same context, once the offline worker controls the page; when asked for. */
+  second?: number;
+  controlled?: boolean;
 }
+
+// What a start shows, read from the page: when the home page showed (0 until then), whose document it is.
+const READ = `JSON.stringify({ shown: window.__bench?.shown ?? 0, origin: performance.timeOrigin,
+  handOver: performance.getEntriesByName('bench:initApplication')[0]?.startTime ?? null,
+  controlled: !!navigator.serviceWorker?.controller })`;
+// As the Playwright benchmark's offlineReady: until the offline worker controls the page, or 20 s.
+const OFFLINE_READY = `(async () => {
+  const container = navigator.serviceWorker;
+  if (!(await container?.getRegistration())) return false;
+  const late = new Promise((resolve) => setTimeout(() => resolve(false), 20000));
+  const controlling = container.ready.then(() => container.controller ||
+    new Promise((resolve) => container.addEventListener('controllerchange', resolve, { once: true })));
+  return Promise.race([controlling.then(() => true), late]);
+})()`;
 
 /** Chromium on its DevTools pipe (commands in on fd 3, answers out on fd 4), with nothing enabled but what is asked. */
 export function bareBrowser(profile: string) {
@@ -56,7 +73,29 @@ export function bareBrowser(profile: string) {
       waiting.set(n, (m) => (m.error ? fail(new Error(`${method}: ${JSON.stringify(m.error)}`)) : done(m.result as T)));
       input.write(`${JSON.stringify({ id: n, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
     });
-  async function visit(url: string): Promise<Visit> {
+  const evaluate = async (expression: string, sessionId: string, awaitPromise = false) =>
+    (
+      await send<{ result: { value: unknown } }>(
+        'Runtime.evaluate',
+        { expression, returnByValue: true, awaitPromise },
+        sessionId,
+      )
+    ).result.value;
+  type Read = { shown: number; origin: number; handOver: number | null; controlled: boolean };
+  /** Until the home page of a document other than `before`'s has shown. */
+  async function shown(url: string, sessionId: string, before?: number): Promise<Read> {
+    for (const started = Date.now(); Date.now() - started < 120_000;) {
+      await new Promise((done) => setTimeout(done, 50));
+      const read = JSON.parse((await evaluate(READ, sessionId)) as string) as Read;
+      if (read.shown > 0 && read.origin !== before) return read;
+    }
+    throw new Error(`${url}: the home page never showed`);
+  }
+  /**
+   * A cold first visit in a new context; with `settle` (until the host has been quiet a while) also a second
+   * visit in the same context once the offline worker controls the page, as the Playwright benchmark makes.
+   */
+  async function visit(url: string, settle?: () => Promise<void>): Promise<Visit> {
     const { browserContextId } = await send<{ browserContextId: string }>('Target.createBrowserContext', {
       disposeOnDetach: true,
     });
@@ -72,23 +111,27 @@ export function bareBrowser(profile: string) {
     await send('Emulation.setFocusEmulationEnabled', { enabled: true }, sessionId);
     await send('Page.bringToFront', {}, sessionId);
     for (const source of [ENTRY, PROBE]) await send('Page.addScriptToEvaluateOnNewDocument', { source }, sessionId);
-    await send('Page.navigate', { url }, sessionId);
-    const read = `JSON.stringify({ cold: window.__bench?.shown ?? 0,
-      handOver: performance.getEntriesByName('bench:initApplication')[0]?.startTime ?? null })`;
-    for (const started = Date.now(); Date.now() - started < 120_000;) {
-      await new Promise((done) => setTimeout(done, 50));
-      const { result } = await send<{ result: { value: string } }>(
-        'Runtime.evaluate',
-        { expression: read, returnByValue: true },
-        sessionId,
-      );
-      const figures = JSON.parse(result.value) as { cold: number; handOver: number | null };
-      if (figures.cold > 0) {
-        await send('Target.disposeBrowserContext', { browserContextId });
-        return { cold: figures.cold, handOver: figures.handOver ?? NaN };
-      }
+    try {
+      await send('Page.navigate', { url }, sessionId);
+      const first = await shown(url, sessionId);
+      const visit: Visit = { cold: first.shown, handOver: first.handOver ?? NaN };
+      if (!settle) return visit;
+      await settle();
+      await evaluate(OFFLINE_READY, sessionId, true);
+      await settle();
+      await send('Page.navigate', { url }, sessionId);
+      const again = await shown(url, sessionId, first.origin);
+      return { ...visit, second: again.shown, controlled: again.controlled };
+    } finally {
+      await send('Target.disposeBrowserContext', { browserContextId });
     }
-    throw new Error(`${url}: the home page never showed`);
   }
-  return { visit, close: () => chrome.kill() };
+  // Its profile folder may go once it has exited, not before: it writes there until then.
+  const close = () =>
+    new Promise<void>((done) => {
+      if (chrome.exitCode !== null || chrome.signalCode !== null) return done();
+      chrome.once('exit', () => done());
+      chrome.kill();
+    });
+  return { visit, close };
 }

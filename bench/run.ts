@@ -168,18 +168,18 @@ async function main() {
       }
       say(`run ${i + 1}/${RUNS}: app ${line.app} | baseline ${line.baseline}`);
     }
-    // The same cold visits once more without Playwright's per-request reports, which a visitor's browser makes
+    // The same visits once more without Playwright's per-request reports, which a visitor's browser makes
     // none of: the figure that says what a visitor meets on this host (the ones above carry the instrument).
-    say('cold first visits through a bare DevTools client…');
+    say('first and second visits through a bare DevTools client…');
     const profile = mkdtempSync(join(tmpdir(), 'tavri-bench-bare-'));
     const bare = bareBrowser(profile);
     const bareResults = { app: [] as Visit[], baseline: [] as Visit[] };
     try {
       for (let i = 0; i < RUNS; i++)
         for (const name of i % 2 ? (['baseline', 'app'] as const) : (['app', 'baseline'] as const))
-          bareResults[name].push(await bare.visit(hosts[name].url));
+          bareResults[name].push(await bare.visit(hosts[name].url, () => hosts[name].quiet()));
     } finally {
-      bare.close();
+      await bare.close();
       rmSync(profile, { recursive: true, force: true });
     }
     say('text-only update…');
@@ -200,6 +200,10 @@ async function main() {
         baseline: median(bareResults.baseline.map((r) => r.cold)),
       },
       bareHandOver: median(bareResults.app.map((r) => r.handOver)),
+      bareSecond: {
+        app: median(bareResults.app.map((r) => r.second ?? NaN)),
+        baseline: median(bareResults.baseline.map((r) => r.second ?? NaN)),
+      },
       init: m('app', 'init'),
       replay: median(results.replay.map((r) => r.time)),
       // Each replay beside the empty start of the same run: the pair shares the machine's load of the moment.
@@ -217,6 +221,9 @@ async function main() {
     const controlled = results.app.filter((r) => r.controlled).length;
     const answered =
       controlled === RUNS ? 'offline cache' : `offline cache in ${controlled} of ${RUNS}, else HTTP cache`;
+    const bareControlled = bareResults.app.filter((r) => r.controlled).length;
+    const bareAnswered =
+      bareControlled === RUNS ? 'offline cache' : `offline cache in ${bareControlled} of ${RUNS}, else HTTP cache`;
     say('');
     say(
       table([
@@ -225,6 +232,7 @@ async function main() {
         ['  initApplication to the home page shown (ms)', medians.init, '—'],
         ['cold first visit, bare DevTools client (ms)', medians.bareCold.app, medians.bareCold.baseline],
         ['  loader hands over to initApplication (ms)', medians.bareHandOver, '—'],
+        [`  second visit, ${bareAnswered} (ms)`, medians.bareSecond.app, medians.bareSecond.baseline],
         [`second visit, ${controlled ? answered : 'HTTP cache'} (ms)`, medians.second.app, medians.second.baseline],
         ['start replaying a 10-page history (ms)', medians.replay, '—'],
         ['  added to an empty start (ms)', replayed ? medians.replayAdds : 'n/a', '—'],
