@@ -4,6 +4,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appReady, go, ONE_PAGE_PER_FAMILY, openPage, PHOTO_HOST, serveApp, stateReady, useApp } from './helpers/app';
+import { contrastRatio, luminance } from '../src/shell/contrast';
 
 const env = useApp();
 
@@ -75,26 +76,20 @@ describe('remote pictures', () => {
     await context.close();
   });
 
-  test('without the photo host, a photo says it is unavailable and what it shows; page pictures keep their place', async () => {
+  test('without the photo host, the photo browser says a photo is unavailable and what it shows', async () => {
     const { page, context, errors } = await openPage(env.browser, env.served.url, { photoHost: false });
     await appReady(page);
     await go(page, '/projects/project-2/');
-    const shown = (await pictures(page)).filter((img) => img.src.startsWith(PHOTO_HOST));
-    expect(shown.length).toBe(4);
-    // No message on the page: each place stays, empty, as high as its picture, and names it for a screen reader.
-    expect(shown.filter((img) => img.loaded || !keepsItsShape(img) || !img.alt)).toEqual([]);
-    expect(await page.locator('.view-main .page-current').getByText('Photo unavailable').count()).toBe(0);
-
     await page.locator('.view-main .page-current .slideshow-entry').click();
     const slide = page.locator('.photo-browser .swiper-slide-active');
     await expect
-      .poll(() => slide.locator('.photo-unavailable-note p').allTextContents())
+      .poll(() => slide.locator('.photo-unavailable-note span').allTextContents())
       .toEqual(['Photo unavailable', 'Galerie Brána, photo 1 of 2']);
     expect(await slide.locator('.swiper-lazy-preloader').count()).toBe(0);
     // The next photo, loaded only when it is shown, fails as well and says so.
     await page.locator('.photo-browser .photo-browser-next').click();
     await expect
-      .poll(() => page.locator('.photo-browser .swiper-slide-active .photo-unavailable-note p').allTextContents())
+      .poll(() => page.locator('.photo-browser .swiper-slide-active .photo-unavailable-note span').allTextContents())
       .toEqual(['Photo unavailable', 'Galerie Brána, photo 2 of 2']);
     expect(errors).toEqual([]);
     await context.close();
@@ -119,6 +114,147 @@ describe('remote pictures', () => {
       await served.close();
     }
   }, 90_000);
+});
+
+/** What a failed remote picture of the current page shows in its place, and how its words stand out there. */
+const failedPlaces = (page: Page) =>
+  page.locator('.view-main .page-current img').evaluateAll((all, host) => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return [r, g, b, a];
+    };
+    const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
+      r * a + R * (1 - a),
+      g * a + G * (1 - a),
+      b * a + B * (1 - a),
+      1,
+    ];
+    const hex = (c: Rgba) =>
+      c
+        .slice(0, 3)
+        .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+        .join('');
+    // The colour under an element: every ground from the window up to the element, one over another.
+    const ground = (el: Element) => {
+      const chain: Element[] = [];
+      for (let at: Element | null = el; at; at = at.parentElement) chain.unshift(at);
+      return chain.reduce<Rgba>(
+        (under, at) => over(parse(getComputedStyle(at).backgroundColor), under),
+        [255, 255, 255, 1],
+      );
+    };
+    return (all as HTMLImageElement[])
+      .filter((img) => img.src.startsWith(host) && !img.closest('.accordion-item:not(.accordion-item-opened)'))
+      .map((img) => {
+        img.scrollIntoView({ block: 'center', behavior: 'instant' });
+        const box = img.getBoundingClientRect();
+        // What the eye meets where the picture would be: at its middle and at its top left corner, where the
+        // browser draws its broken-image icon.
+        const met = [
+          [box.left + box.width / 2, box.top + box.height / 2],
+          [box.left + 16, box.top + 16],
+        ].map(([x, y]) => document.elementFromPoint(x, y));
+        // The note: the outermost element there that does not hold the picture itself.
+        let note = met[0] instanceof HTMLElement && met[0] !== img ? met[0] : null;
+        while (note?.parentElement && !note.parentElement.contains(img)) note = note.parentElement as HTMLElement;
+        const noteBox = note?.getBoundingClientRect();
+        const lines = note ? [...note.children] : [];
+        return {
+          kind: img.closest('.slideshow-entry') ? 'slideshow entry' : img.closest('.partner-cards') ? 'logo' : 'photo',
+          alt: img.alt,
+          shape: [img.width, img.height, Math.round(box.width), Math.round((box.width * img.height) / img.width)],
+          height: Math.round(box.height),
+          seen: note ? note.innerText.split('\n').filter(Boolean) : [],
+          covered:
+            !!noteBox &&
+            met.every((el) => el && el !== img && note!.contains(el)) &&
+            [
+              noteBox.left - box.left,
+              noteBox.top - box.top,
+              noteBox.width - box.width,
+              noteBox.height - box.height,
+            ].every((d) => Math.abs(d) < 1),
+          ink: lines.map((line) => {
+            const under = ground(line);
+            return [hex(over(parse(getComputedStyle(line).color), under)), hex(under)];
+          }),
+        };
+      });
+  }, PHOTO_HOST);
+
+// The white layout exists in the ios theme only; a desktop shows the pages in the phone-sized frame.
+const LOOKS = [
+  ['ios', 'default', 'phone'],
+  ['ios', 'white', 'phone'],
+  ['ios', 'dark', 'phone'],
+  ['material', 'default', 'phone'],
+  ['material', 'dark', 'phone'],
+  ['ios', 'default', 'desktop'],
+  ['material', 'dark', 'desktop'],
+] as const;
+
+/** The page families with remote pictures, the kinds of them in view, and what shows them. */
+const FAILING: [string, string[], (page: Page) => Promise<void>][] = [
+  ['/about-tavri/', ['photo'], async () => {}],
+  ['/partners/partners-1/', ['photo', 'slideshow entry'], async () => {}],
+  [
+    '/partners/partners-2/',
+    ['logo'],
+    async (page) => {
+      const item = page.locator('.view-main .page-current .accordion-item').first();
+      await item.locator('> .item-link').click();
+      await item.locator('.accordion-item-content img').waitFor({ state: 'visible' });
+      // Its height grows in a transition; the place is measured once it is over.
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a instanceof CSSTransition)
+            .map((a) => a.finished),
+        ),
+      );
+    },
+  ],
+  ['/projects/project-2/', ['photo', 'slideshow entry'], async () => {}],
+];
+
+describe('a remote picture that cannot load, on the pages', () => {
+  test.each(LOOKS)(
+    '%s theme, layout %s, %s: says so in its place, with its text, legibly',
+    async (theme, layout, size) => {
+      const { page, errors } = await openPage(env.browser, env.served.url, {
+        photoHost: false,
+        init: `localStorage.setItem('theme', '${theme}'); localStorage.setItem('layout', '${layout}');`,
+        device: size === 'desktop' ? { viewport: { width: 1400, height: 1000 } } : undefined,
+      });
+      await appReady(page);
+      for (const [route, kinds, show] of FAILING) {
+        await go(page, route);
+        await pictures(page);
+        await show(page);
+        const places = await failedPlaces(page);
+        expect([...new Set(places.map((place) => place.kind))].sort(), route).toEqual([...kinds].sort());
+        for (const { kind, alt, shape, height, seen, covered, ink } of places) {
+          const where = `${route} ${kind} "${alt}"`;
+          expect(alt, where).not.toBe('');
+          // As high as the picture would be, so nothing below it moves when it fails.
+          expect(height, where).toBe(shape[3]);
+          // The note covers the whole place, the broken-image icon's corner too, and reads as the picture would.
+          expect({ seen, covered }, where).toEqual({ seen: ['Photo unavailable', alt], covered: true });
+          const faint = ink.filter(([text, ground]) => contrastRatio(luminance(text), luminance(ground)) < 3);
+          expect(faint, where).toEqual([]);
+        }
+      }
+      // For a screen reader each is still its picture, named once by its text alternative.
+      await go(page, '/projects/project-2/');
+      expect(await page.locator('.view-main .page-current .slideshow-entry').ariaSnapshot()).toBe(
+        '- button "Galerie Brána, photo 1 of 2":\n  - img "Galerie Brána, photo 1 of 2"',
+      );
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
 });
 
 describe('sizes before load', () => {

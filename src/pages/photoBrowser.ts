@@ -3,6 +3,7 @@
 import { defineComponent, markRaw } from 'vue';
 import { f7 } from 'framework7-vue/shared/f7.js';
 import { escapeMarkup as escape } from '../common/escapeMarkup';
+import { showUnavailable } from '../common/photoUnavailable';
 
 interface Browser {
   open(index?: number): void;
@@ -27,23 +28,12 @@ const CONTROLS: [string, string][] = [
   ['.photo-browser-next', 'Next photo'],
 ];
 
-/**
- * A photo that cannot load (no network, the photo host down): its slide says so, with what the photo shows, in
- * place of a spinner that would turn forever. Nothing is retried; the next opening asks the host again.
- */
-function showUnavailable(img: HTMLImageElement) {
+// A photo that cannot load: its slide says so in place of the photo and its spinner, for every reader.
+function failed(img: HTMLImageElement) {
   const slide = img.closest('.photo-browser-slide');
-  if (!slide || slide.classList.contains('photo-unavailable')) return;
-  slide.classList.add('photo-unavailable');
+  if (!slide) return;
   slide.querySelector('.swiper-lazy-preloader')?.remove();
-  const note = document.createElement('div');
-  note.className = 'photo-unavailable-note';
-  for (const [text, className] of [
-    ['Photo unavailable', 'photo-unavailable-title'],
-    [img.alt, 'photo-unavailable-alt'],
-  ])
-    if (text) note.append(Object.assign(document.createElement('p'), { textContent: text, className }));
-  slide.append(note);
+  showUnavailable(slide, img.alt, { spoken: true });
 }
 
 function watchFailures(el: HTMLElement) {
@@ -51,12 +41,12 @@ function watchFailures(el: HTMLElement) {
   el.addEventListener(
     'error',
     (event) => {
-      if (event.target instanceof HTMLImageElement) showUnavailable(event.target);
+      if (event.target instanceof HTMLImageElement) failed(event.target);
     },
     true,
   );
   el.querySelectorAll('img').forEach((img) => {
-    if (img.complete && !img.naturalWidth) showUnavailable(img);
+    if (img.complete && !img.naturalWidth) failed(img);
   });
 }
 
