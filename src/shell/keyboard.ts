@@ -134,6 +134,10 @@ function nameDialog(dialog: HTMLElement) {
   }
 }
 
+function focusDialog(dialog: HTMLElement) {
+  if (dialog.matches(DIALOG) && !dialog.contains(document.activeElement)) opened(dialog);
+}
+
 function activate(event: KeyboardEvent) {
   const el = event.target as HTMLElement;
   const role = el.getAttribute?.('role');
@@ -214,10 +218,12 @@ export function installKeyboardSupport(close: Closers): void {
     if (key && key.eventPhase !== Event.NONE) openingKey = key;
     nameDialog(e.target);
     remember(e.target);
+    // The kit reports an alert opened at the end of its transition, which a busy start can go without: the
+    // focus moves in with the next frame, and again when it is reported, unless it is already inside.
+    const dialog = e.target;
+    requestAnimationFrame(() => focusDialog(dialog));
   });
-  on('dialog:opened', (e) => {
-    if (e.target.matches(DIALOG)) opened(e.target);
-  });
+  on('dialog:opened', (e) => focusDialog(e.target));
   on('dialog:closed', (e) => {
     if (!e.target.matches('.dialog-preloader')) closed(e.target);
   });
