@@ -531,7 +531,8 @@ describe('the application-cache path', () => {
     // A new version was downloaded meanwhile: the next start swaps it in and reloads by itself, once.
     await page.evaluate(() => sessionStorage.setItem('cache', 'ready'));
     const both = new Promise<void>((resolve) => page.on('load', () => visited.loads === 3 && resolve()));
-    await page.reload();
+    // The swap's own reload can come before this one's load event: the loads are counted instead.
+    await page.reload({ waitUntil: 'commit' });
     await both;
     await appReady(page);
     expect(await page.evaluate(() => sessionStorage.getItem('cache'))).toBe('swapped');
@@ -548,7 +549,8 @@ describe('the application-cache path', () => {
     const second = await host(manifestOnly(), { port: first.port });
     try {
       const both = new Promise<void>((resolve) => page.on('load', () => visited.loads === 3 && resolve()));
-      await page.reload();
+      // The swap's own reload can come before this one's load event: the loads are counted instead.
+      await page.reload({ waitUntil: 'commit' });
       // The bridge page loaded again: the cache compared the host's manifest with its own.
       const compared = await page.waitForFunction(() => sessionStorage.getItem('compared'));
       expect((await compared.jsonValue())!.split(' ')[0]).toBe('changed');
