@@ -4,16 +4,16 @@
 // the bare client asks only for what the probe needs (a new context, the page's size, the probe, its reading), so
 // the difference is what the instrument costs a start of 314 loads. The runs are interleaved, a fresh context per
 // visit, both browsers started with the same flags.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { launch } from '../tests/helpers/browser.ts';
+import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
 import { hostHandler } from '../tools/serve.ts';
 import { ENTRY, PROBE, visitHome } from './probe.ts';
-import { FLAGS, bareBrowser, type Visit } from './bareClient.ts';
+import { bareBrowser, type Visit } from './bareClient.ts';
 import { median, table } from './report.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -28,9 +28,8 @@ const listen = (server: Server) =>
 async function main() {
   const servers = [createServer(hostHandler(BUILDS.app)), createServer(hostHandler(BUILDS.baseline))];
   const [app, baseline] = await Promise.all(servers.map(async (s) => `http://127.0.0.1:${await listen(s)}/`));
-  const profile = mkdtempSync(join(tmpdir(), 'tavri-bench-bare-'));
-  const bare = bareBrowser(profile);
-  const playwright = await launch(FLAGS.slice(-1));
+  const bare = bareBrowser();
+  const playwright = await launch([LOCAL_ONLY]);
   const viaPlaywright = async (url: string): Promise<Visit> => {
     const context = await playwright.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
     await context.addInitScript(ENTRY);
@@ -71,7 +70,6 @@ async function main() {
     await bare.close();
     await playwright.close();
     for (const server of servers) server.close();
-    rmSync(profile, { recursive: true, force: true });
   }
 }
 

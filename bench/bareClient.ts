@@ -3,19 +3,12 @@
 // the host also runs, which a start of some 330 loads pays for (README, Benchmark). This client asks only for what
 // the probe needs: a new context, the page's size, the probe and its reading.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { CHROMIUM, CHROMIUM_FLAGS, LOCAL_ONLY } from '../tests/helpers/browser.ts';
 import { ENTRY, PROBE } from './probe.ts';
-
-// The flags of tests/helpers/browser.ts, and those Playwright adds that matter to a page's start.
-export const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
 
 export interface Visit {
   cold: number;
@@ -39,17 +32,22 @@ const OFFLINE_READY = `(async () => {
   return Promise.race([controlling.then(() => true), late]);
 })()`;
 
-/** Chromium on its DevTools pipe (commands in on fd 3, answers out on fd 4), with nothing enabled but what is asked. */
-export function bareBrowser(profile: string) {
+/**
+ * Chromium on its DevTools pipe (commands in on fd 3, answers out on fd 4), with nothing enabled but what is
+ * asked, on a profile of its own that `close()` removes.
+ */
+export function bareBrowser() {
+  const profile = mkdtempSync(join(tmpdir(), 'tavri-bench-bare-'));
   const chrome = spawn(
-    process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    CHROMIUM,
     [
       '--headless',
       '--remote-debugging-pipe',
       '--no-sandbox',
       '--disable-dev-shm-usage',
       `--user-data-dir=${profile}`,
-      ...FLAGS,
+      ...CHROMIUM_FLAGS,
+      LOCAL_ONLY,
     ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
@@ -126,12 +124,15 @@ export function bareBrowser(profile: string) {
       await send('Target.disposeBrowserContext', { browserContextId });
     }
   }
-  // Its profile folder may go once it has exited, not before: it writes there until then.
-  const close = () =>
-    new Promise<void>((done) => {
-      if (chrome.exitCode !== null || chrome.signalCode !== null) return done();
-      chrome.once('exit', () => done());
-      chrome.kill();
-    });
+  // Its profile folder may go once it has exited, not before; its helper processes may still be writing a
+  // moment longer, hence the retries.
+  const close = async () => {
+    if (chrome.exitCode === null && chrome.signalCode === null)
+      await new Promise<void>((done) => {
+        chrome.once('exit', () => done());
+        chrome.kill();
+      });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  };
   return { visit, close };
 }

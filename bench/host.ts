@@ -5,6 +5,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '../tools/serve.ts';
+import { tapResponse } from '../tools/response-tap.ts';
 
 const listen = (server: Server) =>
   new Promise<number>((resolve) =>
@@ -14,25 +15,7 @@ const listen = (server: Server) =>
 /** Counts the bytes of the body as they leave, after any compression. */
 function counted(res: ServerResponse): () => number {
   let bytes = 0;
-  // The response's own methods, taken loosely: each has several overloads, and these only pass them through.
-  type Pass = (this: unknown, chunk?: unknown, encoding?: unknown, ...rest: unknown[]) => unknown;
-  const write = res.write as Pass;
-  const end = res.end as Pass;
-  const add = (chunk: unknown, encoding: unknown) => {
-    if (chunk && typeof chunk !== 'function')
-      bytes += Buffer.byteLength(
-        chunk as string | Buffer,
-        typeof encoding === 'string' ? (encoding as BufferEncoding) : undefined,
-      );
-  };
-  (res as { write: Pass }).write = function (chunk, encoding, ...rest) {
-    add(chunk, encoding);
-    return write.call(this, chunk, encoding, ...rest);
-  };
-  (res as { end: Pass }).end = function (chunk, encoding, ...rest) {
-    add(chunk, encoding);
-    return end.call(this, chunk, encoding, ...rest);
-  };
+  tapResponse(res, (chunk) => (bytes += chunk.length));
   return () => bytes;
 }
 

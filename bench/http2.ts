@@ -19,7 +19,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
-import { launch } from '../tests/helpers/browser.ts';
+import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
 import { hostHandler } from '../tools/serve.ts';
 import { ENTRY, PROBE, offlineReady, visitHome } from './probe.ts';
 import { median, table } from './report.ts';
@@ -83,10 +83,7 @@ async function main() {
     urls[`${name} HTTP/1.1`] = `http://127.0.0.1:${await listen(h1)}/`;
     urls[`${name} HTTP/2`] = `https://127.0.0.1:${await listen(h2)}/`;
   }
-  const browser = await launch([
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    `--ignore-certificate-errors-spki-list=${tls.hash}`,
-  ]);
+  const browser = await launch([LOCAL_ONLY, `--ignore-certificate-errors-spki-list=${tls.hash}`]);
   try {
     const visit = async (url: string, worker = false) => {
       const context = await (browser as Browser).newContext({

@@ -4,7 +4,7 @@
 // deepest phase frame on a sample's stack takes the sample. Style, layout and paint come from the trace.
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium } from 'playwright-core';
+import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
 import { startHost } from './host.ts';
 import { ENTRY, PROBE, visitHome } from './probe.ts';
 import { median } from './report.ts';
@@ -156,10 +156,7 @@ async function main() {
   process.stdout.write('building the app unminified…\n');
   await buildApp({ out, readable: true });
   const host = await startHost(out);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
-  });
+  const browser = await launch([LOCAL_ONLY]);
   const runs: ReturnType<typeof analyse>[] = [];
   try {
     for (let i = 0; i < Number(args.runs); i++) {

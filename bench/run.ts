@@ -1,12 +1,12 @@
 // `npm run bench [-- --runs N] [-- --out file]`: builds the app and the baseline (each twice, the second time
 // with one text changed), serves them with the same host, and measures both side by side in Chromium, the runs
 // interleaved, a fresh browser context per visit. Prints a table of medians and writes every figure as JSON.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
-import { launch } from '../tests/helpers/browser.ts';
+import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
 import { buildBaseline } from './baseline/build.ts';
 import { startHost, type Host, type LogEntry } from './host.ts';
 import { ENTRY, PROBE, appFacts, checkForUpdate, offlineReady, seedHistory, visitHome, visitReplay } from './probe.ts';
@@ -135,10 +135,7 @@ async function main() {
   await buildBaseline(dirs.baselineUpdate, 'Baseline (updated)');
 
   const hosts = { app: await startHost(dirs.app), baseline: await startHost(dirs.baseline) };
-  const browser = await launch([
-    // Nothing leaves the machine: every other host name fails to resolve.
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-  ]);
+  const browser = await launch([LOCAL_ONLY]);
   try {
     say(`Chromium ${browser.version()}; app on ${hosts.app.url}, baseline on ${hosts.baseline.url}`);
     // A first look at both, which also fills the hosts: the app's main view's name and pages for a history.
@@ -171,8 +168,7 @@ async function main() {
     // The same visits once more without Playwright's per-request reports, which a visitor's browser makes
     // none of: the figure that says what a visitor meets on this host (the ones above carry the instrument).
     say('first and second visits through a bare DevTools client…');
-    const profile = mkdtempSync(join(tmpdir(), 'tavri-bench-bare-'));
-    const bare = bareBrowser(profile);
+    const bare = bareBrowser();
     const bareResults = { app: [] as Visit[], baseline: [] as Visit[] };
     try {
       for (let i = 0; i < RUNS; i++)
@@ -180,7 +176,6 @@ async function main() {
           bareResults[name].push(await bare.visit(hosts[name].url, () => hosts[name].quiet()));
     } finally {
       await bare.close();
-      rmSync(profile, { recursive: true, force: true });
     }
     say('text-only update…');
     const updates = {

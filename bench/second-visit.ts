@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
-import { launch } from '../tests/helpers/browser.ts';
+import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
 import { buildBaseline } from './baseline/build.ts';
 import { startHost, type Host } from './host.ts';
 import { ENTRY, PROBE, offlineReady, visitHome } from './probe.ts';
@@ -235,7 +235,7 @@ async function main() {
   await buildBaseline(baselineDir);
   const hosts = { app: await startHost(resolve(ROOT, args.dist)), baseline: await startHost(baselineDir) };
   const hostOf = (mode: Mode) => (mode === 'baseline' ? hosts.baseline : hosts.app);
-  const browser = await launch(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
+  const browser = await launch([LOCAL_ONLY]);
   const modes: Mode[] = ['worker', 'http', 'baseline'];
   const visits: Record<Mode, Visit[]> = { worker: [], http: [], baseline: [] };
   const traces: Partial<Record<Mode, TraceEvent[]>> = {};

@@ -8,7 +8,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { launch } from '../tests/helpers/browser.ts';
+import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
 import { serve } from '../tools/serve.ts';
 import { ENTRY, PROBE } from './probe.ts';
 import { median } from './report.ts';
@@ -82,7 +82,7 @@ interface TraceEvent {
 
 async function main() {
   const host = await timedHost();
-  const browser = await launch(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
+  const browser = await launch([LOCAL_ONLY]);
   const runs: Record<string, number>[] = [];
   try {
     const warm = await browser.newContext();

@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { AddressInfo } from 'node:net';
-import { chromium } from 'playwright-core';
+import { launch } from '../tests/helpers/browser.ts';
 import { serve } from '../tools/serve.ts';
 import { runStarts, storeOf } from './starts.ts';
 
@@ -38,10 +38,7 @@ const shown = (value: string) =>
 const server = serve(args.dist);
 await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
 const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const browser = await launch();
 say(`seed ${seed}: ${only === undefined ? `${starts} starts` : `start ${only} alone`}, ${parallel} at a time, ${url}`);
 let done = 0;
 const total = only === undefined ? starts : 1;

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { LOCAL_ONLY } from './helpers/browser';
 import {
   appReady,
   currentUrl,
@@ -81,10 +82,7 @@ test('the built manifest caches 327 paths with 321 digests, the pictures in the 
 // The test pages route the photo host, and a browser that routes requests leaves its HTTP cache unused; this
 // one resolves no other host instead and routes nothing, as a person's browser would.
 test('a first visit downloads each file once: the worker takes the files the page loaded from the HTTP cache', async () => {
-  const plain = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
-  });
+  const plain = await launch([LOCAL_ONLY]);
   const served = await host(DIST);
   try {
     const context = await plain.newContext({ viewport: { width: 390, height: 844 } });
@@ -488,10 +486,7 @@ describe('the application-cache path', () => {
   let other: Browser;
   let served: Host;
   beforeAll(async () => {
-    other = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-gpu', '--host-resolver-rules=MAP app.test 127.0.0.1'],
-    });
+    other = await launch(['--host-resolver-rules=MAP app.test 127.0.0.1']);
     served = await host(DIST);
   });
   afterAll(async () => {

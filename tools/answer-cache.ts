@@ -9,6 +9,7 @@
 // accepts, so only requests that differ in nothing else are answered from memory: a GET without a condition or
 // a range. Everything else (a revalidation, a range, HEAD, a missing file) goes to the library every time.
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { tapResponse } from './response-tap.ts';
 
 interface Kept {
   headers: OutgoingHttpHeaders;
@@ -41,23 +42,8 @@ export function answerCache() {
       const key = keyOf(req);
       if (!key) return;
       const chunks: Buffer[] = [];
-      // The response's own methods, taken loosely: each has several overloads, and these only pass them through.
-      type Pass = (this: unknown, chunk?: unknown, encoding?: unknown, ...rest: unknown[]) => unknown;
-      const write = res.write as Pass;
-      const end = res.end as Pass;
-      const add = (chunk: unknown, encoding: unknown) => {
-        if (typeof chunk === 'string')
-          chunks.push(Buffer.from(chunk, typeof encoding === 'string' ? (encoding as BufferEncoding) : 'utf8'));
-        else if (chunk instanceof Uint8Array) chunks.push(Buffer.from(chunk));
-      };
-      (res as { write: Pass }).write = function (chunk, encoding, ...rest) {
-        add(chunk, encoding);
-        return write.call(this, chunk, encoding, ...rest);
-      };
-      (res as { end: Pass }).end = function (chunk, encoding, ...rest) {
-        add(chunk, encoding);
-        return end.call(this, chunk, encoding, ...rest);
-      };
+      // A copy: the chunk is the sender's, who may reuse its memory once it has been written.
+      tapResponse(res, (chunk) => chunks.push(Buffer.from(chunk)));
       // 'finish': the whole answer was handed to the connection, not cut off by a browser that went away.
       res.on('finish', () => {
         if (res.statusCode !== 200) return;

@@ -1,0 +1,23 @@
+// Hears the body of an answer as it is handed on, chunk by chunk: what the host keeps of an answer, and what the
+// benchmark counts, after any compression that was set up after the tap.
+import type { ServerResponse } from 'node:http';
+
+export function tapResponse(res: ServerResponse, heard: (chunk: Buffer) => void): void {
+  // The response's own methods, taken loosely: each has several overloads, and these only pass them through.
+  type Pass = (this: unknown, chunk?: unknown, encoding?: unknown, ...rest: unknown[]) => unknown;
+  const write = res.write as Pass;
+  const end = res.end as Pass;
+  const add = (chunk: unknown, encoding: unknown) => {
+    if (typeof chunk === 'string')
+      heard(Buffer.from(chunk, typeof encoding === 'string' ? (encoding as BufferEncoding) : 'utf8'));
+    else if (chunk instanceof Uint8Array) heard(Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+  };
+  (res as { write: Pass }).write = function (chunk, encoding, ...rest) {
+    add(chunk, encoding);
+    return write.call(this, chunk, encoding, ...rest);
+  };
+  (res as { end: Pass }).end = function (chunk, encoding, ...rest) {
+    add(chunk, encoding);
+    return end.call(this, chunk, encoding, ...rest);
+  };
+}
