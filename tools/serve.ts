@@ -23,15 +23,16 @@ import compression from 'compression';
 import { answerCache } from './answer-cache.ts';
 import { headerRules, headersFor, policiesOf } from './headers.ts';
 
+/** An answer of the caller's own. */
+export type OwnAnswer = { body: Buffer | string; type?: string; status?: number; headers?: Record<string, string> };
+
 export interface ServeOptions {
   /**
    * Lets a caller answer a path itself (a test: the native shell's bridge, a picture that fails; the preview:
    * its own files and its copy of the host page). The answer is never kept; it is no-store unless its headers
    * say otherwise.
    */
-  override?: (
-    path: string,
-  ) => Promise<{ body: Buffer | string; type?: string; status?: number; headers?: Record<string, string> } | null>;
+  override?: (path: string) => Promise<OwnAnswer | null>;
 }
 
 /** The host on `folder`, listening on nothing yet. */
