@@ -85,6 +85,13 @@ test('the preview follows each save, shows a broken build in the page and recove
 
   await go(page, '/artist/adamik/');
   await stateReady(page);
+  const content = page.locator('.view-main .page-current .page-content');
+  await content.evaluate(async (el) => {
+    el.scrollTop = 200;
+    await new Promise((recorded) =>
+      el.addEventListener('scroll', () => requestAnimationFrame(recorded), { once: true }),
+    );
+  });
   const loads: number[] = [];
   page.on('load', () => loads.push(Date.now()));
   edit(ARTISTS, 'came to painting through the', 'came to painting, says the preview, through the');
@@ -93,8 +100,9 @@ test('the preview follows each save, shows a broken build in the page and recove
   });
   await appReady(page);
   expect(loads.length).toBeGreaterThan(0);
-  // The page it was on, put back by the app after the reload.
+  // The page it was on, at its offset, put back by the app after the reload.
   expect(await currentUrl(page)).toBe('/artist/adamik/');
+  expect(await content.evaluate((el) => el.scrollTop)).toBe(200);
 
   // A picture the content names that content/img/ lacks: the build stops, the page says why.
   edit(ARTISTS, 'work: adamikF', 'work: adamikMissing');
