@@ -148,7 +148,7 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
   let building: AbortController | null = null;
   let finished: Promise<void> = Promise.resolve();
   let again: string[] | null = null;
-  const out = relative(process.cwd(), dist) || '.';
+  const out = relative(process.cwd(), dist).startsWith('..') ? dist : relative(process.cwd(), dist);
   async function build(why: string): Promise<void> {
     building = new AbortController();
     const started = performance.now();
@@ -159,8 +159,9 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
         { root, signal: building.signal },
       );
       const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      const news = figures.tag === state.tag ? 'the same app as before' : 'open pages reload';
       state = { tag: figures.tag, error: null };
-      say.log(`${buildSummary({ ...figures, out })} in ${seconds} s; open pages reload`);
+      say.log(`${buildSummary({ ...figures, out })} in ${seconds} s: ${news}`);
     } catch (error) {
       if (stopped) return;
       state = { ...state, error: (error as Error).message };
