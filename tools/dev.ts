@@ -85,7 +85,7 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
   };
 
   const client = read('dev-client.js');
-  const worker = `const CACHE_PREFIX = ${JSON.stringify(`${KIT.name}-`)};\n${read('dev-worker.js')}`;
+  const worker = read('dev-worker.js').replace("'__CACHE_PREFIX__'", () => JSON.stringify(`${KIT.name}-`));
   const lower = (headers: Record<string, string>) =>
     Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
   const html = 'text/html; charset=utf-8';
