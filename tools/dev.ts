@@ -15,7 +15,7 @@ import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildSummary, failureMessage, type BuildFigures } from './buildApp.ts';
 import { buildAppInChild } from './buildInChild.ts';
-import { configOverride, loadBaseConfig, mergeConfig } from './config.ts';
+import { ConfigError, configOverride, loadBaseConfig, mergeConfig } from './config.ts';
 import { watchProject } from './dev-watch.ts';
 import { headerRules, headersFor, policiesOf } from './headers.ts';
 import { startLocalServices, type LocalServices } from './local-services.ts';
@@ -207,13 +207,17 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
     const { override, source } = configOverride();
-    const dev = await startDev({ port: Number(process.env.PORT ?? 8080), config: override, configSource: source });
+    const port = Number(process.env.PORT ?? 8080);
+    if (!Number.isInteger(port) || port < 0 || port > 65535)
+      throw new Error(`PORT must be a port number, got ${JSON.stringify(process.env.PORT)}`);
+    const dev = await startDev({ port, config: override, configSource: source });
     const stop = (code: number) => () => void dev.stop().then(() => process.exit(code));
     process.on('SIGINT', stop(0));
     process.on('SIGTERM', stop(0));
     dev.ended.then(stop(1));
   } catch (error) {
-    console.error(failureMessage(error));
+    // A configuration fault as the build words it; a port in use, a service that cannot start, by its message.
+    console.error(error instanceof ConfigError ? failureMessage(error) : (error as Error).message);
     process.exit(1);
   }
 }
