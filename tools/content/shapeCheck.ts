@@ -75,11 +75,12 @@ export function checkShape(doc: Document, file: string, shape: Shape, lines: Lin
   const faults: string[] = [];
   const at = (node: Node | null | undefined, fallback = 1) =>
     `(content/${file} line ${node?.range ? lines.linePos(node.range[0]).line : fallback})`;
+  const fault = (message: string): void => void faults.push(message);
   const keyOf = (pair: Pair) => (isScalar(pair.key) ? String(pair.key.value) : String(pair.key));
 
   /** Checks `node` against `shape`; `what` names the value ("'bio' of artist 'X'", "item 3 of …"). */
-  function value(node: Node | null, shape: Shape, what: string, where: Where, index?: number) {
-    const wrong = () => faults.push(`${what} ${at(node)} must be ${form(shape)}, got ${shown(node)}`);
+  function value(node: Node | null, shape: Shape, what: string, where: Where, index?: number): void {
+    const wrong = () => fault(`${what} ${at(node)} must be ${form(shape)}, got ${shown(node)}`);
     switch (shape.type) {
       case 'scalar': {
         if (!isScalar(node) || node.value == null) return wrong();
@@ -87,12 +88,12 @@ export function checkShape(doc: Document, file: string, shape: Shape, lines: Lin
         const expected = shape.scalar === 'flag' ? 'boolean' : NUMBERS.includes(shape.scalar) ? 'number' : 'string';
         if (kind === expected) return;
         if (expected === 'string' && (kind === 'number' || kind === 'boolean'))
-          return faults.push(`${what} ${at(node)} must be text: write '${node.value}' in quotes`);
+          return fault(`${what} ${at(node)} must be text: write '${node.value}' in quotes`);
         return wrong();
       }
       case 'list': {
         if (!isSeq(node)) return wrong();
-        if (shape.nonEmpty && !node.items.length) return faults.push(`${what} ${at(node)} is an empty list`);
+        if (shape.nonEmpty && !node.items.length) return fault(`${what} ${at(node)} is an empty list`);
         node.items.forEach((item, i) => value(item as Node, shape.of, `item ${i + 1} of ${what}`, where, i + 1));
         return;
       }
@@ -124,10 +125,10 @@ export function checkShape(doc: Document, file: string, shape: Shape, lines: Lin
         const name = `${shape.union.name}${index ? ` ${index}` : ''}${where.root ? '' : ` of ${where.name}`}`;
         const tags = shape.union.kinds.map((k) => k.tag!);
         const guess = keys.map((key) => ({ key, near: nearest(key, tags) })).find((g) => g.near);
-        return faults.push(
+        return fault(
           guess
             ? `unknown ${shape.union.name} kind '${guess.key}' in ${name} ${at(node)}; did you mean '${guess.near}'?`
-            : `${name} ${at(node)} is none of the known kinds (${tags.join(', ')})`,
+            : `unknown ${shape.union.name} kind${keys.length ? ` '${keys[0]}'` : ''} in ${name} ${at(node)}: the kinds are ${tags.join(', ')}`,
         );
       }
     }
@@ -145,16 +146,14 @@ export function checkShape(doc: Document, file: string, shape: Shape, lines: Lin
       const field = kind.fields[key];
       if (!field) {
         const near = nearest(key, known);
-        faults.push(
-          `unknown key '${key}' in ${name} ${at(pair.key as Node)}${near ? `; did you mean '${near}'?` : ''}`,
-        );
+        fault(`unknown key '${key}' in ${name} ${at(pair.key as Node)}${near ? `; did you mean '${near}'?` : ''}`);
       } else if (pair.value == null || (isScalar(pair.value) && pair.value.value == null)) {
-        if (field.required) faults.push(`'${key}' of ${name} ${at(pair.key as Node)} is empty: ${field.description}`);
+        if (field.required) fault(`'${key}' of ${name} ${at(pair.key as Node)} is empty: ${field.description}`);
       } else value(pair.value as Node, field.shape, `'${key}' of ${name}`, where);
     }
     for (const [key, field] of Object.entries(kind.fields))
       if (field.required && !node.items.some((pair) => keyOf(pair) === key))
-        faults.push(`missing key '${key}' in ${name} ${at(node)}: ${field.description}`);
+        fault(`missing key '${key}' in ${name} ${at(node)}: ${field.description}`);
   }
 
   if (doc.contents == null) return [`content/${file} is empty: it must be ${form(shape)}`];
