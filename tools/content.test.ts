@@ -235,10 +235,7 @@ describe('the key checks', () => {
       {
         'artists.yaml': '- { name: Horváth Jakub, founder: true, bio: a }\n- name: Šimko Peter\n  biography: Paints.\n',
       },
-      [
-        "unknown key 'biography' in artist 'Šimko Peter' (content/artists.yaml line 3); did you mean 'bio'?",
-        "missing key 'bio' in artist 'Šimko Peter' (content/artists.yaml line 2): the biography: one text block, or a list of block / lines / blockTitle elements",
-      ],
+      ["unknown key 'biography' in artist 'Šimko Peter' (content/artists.yaml line 3); did you mean 'bio'?"],
     ],
     [
       'an element of a biography',
@@ -250,10 +247,7 @@ describe('the key checks', () => {
     [
       'an article, named by its title',
       { 'articles.yaml': '- { title: On Art, paragraphs: [One.], autor: Jakub }\n' },
-      [
-        "unknown key 'autor' in article 'On Art' (content/articles.yaml line 1); did you mean 'author'?",
-        "missing key 'author' in article 'On Art' (content/articles.yaml line 1): the signature",
-      ],
+      ["unknown key 'autor' in article 'On Art' (content/articles.yaml line 1); did you mean 'author'?"],
     ],
     [
       'a club',
@@ -270,17 +264,13 @@ describe('the key checks', () => {
     [
       'a menu entry, by its index where it has no label',
       { 'menu.yaml': '- { lable: Home, route: /home/ }\n' },
-      [
-        "unknown key 'lable' in menu entry 1 (content/menu.yaml line 1); did you mean 'label'?",
-        "missing key 'label' in menu entry 1 (content/menu.yaml line 1): the entry’s text",
-      ],
+      ["unknown key 'lable' in menu entry 1 (content/menu.yaml line 1); did you mean 'label'?"],
     ],
     [
       'a menu section',
       { 'menu.yaml': '- label: Gallery\n  items:\n    - { label: "2015", rout: /gallery/2015 }\n' },
       [
         "unknown key 'rout' in menu entry '2015' of menu section 'Gallery' (content/menu.yaml line 3); did you mean 'route'?",
-        "missing key 'route' in menu entry '2015' of menu section 'Gallery' (content/menu.yaml line 3): the route it opens, such as /artists/",
       ],
     ],
     [
@@ -289,18 +279,12 @@ describe('the key checks', () => {
         'site.yaml':
           'website: https://www.tavri.example/\nmial: office@tavri.example\nmenuLogo: menu-logo\ninstituteLogo: logo\n',
       },
-      [
-        "unknown key 'mial' in site (content/site.yaml line 2); did you mean 'mail'?",
-        "missing key 'mail' in site (content/site.yaml line 1): the institute’s mail address, bare; the membership buttons write to it",
-      ],
+      ["unknown key 'mial' in site (content/site.yaml line 2); did you mean 'mail'?"],
     ],
     [
       'a page',
       { 'pages/home.yaml': 'titel: Home\nelements: []\n' },
-      [
-        "unknown key 'titel' in page (content/pages/home.yaml line 1); did you mean 'title'?",
-        "missing key 'title' in page (content/pages/home.yaml line 1): the title bar’s text",
-      ],
+      ["unknown key 'titel' in page (content/pages/home.yaml line 1); did you mean 'title'?"],
     ],
     [
       'an element kind',
@@ -337,6 +321,11 @@ describe('the key checks', () => {
       [
         "'label' of menu entry 1 of menu section 'Gallery' (content/menu.yaml line 2) must be text: write '2015' in quotes",
       ],
+    ],
+    [
+      'a required key left out',
+      { 'articles.yaml': '- { title: On Art, paragraphs: [One.] }\n' },
+      ["missing key 'author' in article 'On Art' (content/articles.yaml line 1): the signature"],
     ],
     [
       'a key without a near one',
