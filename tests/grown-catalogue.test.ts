@@ -67,7 +67,7 @@ beforeAll(async () => {
   cpSync(join(ROOT, 'content'), content, { recursive: true });
   await editAsTheGuideSays(content);
   out = join(temp, 'dist');
-  figures = await buildAppInChild({ out, content });
+  figures = await buildAppInChild({ out, contentDir: content });
   browser = await launch();
   served = await serveApp(undefined, out);
 }, 300_000);

@@ -21,7 +21,8 @@ const { values: args } = parseArgs({
 
 try {
   const { override, source } = configOverride();
-  const figures = await buildApp({ ...args, config: override, configSource: source });
+  const { content, ...options } = args;
+  const figures = await buildApp({ ...options, contentDir: content, config: override, configSource: source });
   console.log(buildSummary(figures, args));
 } catch (error) {
   console.error(failureMessage(error));

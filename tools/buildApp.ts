@@ -47,8 +47,8 @@ export interface BuildOptions {
   config?: Record<string, unknown>;
   /** How messages name `config`: APP_CONFIG, or the file APP_CONFIG_FILE names. */
   configSource?: string;
-  /** The content folder to build from (relative to the working directory); content/ of this checkout by default. */
-  content?: string;
+  /** The content folder to build (relative to the working directory); content/ of this checkout by default. */
+  contentDir?: string;
   /** Adds the test-only pages of tests/fixtures/. */
   fixtures?: boolean;
   /** Leaves the scripts unminified, with their names, for a profiler. */
@@ -229,7 +229,7 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
     const refused = deployRefusals(config);
     if (refused.length) throw new ConfigError(`no deploy build of this configuration:\n  ${refused.join('\n  ')}`);
   }
-  const content = loadContent(resolve(options.content ?? join(root, 'content')), { photoHost: photoHostOf(config) });
+  const content = loadContent(resolve(options.contentDir ?? join(root, 'content')), { photoHost: photoHostOf(config) });
   const [images, photosDrawn] = await Promise.all([imageTable(content.images), drawPhotoHost(content.remotePictures)]);
   const offered = await offeredColors(root);
   rmSync(dist, { recursive: true, force: true });
