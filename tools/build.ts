@@ -21,6 +21,7 @@ try {
   const { override, source } = configOverride();
   const figures = await buildApp({ ...args, config: override, configSource: source });
   console.log(buildSummary(figures, args));
+  for (const warning of figures.warnings) console.warn(`Warning: ${warning}`);
 } catch (error) {
   console.error(failureMessage(error));
   process.exit(1);
