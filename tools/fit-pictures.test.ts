@@ -19,22 +19,33 @@ const COLUMN = widestColumn({ limitApplicationWidth: 375 });
 const PORTRAIT: Place[] = [{ kind: 'portrait', share: 1 }];
 
 function image(stem: string, ext: string, source: Buffer, places: Place[] = PORTRAIT) {
-  return { stem, kind: 'portrait', label: stem, file: 'artists.yaml', places, ext, path: '', source, name: '' };
+  // A copy: the picture's bytes as the build reads them from a file.
+  return {
+    stem,
+    kind: 'portrait',
+    label: stem,
+    file: 'artists.yaml',
+    places,
+    ext,
+    path: '',
+    source: Buffer.from(source),
+    name: '',
+  };
 }
 
 const fitOne = async (picture: ReturnType<typeof image>, cache = freshCache()) =>
   (await fitPictures([picture], { column: COLUMN, cache }))[0];
 
 /** A drawing as tools/pictures.ts makes them: flat shapes, saved small. */
-const drawing = (width: number, height: number, format: 'jpeg' | 'png') =>
-  sharp(
-    Buffer.from(
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#203040"/>` +
-        `<circle cx="${width / 2}" cy="${height / 2}" r="${width / 3}" fill="#e53935"/></svg>`,
-    ),
-  )
-    [format](format === 'png' ? { palette: true, colours: 8 } : { quality: 50, mozjpeg: true })
-    .toBuffer();
+function drawing(width: number, height: number, format: 'jpeg' | 'png') {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#203040"/>` +
+    `<circle cx="${width / 2}" cy="${height / 2}" r="${width / 3}" fill="#e53935"/></svg>`;
+  const picture = sharp(Buffer.from(svg));
+  return (
+    format === 'png' ? picture.png({ palette: true, colours: 8 }) : picture.jpeg({ quality: 50, mozjpeg: true })
+  ).toBuffer();
+}
 
 describe('the places', () => {
   test.each([
