@@ -65,7 +65,11 @@ async function fit(image: Image, target: number): Promise<Outcome> {
 
 /** The cached outcome of fitting `image` to `target`, or the fitting itself, written to the cache. */
 async function cachedFit(image: Image, target: number, cache: string): Promise<Outcome> {
-  const key = createHash('sha256').update(ENCODING).update(`${target}\n`).update(image.source).digest('hex');
+  const key = createHash('sha256')
+    .update(ENCODING)
+    .update(`${image.ext} ${target}\n`)
+    .update(image.source)
+    .digest('hex');
   const entry = join(cache, `${key}.json`);
   const file = join(cache, `${key}.${image.ext}`);
   if (existsSync(entry)) {
