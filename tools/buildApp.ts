@@ -8,7 +8,7 @@ import { build, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { loadContent, fingerprint, ContentError, SHELL_PICTURE, type Content } from './content.ts';
 import { imageTable } from './image-table.ts';
-import { fitContent } from './fit-pictures.ts';
+import { fitContent, shippedAs } from './fit-pictures.ts';
 import { widestColumn } from './picture-places.ts';
 import { drawPhotoHost, photoHostOf } from './photo-host.ts';
 import { virtualModules, readCodepoints } from './plugin-content.ts';
@@ -289,12 +289,7 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
       : checkBudgets(dist, {
           script: `app.${tag}.js`,
           preload: preload.map((name) => name.replace(TAG, tag)),
-          pictures: Object.fromEntries(
-            content.images.map((image) => [
-              image.name,
-              `content/img/${image.stem}.${image.ext} (${image.width} × ${image.height} as shipped)`,
-            ]),
-          ),
+          pictures: Object.fromEntries(content.images.map((image) => [image.name, shippedAs(image)])),
         });
   return {
     out,

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, test } from 'vitest';
-import { fitPictures } from './fit-pictures.ts';
+import { fitPictures, shippedAs } from './fit-pictures.ts';
 import { fittedWidth, widestColumn, widestPlace, type Place } from './picture-places.ts';
 import { ContentError } from './content.ts';
 import { cameraPhoto } from '../tests/helpers/photographs.ts';
@@ -89,6 +89,7 @@ describe('fitting a picture', () => {
     expect(fitted.source.length).toBeLessThan(source.length / 20);
     expect(fitted.original).toEqual({ width: 3000, height: 4000, bytes: source.length });
     expect(fitted.name).toMatch(/^img\/photo\.[0-9a-f]{7}\.jpg$/);
+    expect(shippedAs(fitted)).toBe('content/img/photo.jpg (528 × 704 as shipped, fitted from 3000 × 4000)');
   });
 
   test('a PNG wider than its place stays a PNG', async () => {
@@ -106,6 +107,7 @@ describe('fitting a picture', () => {
     const fitted = await fitOne(image('drawn', _.includes('PNG') ? 'png' : 'jpg', source));
     expect(fitted.source.equals(source)).toBe(true);
     expect([fitted.width, fitted.height]).toEqual([400, 500]);
+    expect(shippedAs(fitted)).toMatch(/^content\/img\/drawn\.(jpg|png) \(400 × 500 as shipped\)$/);
   });
 
   test('a photograph within its place but saved at a far higher quality than needed is encoded again, smaller', async () => {

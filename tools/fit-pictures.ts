@@ -27,7 +27,7 @@ type Image = Content['images'][number];
 export type Fitted = Image & {
   width: number;
   height: number;
-  /** The source's own size and bytes, for the build's figures. */
+  /** The source's own size as shown, and its bytes: what a message about the shipped picture compares with. */
   original: { width: number; height: number; bytes: number };
 };
 
@@ -51,8 +51,9 @@ async function shownSize(image: Image) {
   };
 }
 
-async function fit(image: Image, target: number): Promise<Outcome> {
-  const shown = await shownSize(image);
+type Shown = Awaited<ReturnType<typeof shownSize>>;
+
+async function fit(image: Image, shown: Shown, target: number): Promise<Outcome> {
   const encode = encoder(image.ext);
   // A turned picture is always encoded upright: not every viewer of a kept file honours the tag.
   const fits = shown.width <= target && !shown.oriented;
@@ -64,7 +65,7 @@ async function fit(image: Image, target: number): Promise<Outcome> {
 }
 
 /** The cached outcome of fitting `image` to `target`, or the fitting itself, written to the cache. */
-async function cachedFit(image: Image, target: number, cache: string): Promise<Outcome> {
+async function cachedFit(image: Image, shown: Shown, target: number, cache: string): Promise<Outcome> {
   const key = createHash('sha256')
     .update(ENCODING)
     .update(`${image.ext} ${target}\n`)
@@ -76,7 +77,7 @@ async function cachedFit(image: Image, target: number, cache: string): Promise<O
     const { width, height, kept } = JSON.parse(readFileSync(entry, 'utf8'));
     if (kept || existsSync(file)) return { width, height, encoded: kept ? null : readFileSync(file) };
   }
-  const outcome = await fit(image, target);
+  const outcome = await fit(image, shown, target);
   // Builds may run side by side on one cache: each writes aside and renames, so none reads half a file.
   const write = (path: string, data: string | Buffer) => {
     const aside = `${path}.${process.pid}`;
@@ -96,8 +97,8 @@ async function cachedFit(image: Image, target: number, cache: string): Promise<O
 export async function fitPictures(images: Image[], { column, cache }: { column: number; cache: string }) {
   return Promise.all(
     images.map(async (image): Promise<Fitted> => {
-      const { width, height, encoded } = await cachedFit(image, fittedWidth(image.places, column), cache);
       const original = await shownSize(image);
+      const { width, height, encoded } = await cachedFit(image, original, fittedWidth(image.places, column), cache);
       const source = encoded ?? image.source;
       return {
         ...image,
@@ -116,4 +117,10 @@ export async function fitContent(content: Content, options: { column: number; ca
   const images = await fitPictures(content.images, options);
   const byStem = new Map(images.map((image) => [image.stem, image]));
   return { ...content, images, preloadImages: content.preloadImages.map((image) => byStem.get(image.stem)!) };
+}
+
+/** How a message names a shipped picture: its file in the content and its size, and what it was fitted from. */
+export function shippedAs({ stem, ext, width, height, original }: Fitted) {
+  const fitted = width === original.width ? '' : `, fitted from ${original.width} × ${original.height}`;
+  return `content/img/${stem}.${ext} (${width} × ${height} as shipped${fitted})`;
 }
