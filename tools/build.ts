@@ -24,6 +24,7 @@ try {
   const { content, ...options } = args;
   const figures = await buildApp({ ...options, contentDir: content, config: override, configSource: source });
   console.log(buildSummary(figures, args));
+  for (const warning of figures.warnings) console.warn(`Warning: ${warning}`);
 } catch (error) {
   console.error(failureMessage(error));
   process.exit(1);

@@ -81,6 +81,20 @@ describe('the content compiler', () => {
     expect(changed.simko).not.toBe(same.simko);
   });
 
+  test('each picture keeps every place it shows at, with the share its element gives', () => {
+    const dir = catalogue({
+      'pages/home.yaml':
+        'title: Home\nelements:\n  - { image: logo, alt: "", width: 60% }\n  - { card: logo, alt: "" }\n',
+    });
+    const places = Object.fromEntries(loadContent(dir).images.map((image) => [image.stem, image.places]));
+    expect(places.logo).toEqual([
+      { kind: 'logo', share: 0.6 },
+      { kind: 'card', share: 1 },
+    ]);
+    expect(places.simko).toEqual([{ kind: 'portrait', share: 1 }]);
+    expect(places['201501thumbnail']).toEqual([{ kind: 'thumbnail', share: 1 }]);
+  });
+
   test("the founder's portrait leads the preload list, then the pictures in page order", () => {
     const names = loadContent(catalogue()).preloadImages.map((image) => image.stem);
     expect(names[0]).toBe('horvath');
@@ -150,6 +164,16 @@ describe('the content compiler', () => {
       'a picture in the text without its size',
       { 'pages/home.yaml': 'title: Home\nelements: [{ block: <img src="a.jpg" alt=""> }]\n' },
       /home\.yaml: the <img> "a.jpg" needs its width and height/,
+    ],
+    [
+      'a picture wider than its column',
+      { 'pages/home.yaml': 'title: Home\nelements: [{ image: logo, alt: "", width: 120% }]\n' },
+      /home\.yaml: the picture "logo" has width "120%": a share of the column, from 1% to 100%/,
+    ],
+    [
+      'a picture whose width is not a share',
+      { 'pages/home.yaml': 'title: Home\nelements: [{ image: logo, alt: "", width: 300px }]\n' },
+      /home\.yaml: the picture "logo" has width "300px"/,
     ],
     [
       'an unknown element',
