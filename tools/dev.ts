@@ -31,6 +31,8 @@ const EVENTS = `${OWN}events`;
 export interface DevOptions {
   /** The project to build and watch: its content/, src/ and app.config.ts, built into its dist/; this one by default. */
   root?: string;
+  /** A content folder other than the project's content/, built and watched in its place. */
+  content?: string;
   /** 8080 by default; 0 takes a free one. */
   port?: number;
   /** The address to listen on; every interface by default, as `npm start`. */
@@ -70,6 +72,7 @@ const read = (file: string) => readFileSync(join(import.meta.dirname, file), 'ut
 export async function startDev(options: DevOptions = {}): Promise<DevServer> {
   const root = resolve(options.root ?? ROOT);
   const dist = join(root, 'dist');
+  const content = resolve(options.content ?? join(root, 'content'));
   const say = options.console ?? console;
   const config = mergeConfig(await loadBaseConfig(root), options.config, options.configSource);
 
@@ -155,7 +158,7 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
     say.log(`Building ${out}/ (${why}) ...`);
     try {
       const figures: BuildFigures = await buildAppInChild(
-        { out: dist, config: options.config, configSource: options.configSource },
+        { out: dist, contentDir: content, config: options.config, configSource: options.configSource },
         { root, signal: building.signal },
       );
       const seconds = ((performance.now() - started) / 1000).toFixed(1);
@@ -181,8 +184,11 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
     if (building) again = [...new Set([...(again ?? []), ...files])];
     else finished = build(files.join(', '));
   };
-  const unwatch = watchProject(root, changed, { failed: (error) => say.error(`Watching stopped: ${error.message}`) });
-  say.log(`Preview on ${url} (building, watching content/, src/ and app.config.ts)`);
+  const unwatch = watchProject(root, changed, {
+    content,
+    failed: (error) => say.error(`Watching stopped: ${error.message}`),
+  });
+  say.log(`Preview on ${url} (building, watching ${options.content ? content : 'content/'}, src/ and app.config.ts)`);
   finished = build('start');
 
   return {
