@@ -8,16 +8,17 @@ import { build, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { loadContent, fingerprint, ContentError, SHELL_PICTURE, type Content } from './content.ts';
 import { imageTable } from './image-table.ts';
-import { drawPhotoHost, photoHostOf } from './photo-host.ts';
+import { drawPhotoHost } from './photo-host.ts';
 import { virtualModules, readCodepoints } from './plugin-content.ts';
 import { checkTotals } from './totals.ts';
-import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.ts';
+import { ConfigError, configModule, loadBaseConfig, resolveConfig, type ResolvedConfig } from './config.ts';
+import type { BuildContext } from './build-context.ts';
 import { deployRefusals } from './deploy-checks.ts';
 import { readLanguages } from './languages.ts';
 import { WORKER_FILE, appCacheManifest, externalsMark, precacheManifest, workerFile } from './precache.ts';
 import { fixtureRoutes, fixturesModule } from './fixtures.ts';
 import { BudgetError, checkBudgets } from './budgets.ts';
-import { colorTable, kitColors, offeredColors } from './kit-colors.ts';
+import { kitColors, offeredColors } from './kit-colors.ts';
 import { TAG, TAGGED, tagOf, taggedName, withTag } from './tag.ts';
 import { backendOrigins, bridgePolicy, contentSecurityPolicy, kitStyleHashes } from './csp.ts';
 import { plainFontUrls } from './plain-font-urls.ts';
@@ -147,12 +148,12 @@ function writeStatic(dist: string) {
 }
 
 /** The host page's policy for this configuration; every colour the app offers may become the kit's. */
-function hostPolicy(config: Record<string, unknown>, offered: string[]): string {
+function hostPolicy(config: ResolvedConfig, offered: string[]): string {
   return contentSecurityPolicy({
-    photoOrigin: new URL(photoHostOf(config)).origin,
-    backend: backendOrigins(config.firebase as Record<string, unknown> | undefined),
+    photoOrigin: new URL(config.photoHost).origin,
+    backend: backendOrigins(config.firebase),
     styleHashes: kitStyleHashes(
-      (config.framework7 ?? {}) as Record<string, unknown>,
+      config.framework7,
       offered.map((hex) => `#${hex}`),
     ),
   });
@@ -222,16 +223,17 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
   process.env.NODE_ENV = 'production';
   // The app's one version: the app's `version` and the offline cache's label.
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
-  const config = mergeConfig(await loadBaseConfig(root), options.config, options.configSource);
+  const config = resolveConfig(await loadBaseConfig(root), options.config, options.configSource);
   if (deploy) {
     if (fixtures || readable) throw new ConfigError('a deploy build is the shipped one: no --fixtures, no --readable');
     const refused = deployRefusals(config);
     if (refused.length) throw new ConfigError(`no deploy build of this configuration:\n  ${refused.join('\n  ')}`);
   }
-  const content = loadContent(join(root, 'content'), { photoHost: photoHostOf(config) });
+  const content = loadContent(join(root, 'content'), { photoHost: config.photoHost });
   checkTotals(content);
   const [images, photosDrawn] = await Promise.all([imageTable(content.images), drawPhotoHost(content.remotePictures)]);
   const offered = await offeredColors(root);
+  const context: BuildContext = { root, config, fixtures, offered };
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
   const shellPicture = writePictures(dist, content);
@@ -247,9 +249,9 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
     entry: 'src/shell/main.ts',
     name: 'app',
     plugins: [
-      kitColors(colorTable(config.framework7 as object, offered)),
-      configModule(root, config),
-      fixturesModule(root, fixtures),
+      kitColors(context),
+      configModule(context),
+      fixturesModule(context),
       plainFontUrls(),
       vue(),
       virtualModules({
