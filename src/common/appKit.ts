@@ -18,7 +18,9 @@ type PhotoParams = Omit<PhotoBrowser.Parameters, 'photos' | 'renderPhoto' | 'ren
   renderLazyPhoto?: (url: string, index: number) => string;
 };
 
-export type AppKit = Omit<Framework7, 'views' | 'photoBrowser' | NotInstalled> & {
+export type AppKit = Omit<Framework7, 'params' | 'views' | 'photoBrowser' | NotInstalled> & {
+  /** Every parameter the kit started with, the shell's own among them, which the kit's types do not name. */
+  params: Framework7['params'] & Record<string, unknown>;
   /** The kit's types give an object of helpers; what runs is the list of views, the main one also by name. */
   views: KitViews;
   photoBrowser: Omit<Framework7['photoBrowser'], 'create'> & {
