@@ -122,3 +122,34 @@ describe('the "popup" key', () => {
     await context.close();
   });
 });
+
+describe('another spelling of a page that needs a signed-in user', () => {
+  const served = serving({ config: {}, fixtures: true });
+
+  test.each(['/STATE-FIXTURE/MEMBERS/', '/State-Fixture/Members', '/state-fixture/MEMBERS/?from=menu#top'])(
+    '%s opens the sign-in popup and never shows the page',
+    async (url) => {
+      const { page, context, errors } = await openPage(browser, served.app.url);
+      await appReady(page);
+      await stateReady(page);
+      await go(page, '/state-fixture/');
+      // Whatever the page shows at any moment, not only once the gate has decided.
+      await page.evaluate(() => {
+        const w = window as unknown as { __shown: boolean };
+        w.__shown = false;
+        new MutationObserver(() => {
+          if (document.body.textContent!.includes('Members only')) w.__shown = true;
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      await navigate(page, url);
+      await page.waitForSelector(`${POPUP}.modal-in`);
+      expect(await rootField<Record<string, string>>(page, 'loginRequiringPages')).toEqual({
+        '.view.view-main.safe-areas.navbar-through': url,
+      });
+      expect(await currentUrl(page)).toBe('/state-fixture/');
+      expect(await page.evaluate(() => (window as unknown as { __shown: boolean }).__shown)).toBe(false);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
