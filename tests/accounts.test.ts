@@ -466,3 +466,47 @@ describe('with the backend out of reach', SLOW, () => {
     await context.close();
   });
 });
+
+describe('sign-out below a page that needs a login', SLOW, () => {
+  let served: Served;
+  beforeAll(async () => {
+    served = await serveApp(undefined, { config: { firebase: emulator.config.firebase }, fixtures: true });
+  });
+  afterAll(() => served?.close());
+  const history = (page: Page) =>
+    page.evaluate(
+      () => document.querySelector<Element & { f7View: { history: string[] } }>('.view-main')!.f7View.history,
+    );
+
+  test('a public page opened above the protected one does not leave it on screen', async () => {
+    const email = address();
+    await emulator.createAccount(email, 'correct-horse');
+    const { page, context, errors } = await open('', served.url);
+    await stateReady(page);
+    await page.evaluate(() =>
+      document
+        .querySelector<Element & { f7View: { router: { navigate(u: string): void } } }>('.view-main')!
+        .f7View.router.navigate('/state-fixture/members/'),
+    );
+    await expect.poll(() => popupShown(page)).toBe(true);
+    await fill(page, { email, password: 'correct-horse' });
+    await tap(page, 'Sign in');
+    await settled(page, '/state-fixture/members/');
+    await page.evaluate(() =>
+      document
+        .querySelector<Element & { f7View: { router: { navigate(u: string): void } } }>('.view-main')!
+        .f7View.router.navigate('/artists/'),
+    );
+    await settled(page, '/artists/');
+    expect(await history(page)).toEqual(['/home/', '/state-fixture/members/', '/artists/']);
+
+    await callRoot(page, '$signOut');
+    await expect.poll(() => rootField(page, 'user'), ANSWERED).toBeNull();
+    await expect.poll(() => history(page)).toEqual(['/home/']);
+    await settled(page, '/home/');
+    expect(await page.locator('.view-main').textContent()).not.toContain('Members only');
+    await expect.poll(() => notification(page).locator('.notification-title').textContent()).toBe('Sign out');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

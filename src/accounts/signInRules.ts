@@ -40,6 +40,13 @@ export function cancelOutcome(mode: Mode, signedIn: boolean): { mode: Mode; leav
   return { mode: modeFor(signedIn), leave: mode === 'signIn' || mode === 'signOut' };
 }
 
-/** The number of backward steps after sign-out: the entries of the history that need a login. */
-export const stepsBack = (history: readonly string[], requiresLogin: (url: string) => boolean): number =>
-  history.length - history.filter((url) => !requiresLogin(url)).length;
+/**
+ * The number of backward steps after sign-out: down to the last public page below the lowest entry that needs
+ * a login, so that no such page stays in the view. Counting the protected entries alone would leave one on
+ * screen when a public page lies above it. Where the view's first page needs a login it is the one kept,
+ * since a view cannot go back past it.
+ */
+export function stepsBack(history: readonly string[], requiresLogin: (url: string) => boolean): number {
+  const lowest = history.findIndex(requiresLogin);
+  return lowest < 0 ? 0 : history.length - Math.max(lowest, 1);
+}
