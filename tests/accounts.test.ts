@@ -442,6 +442,70 @@ describe('with page data kept', SLOW, () => {
   });
 });
 
+describe('with page data written by hand', SLOW, () => {
+  let keeping: Served;
+  beforeAll(async () => {
+    keeping = await serveApp(undefined, { config: { ...emulator.config, restoreComponentData: true } });
+  });
+  afterAll(() => keeping?.close());
+  /** The sign-in screen's "data|" key, as its view names it. */
+  const screenKey = (page: Page) =>
+    page.evaluate(
+      (sel) =>
+        `data|${document.querySelector<Element & { f7View: { selector: string } }>(`${sel} .view`)!.f7View.selector}|corvex-login-screen`,
+      POPUP,
+    );
+  const storeAndRestart = async (page: Page, key: string, value: Record<string, unknown>) => {
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [key, JSON.stringify(value)] as const);
+    await page.reload();
+    await appReady(page);
+  };
+
+  test('members named like its methods, and a "signOut" mode while nobody is signed in, leave sign-in working', async () => {
+    const email = address();
+    await emulator.createAccount(email, 'correct-horse');
+    const { page, context, errors } = await open('', keeping.url);
+    const key = await screenKey(page);
+    await storeAndRestart(page, key, { email, mode: 'signOut', checked: 'no', rememberData: 1, signIn: 0 });
+    await expect.poll(() => popupShown(page)).toBe(true);
+    // The mandatory sign-in keeps its wall: no Sign out, no Cancel.
+    await expect
+      .poll(() => screen(page).locator('.button').allTextContents())
+      .toEqual(['Sign in', 'Create new account', 'Reset your password']);
+    expect(await screen(page).locator('#corvex-login-screen input').first().inputValue()).toBe(email);
+    await fill(page, { password: 'correct-horse' });
+    // Page data goes on being written, and without the members that are not the page's data.
+    await expect
+      .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key)!), key))
+      .toEqual({
+        email,
+        mode: 'signIn',
+      });
+    await tap(page, 'Sign in');
+    await expect.poll(() => popupShown(page), ANSWERED).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a stored sign-in mode gives way to "signOut" for the account the backend restores', async () => {
+    const email = address();
+    await emulator.createAccount(email, 'correct-horse');
+    const { page, context, errors } = await open('', keeping.url);
+    const key = await screenKey(page);
+    await fill(page, { email, password: 'correct-horse' });
+    await tap(page, 'Sign in');
+    await expect.poll(() => popupShown(page), ANSWERED).toBe(false);
+    for (const mode of ['signIn', 'registration', 'reset']) {
+      await storeAndRestart(page, key, { email, mode });
+      await expect.poll(() => rootField(page, 'user'), ANSWERED).not.toBeNull();
+      await expect.poll(() => screen(page).locator('.button').allTextContents()).toEqual(['Sign out', 'Cancel']);
+      expect(await popupShown(page)).toBe(false);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('with the backend out of reach', SLOW, () => {
   let unreachable: Served;
   beforeAll(async () => {

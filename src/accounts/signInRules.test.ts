@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { cancelOutcome, firstFailure, showsCancel, stepsBack, type Flow, type Form } from './signInRules';
+import { cancelOutcome, firstFailure, modeFits, showsCancel, stepsBack, type Flow, type Form } from './signInRules';
 
 describe('the checks of each flow, in their order', () => {
   const empty: Form = { online: false, email: '', password: '', passwordConfirmation: '' };
@@ -60,4 +60,19 @@ describe('sign-out walks back to the last public page below the lowest one that 
     const kept = history.slice(0, history.length - steps);
     expect(kept.slice(1).some(members)).toBe(false);
   });
+});
+
+test.each([
+  ['signOut', true, true],
+  ['signIn', true, false],
+  ['registration', true, false],
+  ['reset', true, false],
+  ['signOut', false, false],
+  ['signIn', false, true],
+  ['registration', false, true],
+  ['reset', false, true],
+  ['other', false, false],
+  [7, false, false],
+])('mode %j suits signed in %s: %s', (mode, signedIn, expected) => {
+  expect(modeFits(mode, signedIn)).toBe(expected);
 });

@@ -32,6 +32,15 @@ export function firstFailure(flow: Flow, form: Form): TextKey | null {
 
 export const modeFor = (signedIn: boolean): Mode => (signedIn ? 'signOut' : 'signIn');
 
+const SIGNED_OUT_MODES: readonly unknown[] = ['signIn', 'registration', 'reset'];
+
+/**
+ * Whether a mode suits the account: "signOut" only while someone is signed in, the other three only while
+ * nobody is. A mode that page data puts back may not, and gives way to the one the screen starts with.
+ */
+export const modeFits = (mode: unknown, signedIn: boolean): boolean =>
+  signedIn ? mode === 'signOut' : SIGNED_OUT_MODES.includes(mode);
+
 /** Cancel is hidden only where sign-in is mandatory and nobody has signed in yet. */
 export const showsCancel = (mode: Mode, mandatory: boolean): boolean => !(mode === 'signIn' && mandatory);
 
