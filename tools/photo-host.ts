@@ -12,7 +12,7 @@ import { serve } from './serve.ts';
 /** Where the build draws the local photo host's pictures; not committed, drawn again where missing. */
 export const PHOTOS_DIR = resolve(import.meta.dirname, '../dist-photos');
 
-const isLoopback = (hostname: string) =>
+export const isLoopback = (hostname: string) =>
   hostname === 'localhost' || /^127(?:\.\d{1,3}){3}$/.test(hostname) || hostname === '[::1]';
 
 /**
