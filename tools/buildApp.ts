@@ -21,6 +21,7 @@ import { colorTable, kitColors, offeredColors } from './kit-colors.ts';
 import { TAG, TAGGED, tagOf, taggedName, withTag } from './tag.ts';
 import { backendOrigins, bridgePolicy, contentSecurityPolicy, kitStyleHashes } from './csp.ts';
 import { plainFontUrls } from './plain-font-urls.ts';
+import { OutFolderError, prepareOutFolder, refusalOf } from './outFolder.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const ICONS = join(root, 'src/init/icons');
@@ -223,6 +224,8 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
   // The app's one version: the app's `version` and the offline cache's label.
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
   const config = mergeConfig(await loadBaseConfig(root), options.config, options.configSource);
+  const refusal = refusalOf(dist);
+  if (refusal) throw new OutFolderError(refusal);
   if (deploy) {
     if (fixtures || readable) throw new ConfigError('a deploy build is the shipped one: no --fixtures, no --readable');
     const refused = deployRefusals(config);
@@ -232,8 +235,7 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
   checkTotals(content);
   const [images, photosDrawn] = await Promise.all([imageTable(content.images), drawPhotoHost(content.remotePictures)]);
   const offered = await offeredColors(root);
-  rmSync(dist, { recursive: true, force: true });
-  mkdirSync(dist, { recursive: true });
+  prepareOutFolder(dist);
   const shellPicture = writePictures(dist, content);
   const preload = preloadList(content, shellPicture);
   const pages = Object.fromEntries(content.pages.map((p) => [p.component, { family: p.family, data: p.data }]));
@@ -305,5 +307,6 @@ export function failureMessage(error: unknown): string {
   if (error instanceof ContentError) return `Content error: ${error.message}`;
   if (error instanceof ConfigError) return `Configuration error: ${error.message}`;
   if (error instanceof BudgetError) return `Size budget exceeded: ${error.message}`;
+  if (error instanceof OutFolderError) return `Output folder refused: ${error.message}`;
   return error instanceof Error ? (error.stack ?? error.message) : String(error);
 }
