@@ -14,7 +14,7 @@ import { checkTotals } from './totals.ts';
 import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.ts';
 import { deployRefusals } from './deploy-checks.ts';
 import { readLanguages } from './languages.ts';
-import { WORKER_FILE, appCacheManifest, externalsMark, precacheManifest, workerFile } from './precache.ts';
+import { WORKER_FILE, appCacheManifest, precacheManifest, workerFile } from './precache.ts';
 import { fixtureRoutes, fixturesModule } from './fixtures.ts';
 import { BudgetError, checkBudgets } from './budgets.ts';
 import { colorTable, kitColors, offeredColors } from './kit-colors.ts';
@@ -197,7 +197,7 @@ async function writeOffline(
   ])
     await bundle(dist, readable, { entry, name, plugins: [], fileName: name });
   const worker = join(dist, WORKER_FILE);
-  writeFileSync(worker, workerFile(manifest, readFileSync(worker, 'utf8'), externalsMark(dist)));
+  writeFileSync(worker, workerFile(manifest, readFileSync(worker, 'utf8')));
   const bridge = join(dist, 'bridge.js');
   const page = readFileSync(join(root, 'src/init/manifest.html'), 'utf8');
   const bridgePage = page.replace(/__BRIDGE__;?/, () => readFileSync(bridge, 'utf8').trim());
