@@ -8,6 +8,7 @@ import {
   callRoot,
   currentUrl,
   nativeShellDouble,
+  navigate,
   openPage,
   rootField,
   serveApp,
@@ -108,11 +109,7 @@ describe('with every page behind the sign-in', SLOW, () => {
   test('a new account: a different confirmation is refused, a good one signs in and loads the refused page', async () => {
     const { page, context } = await open();
     // Refused for want of a signed-in user, and remembered for after the sign-in.
-    await page.evaluate(() =>
-      document
-        .querySelector<Element & { f7View: { router: { navigate(u: string): void } } }>('.view-main')!
-        .f7View.router.navigate('/artists/'),
-    );
+    await navigate(page, '/artists/');
     await tap(page, 'Create new account');
     expect(await screen(page).locator('.button').allTextContents()).toEqual(['Create account', 'Cancel']);
     const labels = await screen(page).locator('#corvex-login-screen .item-title').allTextContents();
@@ -362,11 +359,7 @@ describe('closed otherwise than by Cancel', SLOW, () => {
     }
     await appReady(page);
     await stateReady(page);
-    await page.evaluate(() =>
-      document
-        .querySelector<Element & { f7View: { router: { navigate(u: string): void } } }>('.view-main')!
-        .f7View.router.navigate('/state-fixture/members/'),
-    );
+    await navigate(page, '/state-fixture/members/');
     await expect.poll(() => popupShown(page)).toBe(true);
     expect(Object.values(await rootField<Record<string, string>>(page, 'loginRequiringPages'))).toEqual([
       '/state-fixture/members/',
@@ -547,20 +540,12 @@ describe('sign-out below a page that needs a login', SLOW, () => {
     await emulator.createAccount(email, 'correct-horse');
     const { page, context, errors } = await open('', served.url);
     await stateReady(page);
-    await page.evaluate(() =>
-      document
-        .querySelector<Element & { f7View: { router: { navigate(u: string): void } } }>('.view-main')!
-        .f7View.router.navigate('/state-fixture/members/'),
-    );
+    await navigate(page, '/state-fixture/members/');
     await expect.poll(() => popupShown(page)).toBe(true);
     await fill(page, { email, password: 'correct-horse' });
     await tap(page, 'Sign in');
     await settled(page, '/state-fixture/members/');
-    await page.evaluate(() =>
-      document
-        .querySelector<Element & { f7View: { router: { navigate(u: string): void } } }>('.view-main')!
-        .f7View.router.navigate('/artists/'),
-    );
+    await navigate(page, '/artists/');
     await settled(page, '/artists/');
     expect(await history(page)).toEqual(['/home/', '/state-fixture/members/', '/artists/']);
 

@@ -6,6 +6,7 @@ import {
   currentUrl,
   go,
   launch,
+  navigate,
   openPage,
   rootField,
   serveApp,
@@ -28,16 +29,6 @@ function serving(build: { config: Record<string, unknown>; fixtures?: boolean })
   afterAll(() => served.app?.close());
   return served;
 }
-
-/** Asks the main view's router for a page, as a link would. */
-const navigate = (page: Page, url: string) =>
-  page.evaluate(
-    (url) =>
-      document
-        .querySelector<Element & { f7View: { router: { navigate(u: string): void } } }>('.view-main')!
-        .f7View.router.navigate(url),
-    url,
-  );
 
 describe('with every page behind the sign-in', () => {
   // No backend answers: the gate alone is under test.
