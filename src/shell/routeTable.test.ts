@@ -65,6 +65,15 @@ describe('other spellings of a login route', () => {
   });
 });
 
+test.each([
+  ['STATE-FIXTURE/MEMBERS', true],
+  ['State-Fixture/Members', true],
+  ['state-fixture', false],
+])('%s, as the store keeps a URL, needs a login: %s', (stored, expected) => {
+  // The logout cleanup asks with the stored form, which has no "/" at its ends.
+  expect(urlRequiresLogin(stored, ['/state-fixture/members/'])).toBe(expected);
+});
+
 describe('the pre-route gate', () => {
   const base = {
     signedIn: false,

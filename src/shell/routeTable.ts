@@ -71,11 +71,12 @@ function loginPattern(route: string): RegExp {
  * Whether the kit's router loads a login route for this URL. It matches the path before any hash and
  * query against each route and its alias without the final "/", ignoring case, and takes a parameter
  * segment with any characters but "/", "#" and "?" (decoded afterwards): the normalised test alone lets
- * other spellings of a protected address through.
+ * other spellings of a protected address through. A URL without its first "/" is taken as the store keeps
+ * it, for the address it stands for; the gate itself is always asked with the router's own full URL.
  */
 function routerLoadsLoginRoute(url: string, loginRoutes: readonly string[]): boolean {
-  const path = url.split('#')[0].split('?')[0];
-  if (!path.startsWith('/')) return false; // the router resolves it against the current page first
+  const asked = url.split('#')[0].split('?')[0];
+  const path = asked.startsWith('/') ? asked : `/${asked}`;
   return loginRoutes.some((route) =>
     [route, route.replace(/\/$/, '')].some((candidate) => pathToRegexp(candidate).test(path)),
   );
