@@ -23,7 +23,7 @@ import { buildVariant, VARIANTS } from './helpers/variant';
 import { rootFileVersion } from './helpers/versions';
 
 const WORKER = '/offline-service-worker.js';
-/** The root files the build copies, without a digest in the manifest. */
+/** The root files the build copies (or, the worker file, is), which every new worker fetches again. */
 const EXTERNALS = [WORKER, '/manifest.json', '/favicon-16x16.png', '/favicon-32x32.png', '/android-chrome-192x192.png'];
 
 /** Waits until the page is controlled by an active worker. */
@@ -355,7 +355,7 @@ describe('a published update', () => {
       );
       expect(await currentUrl(page)).toBe('/artists/');
       // Only the changed files came from the host: the worker file, the two scripts and the host page, and the
-      // root files without a digest, which every new worker fetches again.
+      // five root files, which every new worker fetches again.
       const newInit = mainPaths(next).find((p) => /^\/init\.[0-9a-f]{7}\.js$/.test(p))!;
       expect([...new Set(second.downloads)].sort()).toEqual(['/', newApp, newInit, ...EXTERNALS].sort());
       expect(
@@ -440,7 +440,7 @@ describe('a root file that is not the one the build made', () => {
 });
 
 describe('a deploy that changes only the web app manifest', () => {
-  test('reaches a running app: its new worker fetches the root files without a digest again', async () => {
+  test('reaches a running app: its new worker fetches the five root files again', async () => {
     const first = await host(DIST);
     const { page, context, errors } = await installed(first.url, { clock: true });
     const webAppManifest = () => page.evaluate(async () => (await fetch('/manifest.json')).json());
@@ -461,7 +461,7 @@ describe('a deploy that changes only the web app manifest', () => {
     await controlled(page);
     expect((await webAppManifest()).name).toBe('TAVRI Institute');
     expect(Object.keys(await cached(page))).toHaveLength(1);
-    // The other root files without a digest came again too; nothing with a digest did.
+    // The other root files came again too; nothing else did.
     expect([...new Set(second.requests)].filter((p) => p !== '/cordova.js').sort()).toEqual([...EXTERNALS].sort());
     expect(errors).toEqual([]);
     await context.close();
