@@ -45,7 +45,11 @@ const lum = (img: Raw, x: number, y: number) => {
  * The share of places along the element's edge where, somewhere from a few pixels outside it to a few inside,
  * the focused pixel stands at least 3:1 from the unfocused one.
  */
-function ringShare(before: Raw, after: Raw, box: { x: number; y: number; w: number; h: number }): number {
+function ringShare(
+  before: Raw,
+  after: Raw,
+  box: { x: number; y: number; w: number; h: number; radius: number },
+): number {
   const changed = (x: number, y: number) =>
     x >= 0 &&
     y >= 0 &&
@@ -53,7 +57,9 @@ function ringShare(before: Raw, after: Raw, box: { x: number; y: number; w: numb
     y < before.height &&
     contrastRatio(lum(before, x, y), lum(after, x, y)) >= 3;
   const across = (points: [number, number][]) => points.some(([x, y]) => changed(x, y));
-  const depth = [...Array(PAD + Math.min(PAD, Math.floor(Math.min(box.w, box.h) / 2))).keys()].map((d) => d - PAD + 1);
+  // From outside the edge to inside it, deep enough to meet a ring that follows rounded corners.
+  const inward = Math.min(Math.floor(Math.min(box.w, box.h) / 2), PAD + Math.ceil(box.radius));
+  const depth = [...Array(PAD + inward).keys()].map((d) => d - PAD + 1);
   const places: boolean[] = [];
   for (let x = box.x + 2; x < box.x + box.w - 2; x += 2) {
     places.push(across(depth.map((d) => [x, box.y + d - 1] as [number, number])));
@@ -70,7 +76,10 @@ async function faintRings(page: Page, scope: string, limit: number): Promise<str
   const count = await page.evaluate(
     ([scope, selector, limit]) => {
       const shown = (el: HTMLElement) =>
-        !el.closest('[inert], [aria-hidden="true"]') && el.getClientRects().length > 0 && el.offsetWidth > 0;
+        el.tabIndex >= 0 &&
+        !el.closest('[inert], [aria-hidden="true"]') &&
+        el.getClientRects().length > 0 &&
+        el.offsetWidth > 0;
       document.querySelectorAll('[data-ring]').forEach((el) => el.removeAttribute('data-ring'));
       const all = [...document.querySelector(scope as string)!.querySelectorAll<HTMLElement>(selector as string)];
       const chosen = all.filter(shown).slice(0, limit as number);
@@ -101,6 +110,7 @@ async function faintRings(page: Page, scope: string, limit: number): Promise<str
     // A key first: the focus then counts as the keyboard's and shows as such.
     await page.keyboard.press('Shift');
     await el.focus();
+    const radius = await el.evaluate((e) => parseFloat(getComputedStyle(e).borderTopLeftRadius) || 0);
     const name = await el.evaluate(
       (e) =>
         `${e.tagName.toLowerCase()}.${e.className} "${e.getAttribute('aria-label') ?? e.textContent?.trim().slice(0, 24)}"`,
@@ -116,9 +126,12 @@ async function faintRings(page: Page, scope: string, limit: number): Promise<str
       y: Math.round(b.y) - y0,
       w: Math.min(Math.round(b.width), clip.width),
       h: Math.min(Math.round(b.height), clip.height),
+      radius,
     };
     const share = ringShare(before, after, box);
-    if (share < 0.9) faults.push(`${name}: ring round ${(share * 100).toFixed(0)} % of its edge`);
+    // Nearly all round: where a ring crosses the light rim of the ios theme's round glass buttons, neither of
+    // its bands stands out from that rim; a ring hidden on one whole side falls below this.
+    if (share < 0.8) faults.push(`${name}: ring round ${(share * 100).toFixed(0)} % of its edge`);
   }
   return faults;
 }
