@@ -7,6 +7,7 @@ import { appReady, go, openPage, setRootField, useApp } from './helpers/app';
 import { runAxe } from './helpers/axe';
 import { colors } from '../src/shell/colors';
 import { contrastRatio, luminance } from '../src/shell/contrast';
+import { inkOnGrounds } from './helpers/grounds';
 
 const env = useApp();
 
@@ -124,49 +125,6 @@ describe('photo browser', () => {
   });
 });
 
-/**
- * The counter's and the arrows' ink against their own ground laid over black and over white: in landscape the
- * photo reaches under the bars, and any photo lies between those two.
- */
-const overAnyPhoto = (page: Page) =>
-  page.evaluate(() => {
-    type Rgba = [number, number, number, number];
-    const parse = (css: string): Rgba => {
-      const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
-      return [r, g, b, a];
-    };
-    const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
-      r * a + R * (1 - a),
-      g * a + G * (1 - a),
-      b * a + B * (1 - a),
-      1,
-    ];
-    const hex = (c: Rgba) =>
-      c
-        .slice(0, 3)
-        .map((v) => Math.round(v).toString(16).padStart(2, '0'))
-        .join('');
-    const popup = document.querySelector<HTMLElement>('.photo-browser-popup.modal-in')!;
-    return ['.navbar .title', '.photo-browser-prev .icon', '.photo-browser-next .icon'].flatMap((selector) => {
-      const el = popup.querySelector(selector)!;
-      const layers: Element[] = [];
-      for (let at: Element | null = el; at && at !== popup; at = at.parentElement) layers.unshift(at);
-      return [
-        [0, 0, 0, 1],
-        [255, 255, 255, 1],
-      ].map((photo) => {
-        let ground = photo as Rgba;
-        for (const layer of layers)
-          for (const pseudo of [null, '::before', '::after']) {
-            const style = getComputedStyle(layer, pseudo);
-            if (pseudo && (style.content === 'none' || style.display === 'none')) continue;
-            ground = over(parse(style.backgroundColor), ground);
-          }
-        return { selector, ink: hex(over(parse(getComputedStyle(el).color), ground)), ground: hex(ground) };
-      });
-    });
-  });
-
 describe('photo browser in landscape', () => {
   const LANDSCAPE = {
     viewport: { width: 844, height: 390 },
@@ -194,7 +152,9 @@ describe('photo browser in landscape', () => {
       ),
     );
     expect(await page.locator('.photo-browser-popup .navbar .title').innerText()).toMatch(/^1\s*of\s*10$/);
-    const faint = (await overAnyPhoto(page))
+    // In landscape the photo reaches under the bars, and any photo lies between black and white.
+    const controls = ['.navbar .title', '.photo-browser-prev .icon', '.photo-browser-next .icon'];
+    const faint = (await inkOnGrounds(page, '.photo-browser-popup.modal-in', controls))
       .map((c) => ({ ...c, ratio: contrastRatio(luminance(c.ink), luminance(c.ground)) }))
       .filter((c) => c.ratio < 3);
     expect(faint).toEqual([]);

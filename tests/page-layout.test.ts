@@ -3,7 +3,8 @@
 // menu opener's tap target, and the partner buttons and the artist directory in line with the cards.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appReady, go, openPage, useApp } from './helpers/app';
+import { appReady, go, openPage, unfolded, useApp } from './helpers/app';
+import { inkOnGrounds } from './helpers/grounds';
 import { contrastRatio, luminance } from '../src/shell/contrast';
 
 const env = useApp();
@@ -52,16 +53,6 @@ async function open(size: Size, theme: string, layout: string) {
   return opened;
 }
 
-/** Waits until the kit has unfolded the i-th of these accordion items and lets it take its own height. */
-const unfolded = (page: Page, items: string, i: number) =>
-  page.waitForFunction(
-    ([items, i]) => {
-      const item = document.querySelectorAll(items)[i as number];
-      return (item.querySelector('.accordion-item-content') as HTMLElement).style.height === 'auto';
-    },
-    [items, i] as const,
-  );
-
 /** Labels of the shown menu that are cut (their text wider than their box) or whose wrapped lines lose the indent. */
 const cutLabels = (page: Page) =>
   page.evaluate(() =>
@@ -95,51 +86,6 @@ async function menuFaults(page: Page): Promise<string[]> {
   return [...new Set(faults)];
 }
 
-/**
- * Each contact bar icon's drawn size, and its contrast with the bar's own ground laid over black and over white:
- * whatever text scrolls behind the bar, the ground between lies within those two.
- */
-const contactIcons = (page: Page) =>
-  page.evaluate(() => {
-    type Rgba = [number, number, number, number];
-    const parse = (css: string): Rgba => {
-      const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
-      return [r, g, b, a];
-    };
-    const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
-      r * a + R * (1 - a),
-      g * a + G * (1 - a),
-      b * a + B * (1 - a),
-      1,
-    ];
-    const hex = (c: Rgba) =>
-      c
-        .slice(0, 3)
-        .map((v) => Math.round(v).toString(16).padStart(2, '0'))
-        .join('');
-    const page = document.querySelector('.view-main .page-current')!;
-    return [...page.querySelectorAll<HTMLElement>('.contact-bar .icon')].map((icon) => {
-      const layers: Element[] = [];
-      for (let el: Element | null = icon.parentElement; el && el !== page; el = el.parentElement) layers.unshift(el);
-      const ground = (base: Rgba) => {
-        let seen = base;
-        for (const el of layers)
-          for (const pseudo of [null, '::before', '::after']) {
-            const style = getComputedStyle(el, pseudo);
-            if (pseudo && (style.content === 'none' || style.display === 'none')) continue;
-            seen = over(parse(style.backgroundColor), seen);
-          }
-        return seen;
-      };
-      const ink = parse(getComputedStyle(icon).color);
-      return {
-        size: Math.round(icon.getBoundingClientRect().height),
-        classes: icon.className,
-        pairs: [ground([0, 0, 0, 1]), ground([255, 255, 255, 1])].map((g) => [hex(over(ink, g)), hex(g)]),
-      };
-    });
-  });
-
 /** The current page's box and the boxes of some of its elements, relative to the page's left edge. */
 const boxes = (page: Page, selector: string) =>
   page.evaluate((selector) => {
@@ -171,20 +117,20 @@ describe('menu', () => {
 describe('contact bar', () => {
   test.each(barCases)(`${name} icons at their size class, legible over whatever scrolls behind`, async (...look) => {
     const { page, errors } = await open(...look);
-    const found: Record<string, { size: number; faint: string[][] }[]> = {};
     for (const [url, expected] of [
       ['/artist/adamik/', 20],
       ['/artist/capkova/', 22],
       ['/partners/partners-1/', 20],
     ] as const) {
       await go(page, url);
-      const icons = await contactIcons(page);
+      // Whatever text scrolls behind the bar, the ground between lies within black's and white's.
+      const icons = await inkOnGrounds(page, '.view-main .page-current', ['.contact-bar .icon']);
       expect(icons.length, url).toBeGreaterThan(0);
-      found[url] = icons.map((icon) => ({
-        size: icon.size,
-        faint: icon.pairs.filter(([ink, ground]) => contrastRatio(luminance(ink), luminance(ground)) < 3),
+      const seen = icons.map((icon) => ({
+        size: icon.height,
+        faint: contrastRatio(luminance(icon.ink), luminance(icon.ground)) < 3 ? [icon.ink, icon.ground] : [],
       }));
-      expect(found[url], url).toEqual(icons.map(() => ({ size: expected, faint: [] })));
+      expect(seen, url).toEqual(icons.map(() => ({ size: expected, faint: [] })));
     }
     expect(errors).toEqual([]);
   });
