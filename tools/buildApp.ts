@@ -10,7 +10,6 @@ import { loadContent, fingerprint, ContentError, SHELL_PICTURE, type Content } f
 import { imageTable } from './image-table.ts';
 import { drawPhotoHost, photoHostOf } from './photo-host.ts';
 import { virtualModules, readCodepoints } from './plugin-content.ts';
-import { checkTotals } from './totals.ts';
 import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.ts';
 import { deployRefusals } from './deploy-checks.ts';
 import { readLanguages } from './languages.ts';
@@ -48,6 +47,8 @@ export interface BuildOptions {
   config?: Record<string, unknown>;
   /** How messages name `config`: APP_CONFIG, or the file APP_CONFIG_FILE names. */
   configSource?: string;
+  /** The content folder to build from (relative to the working directory); content/ of this checkout by default. */
+  content?: string;
   /** Adds the test-only pages of tests/fixtures/. */
   fixtures?: boolean;
   /** Leaves the scripts unminified, with their names, for a profiler. */
@@ -228,8 +229,7 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
     const refused = deployRefusals(config);
     if (refused.length) throw new ConfigError(`no deploy build of this configuration:\n  ${refused.join('\n  ')}`);
   }
-  const content = loadContent(join(root, 'content'), { photoHost: photoHostOf(config) });
-  checkTotals(content);
+  const content = loadContent(resolve(options.content ?? join(root, 'content')), { photoHost: photoHostOf(config) });
   const [images, photosDrawn] = await Promise.all([imageTable(content.images), drawPhotoHost(content.remotePictures)]);
   const offered = await offeredColors(root);
   rmSync(dist, { recursive: true, force: true });

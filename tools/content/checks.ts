@@ -12,11 +12,18 @@ export function checkUrl(url: Yaml, file: string, what: string): string {
   return url;
 }
 
-export function checkMail(address: Yaml, file: string) {
-  if (typeof address !== 'string' || !/^[^\s@?&<>"]+@[^\s@?&<>"]+\.[a-z]+$/i.test(address))
-    fail(file, `bad mail address "${address}"`);
-  return mailto(address);
+/**
+ * A mail address, bare. A link copied whole ("mailto:office@tavri.example") gives its address, since the build
+ * writes the link itself; anything else but one plain address stops the build.
+ */
+export function mailAddress(address: Yaml, file: string): string {
+  const bare = typeof address === 'string' ? address.replace(/^mailto:/i, '') : address;
+  if (typeof bare !== 'string' || !/^[^\s@?&<>":/]+@[^\s@?&<>":/]+\.[a-z]+$/i.test(bare))
+    fail(file, `bad mail address "${address}": write it bare, such as office@tavri.example`);
+  return bare;
 }
+
+export const checkMail = (address: Yaml, file: string) => mailto(mailAddress(address, file));
 
 /** A remote picture's path below the photo host: plain segments, none of them "." or "..", and a picture's extension. */
 export const PHOTO_PATH = /^(?!(?:.*\/)?\.\.?(?:\/|$))[A-Za-z0-9._~-]+(?:\/[A-Za-z0-9._~-]+)*\.(?:jpe?g|png)$/i;
