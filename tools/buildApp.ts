@@ -13,6 +13,7 @@ import { virtualModules, readCodepoints } from './plugin-content.ts';
 import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.ts';
 import { deployRefusals } from './deploy-checks.ts';
 import { readLanguages } from './languages.ts';
+import { discard, stagingFolder, swapIn } from './build-folder.ts';
 import { WORKER_FILE, appCacheManifest, externalsMark, precacheManifest, workerFile } from './precache.ts';
 import { fixtureRoutes, fixturesModule } from './fixtures.ts';
 import { BudgetError, checkBudgets } from './budgets.ts';
@@ -211,12 +212,26 @@ async function writeOffline(
 }
 
 /**
- * Builds the app into `out`. A fault of the content, the configuration or a size budget stops it with a
- * ContentError, ConfigError or BudgetError, which `failureMessage` words as the command line does.
+ * Builds the app into `out`, which holds the previous build, whole, until this one is complete (a host may
+ * serve it meanwhile). A fault of the content, the configuration or a size budget stops it with a
+ * ContentError, ConfigError or BudgetError, which `failureMessage` words as the command line does, and leaves
+ * `out` as it was.
  */
 export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
+  const target = resolve(options.out);
+  const staging = stagingFolder(target);
+  try {
+    const figures = await buildInto(staging, options);
+    swapIn(staging, target);
+    return figures;
+  } finally {
+    discard(staging);
+  }
+}
+
+/** The build, written into the empty folder `dist`. */
+async function buildInto(dist: string, options: BuildOptions): Promise<BuildFigures> {
   const { out, fixtures = false, readable = false, deploy = false } = options;
-  const dist = resolve(out);
   // The shipped app is a production build whatever the process was started as: Vite and the component compiler
   // read this (development mode would ship the components' source paths and the devtools hooks). It stays set,
   // since builds of one process may overlap: where that matters, build in a child (tools/buildInChild.ts).
@@ -232,8 +247,6 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
   const content = loadContent(resolve(options.content ?? join(root, 'content')), { photoHost: photoHostOf(config) });
   const [images, photosDrawn] = await Promise.all([imageTable(content.images), drawPhotoHost(content.remotePictures)]);
   const offered = await offeredColors(root);
-  rmSync(dist, { recursive: true, force: true });
-  mkdirSync(dist, { recursive: true });
   const shellPicture = writePictures(dist, content);
   const preload = preloadList(content, shellPicture);
   const pages = Object.fromEntries(content.pages.map((p) => [p.component, { family: p.family, data: p.data }]));
