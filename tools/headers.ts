@@ -35,7 +35,8 @@ export function editorPolicy({ connect, photoOrigin }: { connect: string[]; phot
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${photoOrigin}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${connect.join(' ')}`,
+    // The editor reads an upload back through a blob: address before it sends it.
+    `connect-src 'self' blob: ${connect.join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

@@ -63,7 +63,8 @@ function scalarWidget(scalar: Scalar): CmsField {
 }
 
 function variantLabel(variant: ReturnType<typeof variantsOf>[number]) {
-  if (variant.kind) return labelOf(variant.kind.tag ?? variant.kind.name);
+  // A record beside a bare value of the same word is told by its keys: "Photo" and "Photo (photo, caption)".
+  if (variant.kind) return labelOf(variant.kind.tag ?? variant.kind.name) + (variant.kind.tag ? '' : ` (${Object.keys(variant.kind.fields).join(', ')})`);
   const form = variant.shape;
   if (form.type === 'scalar') return labelOf(form.scalar === 'rich' ? 'text' : form.scalar);
   if (form.type === 'list' && form.of.type === 'union') return labelOf(`${form.of.union.name}s`);
