@@ -98,4 +98,23 @@ test('an artist with a picture: the save is a hand edit, a refused build says wh
   const refused = await nextBuild(page, false);
   expect(refused).toContain('content/artists.yaml');
   expect(refused).toContain('picture "novak" is missing');
+
+  await upload(page, 'Choose an image', portrait);
+  // One line more, in the place the artist's keys have in the guide: after the name.
+  expect(await publish(page, 'content/artists.yaml')).toBe(
+    saved.replace('- name: Novák Ján\n', '- name: Novák Ján\n  portrait: novak\n'),
+  );
+  await nextBuild(page, true);
+  const app = await openPage(browser, servers!.dev.url);
+  await appReady(app.page);
+  await go(app.page, '/artist/novak/');
+  expect(await title(app.page)).toBe('Novák Ján');
+  expect(await app.page.locator('.view-main .page-current').textContent()).toContain('Ján Novák carves wood.');
+  // In its sorted place in the directory: after the last name before it in the alphabet.
+  await go(app.page, '/artists/');
+  const names = await app.page.locator('.view-main .page-current li').allTextContents();
+  const at = names.findIndex((name) => name.includes('Novák Ján'));
+  expect(at).toBeGreaterThan(0);
+  expect(names[at - 1]!.localeCompare('Novák Ján', 'sk')).toBeLessThan(0);
+  expect(said.join('\n')).not.toContain('editor page error');
 }, 180_000);

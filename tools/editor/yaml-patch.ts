@@ -20,7 +20,13 @@ interface Edit {
   text: string;
 }
 
-const json = (value: unknown) => JSON.stringify(value);
+/** A value's text with every map's keys sorted: YAML maps are equal whatever their key order. */
+const json = (value: unknown): string =>
+  JSON.stringify(value, (_, inner: unknown) =>
+    typeof inner === 'object' && inner !== null && !Array.isArray(inner)
+      ? Object.fromEntries(Object.entries(inner).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : inner,
+  );
 export const sameValue = (a: unknown, b: unknown) => json(a) === json(b);
 const plain = (value: unknown) => typeof value !== 'object' || value === null;
 
@@ -118,13 +124,19 @@ function patchMap(text: string, map: YAMLMap, value: Record<string, unknown>, ed
       edits.push({ from: start, to, text: '' });
     } else if (!sameValue(old, value[key])) patchItem(text, pair, value[key], edits);
   }
-  const added = Object.keys(value).filter((key) => !seen.has(key));
-  if (added.length > 0) {
-    const last = itemLines(text, pairs[pairs.length - 1]!);
-    const gap = separator(text, pairs);
-    const lines = added.map((key) => gap + fragment(value[key], last.column, key)).join('');
-    edits.push({ from: last.end, to: last.end, text: lines });
+  // A new key goes after the key before it in the new value (where a person puts it), else after the last one.
+  const order = Object.keys(value);
+  const pairOf = new Map(pairs.map((pair) => [keyOf(pair), pair]));
+  const gap = separator(text, pairs);
+  const column = itemLines(text, pairs[0]!).column;
+  const after = new Map<number, string[]>();
+  for (const [index, key] of order.entries()) {
+    if (seen.has(key)) continue;
+    const before = order.slice(0, index).reverse().find((name) => pairOf.has(name));
+    const at = itemLines(text, pairOf.get(before ?? '') ?? pairs[pairs.length - 1]!).end;
+    after.set(at, [...(after.get(at) ?? []), gap + fragment(value[key], column, key)]);
   }
+  for (const [at, lines] of after) edits.push({ from: at, to: at, text: lines.join('') });
   return true;
 }
 

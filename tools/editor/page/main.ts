@@ -20,13 +20,17 @@ interface Cms {
 const cms = (window as unknown as { CMS: Cms }).CMS;
 const setup = (await (await fetch('config.json', { cache: 'no-store' })).json()) as EditorSetup;
 
-// The text of the file being saved, as it was read: the save is written into it. The editor announces a save
+// The text of the file being saved, as it was read or as this page last wrote it (the editor keeps the text it
+// read when the entry opened, through later saves): the save is written into it. The editor announces a save
 // just before it writes the file, one at a time.
-let saving = { raw: '', collection: '' };
+let saving = { raw: '', collection: '', path: '' };
+const written = new Map<string, string>();
 cms.registerEventListener({
   name: 'preSave',
   handler: ({ entry }) => {
-    saving = { raw: String(entry.get('raw') ?? ''), collection: String(entry.get('collection') ?? '') };
+    const path = String(entry.get('path') ?? '');
+    const raw = written.get(path) ?? String(entry.get('raw') ?? '');
+    saving = { raw, collection: String(entry.get('collection') ?? ''), path };
   },
 });
 
@@ -39,9 +43,10 @@ for (const file of CONTENT_FILES) {
     fromFile: (text: string) => documentToForm(file.shape, parse(text) ?? undefined, setup.pictures),
     toFile: (form: Record<string, unknown>) => {
       const value = documentFromForm(file.shape, form);
-      if (saving.raw.trim()) return patchYaml(saving.raw, value);
       const first = setup.firstLines[saving.collection];
-      return (first ? `${first}\n` : '') + patchYaml('', value);
+      const text = saving.raw.trim() ? patchYaml(saving.raw, value) : (first ? `${first}\n` : '') + patchYaml('', value);
+      if (saving.path) written.set(saving.path, text);
+      return text;
     },
   });
 }
