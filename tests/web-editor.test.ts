@@ -1,10 +1,10 @@
 // The web editor of `npm run edit` on a copy of the project, driven as a member of the staff uses it: each save
 // changes its content file as a hand edit would (the lines of the change, nothing else), the preview builds it,
 // and the app shows it; a save the build refuses shows the build's message on the editor's page.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, onTestFinished, test } from 'vitest';
 import sharp from 'sharp';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../tools/dev.ts';
@@ -46,6 +46,7 @@ afterAll(async () => {
 /** The editor's page at a collection's entry, signed in to the local proxy. */
 async function openEditor(entry: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  onTestFinished(() => page.close());
   page.on('pageerror', (error) => said.push(`editor page error: ${error.message}`));
   await page.goto(`${editorUrl}#/collections/${entry}`);
   await page.getByRole('button', { name: 'Login' }).click();
@@ -58,11 +59,21 @@ async function publish(page: Page, file: string) {
   await page.getByRole('button', { name: 'Publish' }).first().click();
   await page.getByText('Publish now').click();
   await expect.poll(() => read(file), { timeout: 30_000 }).not.toBe(before);
+  // The editor's own word, once it has taken the entry back from the proxy.
+  await page.getByText('Entry saved').first().waitFor();
   return read(file);
 }
 
-/** Waits for the editor page's notice of the next build, and returns its text. */
-async function nextBuild(page: Page, ok: boolean) {
+/** The number of the last build the editor page's notice reports (0 before the first). */
+const lastBuild = async (page: Page) => Number((await page.locator('#build-notice').getAttribute('data-build')) ?? 0);
+
+/** Waits for the editor page's notice of a build after build `since`, and returns its text. */
+async function nextBuild(page: Page, ok: boolean, since = 0) {
+  await page.waitForFunction(
+    (since) => Number(document.querySelector('#build-notice')?.getAttribute('data-build') ?? 0) > since,
+    since,
+    { timeout: 60_000 },
+  );
   const notice = page.locator(`#build-notice.${ok ? 'ok' : 'failed'}`);
   await notice.waitFor({ timeout: 60_000 });
   return (await notice.textContent()) ?? '';
@@ -83,6 +94,7 @@ test('an artist with a picture: the save is a hand edit, a refused build says wh
   await photo(portrait, 600, 800);
   const page = await openEditor('artists/entries/artists');
   await nextBuild(page, true);
+  let since = await lastBuild(page);
   await page.getByRole('button', { name: /Add artists/ }).click();
   await page.locator('input[id^="name-field-"]').last().fill('Novák Ján');
   await page.getByRole('button', { name: /Add bio/ }).last().click();
@@ -95,7 +107,8 @@ test('an artist with a picture: the save is a hand edit, a refused build says wh
   // The editor names an upload in lower case.
   expect(saved).toBe(`${ORIGINAL('content/artists.yaml')}\n- name: Novák Ján\n  bio: Ján Novák carves wood.\n  work: novakf\n`);
   // Without a portrait the slug's picture is missing: the build refuses, and the editor's page says so.
-  const refused = await nextBuild(page, false);
+  const refused = await nextBuild(page, false, since);
+  since = await lastBuild(page);
   expect(refused).toContain('content/artists.yaml');
   expect(refused).toContain('picture "novak" is missing');
 
@@ -104,7 +117,7 @@ test('an artist with a picture: the save is a hand edit, a refused build says wh
   expect(await publish(page, 'content/artists.yaml')).toBe(
     saved.replace('- name: Novák Ján\n', '- name: Novák Ján\n  portrait: novak\n'),
   );
-  await nextBuild(page, true);
+  await nextBuild(page, true, since);
   const app = await openPage(browser, servers!.dev.url);
   await appReady(app.page);
   await go(app.page, '/artist/novak/');
@@ -116,5 +129,71 @@ test('an artist with a picture: the save is a hand edit, a refused build says wh
   const at = names.findIndex((name) => name.includes('Novák Ján'));
   expect(at).toBeGreaterThan(0);
   expect(names[at - 1]!.localeCompare('Novák Ján', 'sk')).toBeLessThan(0);
+  expect(said.join('\n')).not.toContain('editor page error');
+}, 180_000);
+
+/** Drags the list item of handle `from` to the place of handle `to`, as a person does with the mouse. */
+async function drag(page: Page, from: number, to: number) {
+  const handles = page.locator('[aria-roledescription="sortable"]');
+  const start = (await handles.nth(from).boundingBox())!;
+  const end = (await handles.nth(to).boundingBox())!;
+  const x = start.x + start.width / 2;
+  await page.mouse.move(x, start.y + start.height / 2);
+  await page.mouse.down();
+  // In steps: the list moves its items aside as the pointer passes them.
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, start.y + start.height / 2 + ((end.y - start.y + 20) * step) / 10);
+  await page.mouse.up();
+}
+
+test('a year of photos, a page text and the menu order: each save changes its lines only, and the app shows it', async () => {
+  const thumbnail = join(pictures, '201801thumbnail.jpg');
+  await photo(thumbnail, 300, 300);
+  let page = await openEditor('galleries/entries/galleries');
+  await page.getByRole('button', { name: /Add galleries/ }).click();
+  await page.locator('input[id^="year-field-"]').last().fill('2018');
+  await page.getByRole('button', { name: /Add photos/ }).last().click();
+  await page.getByRole('menuitem', { name: 'Photo', exact: true }).click();
+  await page.locator('input[id^="value-field-"]').last().fill('gallery/2018/201801.jpg');
+  // A year is a key of its own after the last, set apart as the others are, quoted as the others are.
+  expect(await publish(page, 'content/galleries.yaml')).toBe(
+    `${ORIGINAL('content/galleries.yaml')}\n'2018':\n  - gallery/2018/201801.jpg\n`,
+  );
+  // The thumbnail, named after the photo, straight into the media library.
+  page = await openEditor('galleries');
+  await page.getByRole('button', { name: 'Media' }).click();
+  await page.locator('input[type="file"]').setInputFiles(thumbnail);
+  await expect.poll(() => existsSync(join(project, 'content/img/201801thumbnail.jpg'))).toBe(true);
+
+  page = await openEditor('pages/entries/about-tavri');
+  // The second element, a text block, opened by the toggle beside its drag handle.
+  await page.locator('[aria-roledescription="sortable"]').nth(1).locator('xpath=preceding-sibling::button').click();
+  await page.locator('textarea[id^="block-field-"]').first().fill('TAVRI takes the gallery to where people are.');
+  const about = ORIGINAL('content/pages/about-tavri.yaml');
+  const block = about.slice(about.indexOf('  - block: |'), about.indexOf('  - remote: about/atrium'));
+  expect(await publish(page, 'content/pages/about-tavri.yaml')).toBe(
+    about.replace(block, '  - block: TAVRI takes the gallery to where people are.\n'),
+  );
+
+  page = await openEditor('menu/entries/menu');
+  await drag(page, 0, 1);
+  // Two lines move; the entry keeps its own form.
+  const menu = ORIGINAL('content/menu.yaml');
+  const home = '- { label: Home, route: /home/ }\n';
+  const aboutEntry = '- { label: About TAVRI, route: /about-tavri/ }\n';
+  expect(await publish(page, 'content/menu.yaml')).toBe(menu.replace(home + aboutEntry, aboutEntry + home));
+
+  // The preview reloads the open app after each build; the menu's is the last of the saves.
+  const app = await openPage(browser, servers!.dev.url);
+  const firstEntries = async () => {
+    const entries = await app.page.locator('.panel-left .list li').allTextContents();
+    return entries.map((entry) => entry.trim()).slice(0, 2);
+  };
+  await expect.poll(firstEntries, { timeout: 60_000 }).toEqual(['About TAVRI', 'Home']);
+  await appReady(app.page);
+  await go(app.page, '/about-tavri/');
+  expect(await app.page.locator('.view-main .page-current').textContent()).toContain('TAVRI takes the gallery to where people are.');
+  await go(app.page, '/gallery/2018/');
+  expect(await title(app.page)).toContain('2018');
+  await expect.poll(() => app.page.locator('.view-main .page-current img[src*="201801thumbnail"]').count()).toBe(1);
   expect(said.join('\n')).not.toContain('editor page error');
 }, 180_000);

@@ -45,12 +45,8 @@ function scalarWidget(scalar: Scalar): CmsField {
     case 'rich':
       return { widget: 'text' };
     case 'picture':
-      // The build takes img/<stem>.jpg or .png, the stem of letters, digits and "-" (the schema's own pattern).
-      return {
-        widget: 'image',
-        choose_url: false,
-        pattern: [`^/img/${pattern!.slice(1, -1)}\\.(?:jpg|png)$`, `must be ${SCALAR_WORDS.picture}, its name of letters, digits and -`],
-      };
+      // The media library's own upload and choice; the build checks the name (img/<stem>.jpg or .png).
+      return { widget: 'image', choose_url: false };
     case 'count':
       return { widget: 'number', value_type: 'int', min: 1 };
     case 'iconSize':
@@ -63,26 +59,37 @@ function scalarWidget(scalar: Scalar): CmsField {
 }
 
 function variantLabel(variant: ReturnType<typeof variantsOf>[number]) {
-  // A record beside a bare value of the same word is told by its keys: "Photo" and "Photo (photo, caption)".
-  if (variant.kind) return labelOf(variant.kind.tag ?? variant.kind.name) + (variant.kind.tag ? '' : ` (${Object.keys(variant.kind.fields).join(', ')})`);
+  if (variant.kind) return labelOf(variant.kind.name.replace(/ element$/, ''));
   const form = variant.shape;
   if (form.type === 'scalar') return labelOf(form.scalar === 'rich' ? 'text' : form.scalar);
   if (form.type === 'list' && form.of.type === 'union') return labelOf(`${form.of.union.name}s`);
   return labelOf(form.type);
 }
 
+/** The variants' labels; a record beside a bare value of the same word is told by its keys: "Photo (photo, caption)". */
+function variantLabels(variants: ReturnType<typeof variantsOf>) {
+  const labels = variants.map(variantLabel);
+  return variants.map((variant, index) =>
+    variant.kind && labels.filter((label) => label === labels[index]).length > 1
+      ? `${labels[index]} (${Object.keys(variant.kind.fields).join(', ')})`
+      : labels[index]!,
+  );
+}
+
 /** The list of typed choices for a union or a choice: one type per kind, each with its own fields. */
 function typesOf(shape: Shape): CmsField {
+  const variants = variantsOf(shape);
+  const labels = variantLabels(variants);
   return {
     widget: 'list',
     typeKey: KIND,
-    types: variantsOf(shape).map((variant) => ({
+    types: variants.map((variant, index) => ({
       name: variant.name,
-      label: variantLabel(variant),
+      label: labels[index],
       widget: 'object',
       ...(variant.kind
         ? { fields: recordFields(variant.kind), ...summary(variant.kind) }
-        : { fields: [{ name: VALUE, label: variantLabel(variant), ...shapeWidget(variant.shape) }] }),
+        : { fields: [{ name: VALUE, label: labels[index], ...shapeWidget(variant.shape) }] }),
     })),
   };
 }

@@ -28,6 +28,7 @@ export function watchBuild(poll = 1000) {
     if (state.id !== last) {
       last = state.id;
       bar.hidden = false;
+      bar.dataset.build = String(state.id);
       bar.className = state.ok ? 'ok' : 'failed';
       bar.textContent = state.ok ? 'Preview built: the app shows the saved content.' : `The build refuses the content: ${state.message ?? ''}`;
     }
