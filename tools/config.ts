@@ -9,7 +9,10 @@ import { runnerImport, type Plugin } from 'vite';
 export class ConfigError extends Error {}
 
 /** Keys whose value is an object handed to a library: merged key by key, their inner keys passed on as given. */
-const NESTED = new Set(['framework7', 'firebase']);
+const NESTED = new Set(['framework7', 'firebase', 'editor']);
+
+/** Keys that the build and the deploy read and the app never does: the app's script is built without them. */
+export const TOOLS_ONLY = ['editor'];
 
 const kindOf = (value: unknown) => (value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value);
 
@@ -116,7 +119,8 @@ export function configModule(root: string, config: Record<string, unknown>): Plu
     enforce: 'pre',
     load(id: string) {
       if (id.split('?')[0] !== file) return null;
-      return `export const config = ${JSON.stringify(config)};`;
+      const app = Object.fromEntries(Object.entries(config).filter(([key]) => !TOOLS_ONLY.includes(key)));
+      return `export const config = ${JSON.stringify(app)};`;
     },
   };
 }

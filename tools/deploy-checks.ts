@@ -5,9 +5,11 @@ import { localPhotoHost } from './photo-host.ts';
 export interface DeployCheck {
   /** The key, with "." between a nested object and its inner key. */
   key: string;
-  /** Why `value` (undefined when the key is absent) is no deploy's, or null when it is one. */
-  refuse(value: unknown): string | null;
+  /** Why `value` (undefined when the key is absent) is no deploy's, or null when it is one; `config` is the whole. */
+  refuse(value: unknown, config: Record<string, unknown>): string | null;
 }
+
+const editorOn = (config: Record<string, unknown>) => valueAt(config, 'editor.enabled') === true;
 
 const isDemo = (value: unknown) => typeof value === 'string' && value.startsWith('demo-');
 
@@ -42,15 +44,41 @@ export const DEPLOY_CHECKS: DeployCheck[] = [
         ? `is the local photo host (${value}): set the photo host's https base address`
         : null,
   },
+  {
+    key: 'editor.repo',
+    refuse: (value, config) =>
+      editorOn(config) && !(typeof value === 'string' && /^[\w.-]+\/[\w.-]+$/.test(value))
+        ? 'is not the repository (owner/name) the web editor commits to: set it, or editor.enabled to false'
+        : null,
+  },
+  {
+    key: 'editor.authBaseUrl',
+    refuse: (value, config) =>
+      editorOn(config) && !(typeof value === 'string' && URL.canParse(value) && new URL(value).protocol === 'https:')
+        ? "is not the https address of the web editor's sign-in service: set it, or editor.enabled to false"
+        : null,
+  },
 ];
 
-const valueAt = (config: Record<string, unknown>, key: string) =>
-  key.split('.').reduce<unknown>((value, name) => (value as Record<string, unknown> | undefined)?.[name], config);
+function valueAt(config: Record<string, unknown>, key: string): unknown {
+  return key.split('.').reduce<unknown>((value, name) => (value as Record<string, unknown> | undefined)?.[name], config);
+}
+
 
 /** Every reason why `config` makes no deploy build, each naming its key; none when it does. */
 export function deployRefusals(config: Record<string, unknown>, checks = DEPLOY_CHECKS): string[] {
   return checks.flatMap(({ key, refuse }) => {
-    const reason = refuse(valueAt(config, key));
+    const reason = refuse(valueAt(config, key), config);
     return reason ? [`${key} ${reason}`] : [];
   });
+}
+
+/**
+ * Why a deploy of the folder `out` refuses its web editor (`hasEditor`: the folder holds it), or null: the
+ * editor's page is served only where the configuration enables it.
+ */
+export function editorRefusal(hasEditor: boolean, config: Record<string, unknown>): string | null {
+  return hasEditor && !editorOn(config)
+    ? 'the folder holds the web editor (admin/), which editor.enabled does not enable: build it again, or enable the editor'
+    : null;
 }
