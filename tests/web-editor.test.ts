@@ -27,14 +27,24 @@ const ORIGINAL = (file: string) => readFileSync(join(import.meta.dirname, '..', 
 
 /** A photograph as a camera would give it, of one colour. */
 const photo = (file: string, width: number, height: number) =>
-  sharp({ create: { width, height, channels: 3, background: '#4a6d8c' } }).jpeg().toFile(file);
+  sharp({ create: { width, height, channels: 3, background: '#4a6d8c' } })
+    .jpeg()
+    .toFile(file);
 
 beforeAll(async () => {
   browser = await launch();
   project = copyProject('tavri-edit-');
   pictures = mkdtempSync(join(tmpdir(), 'tavri-pictures-'));
   const [editPort, proxyPort] = [await freePort(), await freePort()];
-  servers = await startEdit({ root: project, port: 0, editPort, proxyPort, host: '127.0.0.1', services: false, console: heard });
+  servers = await startEdit({
+    root: project,
+    port: 0,
+    editPort,
+    proxyPort,
+    host: '127.0.0.1',
+    services: false,
+    console: heard,
+  });
   editorUrl = `http://127.0.0.1:${editPort}/admin/`;
 }, 60_000);
 afterAll(async () => {
@@ -97,7 +107,10 @@ test('an artist with a picture: the save is a hand edit, a refused build says wh
   let since = await lastBuild(page);
   await page.getByRole('button', { name: /Add artists/ }).click();
   await page.locator('input[id^="name-field-"]').last().fill('Novák Ján');
-  await page.getByRole('button', { name: /Add bio/ }).last().click();
+  await page
+    .getByRole('button', { name: /Add bio/ })
+    .last()
+    .click();
   await page.getByRole('menuitem', { name: 'Text' }).click();
   await page.locator('textarea[id^="value-field-"]').last().fill('Ján Novák carves wood.');
   await upload(page, 'Choose an image', work);
@@ -105,7 +118,9 @@ test('an artist with a picture: the save is a hand edit, a refused build says wh
 
   // Four lines and the blank line between records, at the end of the list; not a line of the others changes.
   // The editor names an upload in lower case.
-  expect(saved).toBe(`${ORIGINAL('content/artists.yaml')}\n- name: Novák Ján\n  bio: Ján Novák carves wood.\n  work: novakf\n`);
+  expect(saved).toBe(
+    `${ORIGINAL('content/artists.yaml')}\n- name: Novák Ján\n  bio: Ján Novák carves wood.\n  work: novakf\n`,
+  );
   // Without a portrait the slug's picture is missing: the build refuses, and the editor's page says so.
   const refused = await nextBuild(page, false, since);
   since = await lastBuild(page);
@@ -141,7 +156,8 @@ async function drag(page: Page, from: number, to: number) {
   await page.mouse.move(x, start.y + start.height / 2);
   await page.mouse.down();
   // In steps: the list moves its items aside as the pointer passes them.
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, start.y + start.height / 2 + ((end.y - start.y + 20) * step) / 10);
+  for (let step = 1; step <= 10; step++)
+    await page.mouse.move(x, start.y + start.height / 2 + ((end.y - start.y + 20) * step) / 10);
   await page.mouse.up();
 }
 
@@ -151,7 +167,10 @@ test('a year of photos, a page text and the menu order: each save changes its li
   let page = await openEditor('galleries/entries/galleries');
   await page.getByRole('button', { name: /Add galleries/ }).click();
   await page.locator('input[id^="year-field-"]').last().fill('2018');
-  await page.getByRole('button', { name: /Add photos/ }).last().click();
+  await page
+    .getByRole('button', { name: /Add photos/ })
+    .last()
+    .click();
   await page.getByRole('menuitem', { name: 'Photo', exact: true }).click();
   await page.locator('input[id^="value-field-"]').last().fill('gallery/2018/201801.jpg');
   // A year is a key of its own after the last, set apart as the others are, quoted as the others are.
@@ -191,7 +210,9 @@ test('a year of photos, a page text and the menu order: each save changes its li
   await expect.poll(firstEntries, { timeout: 60_000 }).toEqual(['About TAVRI', 'Home']);
   await appReady(app.page);
   await go(app.page, '/about-tavri/');
-  expect(await app.page.locator('.view-main .page-current').textContent()).toContain('TAVRI takes the gallery to where people are.');
+  expect(await app.page.locator('.view-main .page-current').textContent()).toContain(
+    'TAVRI takes the gallery to where people are.',
+  );
   await go(app.page, '/gallery/2018/');
   expect(await title(app.page)).toContain('2018');
   await expect.poll(() => app.page.locator('.view-main .page-current img[src*="201801thumbnail"]').count()).toBe(1);

@@ -61,9 +61,10 @@ export const DEPLOY_CHECKS: DeployCheck[] = [
 ];
 
 function valueAt(config: Record<string, unknown>, key: string): unknown {
-  return key.split('.').reduce<unknown>((value, name) => (value as Record<string, unknown> | undefined)?.[name], config);
+  return key
+    .split('.')
+    .reduce<unknown>((value, name) => (value as Record<string, unknown> | undefined)?.[name], config);
 }
-
 
 /** Every reason why `config` makes no deploy build, each naming its key; none when it does. */
 export function deployRefusals(config: Record<string, unknown>, checks = DEPLOY_CHECKS): string[] {

@@ -99,25 +99,36 @@ test('the web editor is deployed beside the app where the configuration enables 
   const row = rules.find((rule) => rule.regex === '^/admin/')!;
   const header = (name: string) => row.headers.find(({ key }) => key === name)?.value;
   expect(header('Cache-Control')).toBe('no-cache');
-  expect(header('Content-Security-Policy')).toContain("connect-src 'self' blob: https://api.github.com https://auth.tavri.example");
+  expect(header('Content-Security-Policy')).toContain(
+    "connect-src 'self' blob: https://api.github.com https://auth.tavri.example",
+  );
   // The app's own policy stays as strict as it is: no code compiled at run time, no styles written by script.
   const host = rules.find((rule) => rule.regex === '^/(?:index\\.html)?$')!.headers[0]!.value;
   expect(host).not.toContain('unsafe-eval');
   expect(host).not.toContain("style-src 'self' 'unsafe-inline'");
   // Its own page, its package's script, and commits through the repository host, each save a branch for review.
   const setup = JSON.parse(readFileSync(join(out, 'admin/config.json'), 'utf8'));
-  expect(setup.cms.backend).toMatchObject({ name: 'github', repo: 'tavri/tavri-app', branch: 'main', base_url: editor.authBaseUrl });
+  expect(setup.cms.backend).toMatchObject({
+    name: 'github',
+    repo: 'tavri/tavri-app',
+    branch: 'main',
+    base_url: editor.authBaseUrl,
+  });
   expect(setup.cms.publish_mode).toBe('editorial_workflow');
   expect(existsSync(join(out, 'admin/decap/decap-cms.js'))).toBe(true);
   // Never in the app's pages, its preload list (in the loader) or its offline cache's lists.
-  for (const file of readdirSync(out).filter((name) => /^(?:init\.\w+\.js|offline-service-worker\.js|manifest\.appcache|index\.html)$/.test(name))) {
+  for (const file of readdirSync(out).filter((name) =>
+    /^(?:init\.\w+\.js|offline-service-worker\.js|manifest\.appcache|index\.html)$/.test(name),
+  )) {
     expect(readFileSync(join(out, file), 'utf8')).not.toContain('admin/');
   }
 }, 120_000);
 
 test('an enabled web editor without its repository or sign-in service is refused, naming the key', async () => {
   const out = join(temp, 'editor-refused');
-  const { code, stderr } = await deploy(out, { APP_CONFIG: JSON.stringify({ ...PRODUCTION, editor: { enabled: true } }) });
+  const { code, stderr } = await deploy(out, {
+    APP_CONFIG: JSON.stringify({ ...PRODUCTION, editor: { enabled: true } }),
+  });
   expect(code).toBe(1);
   expect(stderr).toContain('editor.repo is not the repository (owner/name)');
   expect(stderr).toContain('editor.authBaseUrl is not the https address');

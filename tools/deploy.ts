@@ -42,7 +42,12 @@ const projectId = (settings.firebase as { projectId: string }).projectId;
 const editor = settings.editor as { enabled?: boolean; repo: string; branch: string; authBaseUrl: string };
 let editorPolicyHeader: string | undefined;
 if (editor.enabled) {
-  await buildEditor(join(out, EDITOR_PATH), { name: 'github', repo: editor.repo, branch: editor.branch, authBaseUrl: editor.authBaseUrl });
+  await buildEditor(join(out, EDITOR_PATH), {
+    name: 'github',
+    repo: editor.repo,
+    branch: editor.branch,
+    authBaseUrl: editor.authBaseUrl,
+  });
   editorPolicyHeader = editorPolicy({
     connect: ['https://api.github.com', new URL(editor.authBaseUrl).origin],
     photoOrigin: new URL(photoHostOf(settings)).origin,
@@ -60,7 +65,10 @@ const dir = mkdtempSync(join(tmpdir(), 'tavri-deploy-'));
 const config = join(dir, 'firebase.json');
 writeFileSync(
   config,
-  await formatJson(FIREBASE_JSON, withHosting(JSON.parse(readFileSync(FIREBASE_JSON, 'utf8')), out, out, editorPolicyHeader)),
+  await formatJson(
+    FIREBASE_JSON,
+    withHosting(JSON.parse(readFileSync(FIREBASE_JSON, 'utf8')), out, out, editorPolicyHeader),
+  ),
 );
 if (args['dry-run']) {
   console.log(`Deploy of ${out} to project ${projectId} ready: ${config}`);

@@ -115,7 +115,14 @@ async function startProxy(root: string, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, [main], {
     // Its own folder as the working one: the proxy reads a .env file from there, which the project has none of.
     cwd: dirname(main),
-    env: { ...process.env, PORT: String(port), BIND_HOST: '127.0.0.1', GIT_REPO_DIRECTORY: root, MODE: 'fs', LOG_LEVEL: 'info' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      BIND_HOST: '127.0.0.1',
+      GIT_REPO_DIRECTORY: root,
+      MODE: 'fs',
+      LOG_LEVEL: 'info',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -58,7 +58,9 @@ const stemOf = (file: string) => file.replace(/^.*\//, '').replace(/\.[^.]*$/, '
 export function toForm(shape: Shape, value: Value, pictures: PictureFiles = {}): Value {
   switch (shape.type) {
     case 'scalar':
-      return shape.scalar === 'picture' && typeof value === 'string' ? `/img/${pictures[value] ?? `${value}.jpg`}` : value;
+      return shape.scalar === 'picture' && typeof value === 'string'
+        ? `/img/${pictures[value] ?? `${value}.jpg`}`
+        : value;
     case 'list':
       return Array.isArray(value) ? value.map((item) => toForm(shape.of, item, pictures)) : value;
     case 'record':
@@ -103,7 +105,10 @@ export function fromForm(shape: Shape, value: Value): Value {
     case 'years':
       return Array.isArray(value)
         ? Object.fromEntries(
-            value.map((entry) => [String((entry as Form).year ?? ''), fromForm(shape.of, (entry as Form).photos ?? [])]),
+            value.map((entry) => [
+              String((entry as Form).year ?? ''),
+              fromForm(shape.of, (entry as Form).photos ?? []),
+            ]),
           )
         : value;
     case 'union':
@@ -141,7 +146,9 @@ export const WRAPPER = 'items';
 
 /** A file's document as its form holds it: a record's fields at the top, anything else under WRAPPER. */
 export const documentToForm = (shape: Shape, value: Value, pictures: PictureFiles = {}): Form =>
-  shape.type === 'record' ? (toForm(shape, value ?? {}, pictures) as Form) : { [WRAPPER]: toForm(shape, value, pictures) };
+  shape.type === 'record'
+    ? (toForm(shape, value ?? {}, pictures) as Form)
+    : { [WRAPPER]: toForm(shape, value, pictures) };
 
 export const documentFromForm = (shape: Shape, form: Form): Value =>
   shape.type === 'record' ? fromForm(shape, form) : fromForm(shape, form[WRAPPER]);

@@ -6,19 +6,28 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { SCALARS } from '../content/jsonSchema.ts';
-import { CONTENT_FILES, type ContentFile, type Field, type RecordKind, type Scalar, type Shape } from '../content/schema.ts';
+import {
+  CONTENT_FILES,
+  type ContentFile,
+  type Field,
+  type RecordKind,
+  type Scalar,
+  type Shape,
+} from '../content/schema.ts';
 import { KIND, VALUE, WRAPPER, heldAsList, variantsOf, type PictureFiles } from './form-values.ts';
 
 type CmsField = Record<string, unknown>;
 
 /** Where the editor reads and writes: the local proxy on the working tree, or the repository host. */
 export type Backend =
-  | { name: 'proxy'; proxyUrl: string }
-  | { name: 'github'; repo: string; branch: string; authBaseUrl?: string };
+  { name: 'proxy'; proxyUrl: string } | { name: 'github'; repo: string; branch: string; authBaseUrl?: string };
 
 /** `portraitLink` → "Portrait link". */
 export const labelOf = (key: string) => {
-  const words = key.replace(/([a-z])([A-Z])/g, '$1 $2').replace(/[-_]/g, ' ').toLowerCase();
+  const words = key
+    .replace(/([a-z])([A-Z])/g, '$1 $2')
+    .replace(/[-_]/g, ' ')
+    .toLowerCase();
   return words.charAt(0).toUpperCase() + words.slice(1);
 };
 
@@ -105,9 +114,18 @@ function shapeWidget(shape: Shape): CmsField {
     case 'list': {
       const min = shape.nonEmpty ? { min: 1 } : {};
       const of = shape.of;
-      if (of.type === 'scalar') return { widget: 'list', ...min, field: { name: VALUE, label: labelOf(of.scalar), ...scalarWidget(of.scalar) } };
-      if (of.type === 'record') return { widget: 'list', ...min, fields: recordFields(of.record), ...summary(of.record) };
-      return { ...shapeWidget(of.type === 'union' || of.type === 'choice' ? of : { type: 'choice', of: [of] }), ...min };
+      if (of.type === 'scalar')
+        return {
+          widget: 'list',
+          ...min,
+          field: { name: VALUE, label: labelOf(of.scalar), ...scalarWidget(of.scalar) },
+        };
+      if (of.type === 'record')
+        return { widget: 'list', ...min, fields: recordFields(of.record), ...summary(of.record) };
+      return {
+        ...shapeWidget(of.type === 'union' || of.type === 'choice' ? of : { type: 'choice', of: [of] }),
+        ...min,
+      };
     }
     case 'union':
     case 'choice':
@@ -136,7 +154,14 @@ const recordFields = (kind: RecordKind): CmsField[] =>
 /** The form of a whole file: a record's fields, or one field holding the document. */
 function documentFields(file: ContentFile): CmsField[] {
   if (file.shape.type === 'record') return recordFields(file.shape.record);
-  return [{ name: WRAPPER, label: labelOf(file.file.replace(/\.yaml$/, '')), hint: file.description, ...shapeWidget(file.shape) }];
+  return [
+    {
+      name: WRAPPER,
+      label: labelOf(file.file.replace(/\.yaml$/, '')),
+      hint: file.description,
+      ...shapeWidget(file.shape),
+    },
+  ];
 }
 
 /** The format name of a content file's collection, registered by the editor's page. */

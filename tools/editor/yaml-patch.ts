@@ -132,7 +132,10 @@ function patchMap(text: string, map: YAMLMap, value: Record<string, unknown>, ed
   const after = new Map<number, string[]>();
   for (const [index, key] of order.entries()) {
     if (seen.has(key)) continue;
-    const before = order.slice(0, index).reverse().find((name) => pairOf.has(name));
+    const before = order
+      .slice(0, index)
+      .reverse()
+      .find((name) => pairOf.has(name));
     const at = itemLines(text, pairOf.get(before ?? '') ?? pairs[pairs.length - 1]!).end;
     after.set(at, [...(after.get(at) ?? []), gap + fragment(value[key], column, key)]);
   }
@@ -156,7 +159,7 @@ function commonRun(old: string[], next: string[]): [number, number][] {
     }
   }
   const run: [number, number][] = [];
-  for (let i = 0, j = 0; i < old.length && j < next.length; ) {
+  for (let i = 0, j = 0; i < old.length && j < next.length;) {
     if (old[i] === next[j]) run.push([i++, j++]);
     else if (table[i + 1]![j]! >= table[i]![j + 1]!) i++;
     else j++;
@@ -197,7 +200,8 @@ function patchSeq(text: string, seq: YAMLSeq, value: unknown[], edits: Edit[]): 
         continue;
       }
       const i = olds[edited++]!;
-      if (pending.length) edits.push({ from: lines[i]!.start, to: lines[i]!.start, text: pending.map((t) => t + gap).join('') });
+      if (pending.length)
+        edits.push({ from: lines[i]!.start, to: lines[i]!.start, text: pending.map((t) => t + gap).join('') });
       pending = [];
       patchItem(text, items[i]!, value[j], edits);
     }

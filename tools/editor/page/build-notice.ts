@@ -30,7 +30,9 @@ export function watchBuild(poll = 1000) {
       bar.hidden = false;
       bar.dataset.build = String(state.id);
       bar.className = state.ok ? 'ok' : 'failed';
-      bar.textContent = state.ok ? 'Preview built: the app shows the saved content.' : `The build refuses the content: ${state.message ?? ''}`;
+      bar.textContent = state.ok
+        ? 'Preview built: the app shows the saved content.'
+        : `The build refuses the content: ${state.message ?? ''}`;
     }
     schedule();
   };

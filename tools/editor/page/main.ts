@@ -44,7 +44,9 @@ for (const file of CONTENT_FILES) {
     toFile: (form: Record<string, unknown>) => {
       const value = documentFromForm(file.shape, form);
       const first = setup.firstLines[saving.collection];
-      const text = saving.raw.trim() ? patchYaml(saving.raw, value) : (first ? `${first}\n` : '') + patchYaml('', value);
+      const text = saving.raw.trim()
+        ? patchYaml(saving.raw, value)
+        : (first ? `${first}\n` : '') + patchYaml('', value);
       if (saving.path) written.set(saving.path, text);
       return text;
     },
