@@ -61,7 +61,7 @@ export async function startEditor({ root, port, proxyPort, photoHost, out }: Edi
     }
     if (path.startsWith('/img/')) {
       req.url = path.slice('/img'.length);
-      pictures(req, res, () => res.writeHead(404).end());
+      pictures(req, res, () => void res.writeHead(404).end());
       return;
     }
     if (!path.startsWith(EDITOR_PATH)) {
@@ -84,7 +84,7 @@ export async function startEditor({ root, port, proxyPort, photoHost, out }: Edi
       return;
     }
     req.url = `/${file}`;
-    files(req, res, () => res.writeHead(404).end());
+    files(req, res, () => void res.writeHead(404).end());
   });
   await new Promise<void>((listening, failed) => {
     server.once('error', failed);

@@ -50,7 +50,6 @@ const lineEnd = (text: string, offset: number) => {
   const end = text.indexOf('\n', offset);
   return end === -1 ? text.length : end + 1;
 };
-const columnOf = (text: string, offset: number) => offset - lineStart(text, offset);
 
 /**
  * The lines an item of a block collection takes: from its first line (or from its own first character, where it
