@@ -16,8 +16,8 @@ export class BuildFailure extends Error {}
 
 /**
  * Builds as `buildApp(options)` does, in a child running the code of the checkout at `root` (this one by
- * default); `options.out` is taken from this process's working directory. `signal` stops the child (a
- * preview that stops, or has a newer save to build).
+ * default); `options.out` and `options.contentDir` are taken from this process's working directory. `signal`
+ * stops the child (a preview that stops, or has a newer save to build).
  */
 export function buildAppInChild(
   options: BuildOptions,
@@ -42,7 +42,8 @@ export function buildAppInChild(
       else
         fail(new BuildFailure(answer?.failure ?? `the build stopped (${signal ?? `exit code ${code}`}):\n${output}`));
     });
-    child.send({ ...options, out: resolve(options.out) } satisfies BuildOptions);
+    const contentDir = options.contentDir && resolve(options.contentDir);
+    child.send({ ...options, out: resolve(options.out), contentDir } satisfies BuildOptions);
   });
 }
 

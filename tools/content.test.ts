@@ -81,6 +81,20 @@ describe('the content compiler', () => {
     expect(changed.simko).not.toBe(same.simko);
   });
 
+  test('each picture keeps every place it shows at, with the share its element gives', () => {
+    const dir = catalogue({
+      'pages/home.yaml':
+        'title: Home\nelements:\n  - { image: logo, alt: "", width: 60% }\n  - { card: logo, alt: "" }\n',
+    });
+    const places = Object.fromEntries(loadContent(dir).images.map((image) => [image.stem, image.places]));
+    expect(places.logo).toEqual([
+      { kind: 'logo', share: 0.6 },
+      { kind: 'card', share: 1 },
+    ]);
+    expect(places.simko).toEqual([{ kind: 'portrait', share: 1 }]);
+    expect(places['201501thumbnail']).toEqual([{ kind: 'thumbnail', share: 1 }]);
+  });
+
   test("the founder's portrait leads the preload list, then the pictures in page order", () => {
     const names = loadContent(catalogue()).preloadImages.map((image) => image.stem);
     expect(names[0]).toBe('horvath');
@@ -150,6 +164,16 @@ describe('the content compiler', () => {
       'a picture in the text without its size',
       { 'pages/home.yaml': 'title: Home\nelements: [{ block: <img src="a.jpg" alt=""> }]\n' },
       /home\.yaml: the <img> "a.jpg" needs its width and height/,
+    ],
+    [
+      'a picture wider than its column',
+      { 'pages/home.yaml': 'title: Home\nelements: [{ image: logo, alt: "", width: 120% }]\n' },
+      /home\.yaml: the picture "logo" has width "120%": a share of the column, from 1% to 100%/,
+    ],
+    [
+      'a picture whose width is not a share',
+      { 'pages/home.yaml': 'title: Home\nelements: [{ image: logo, alt: "", width: 300px }]\n' },
+      /home\.yaml: the picture "logo" has width "300px"/,
     ],
     [
       'an unknown element',
@@ -235,10 +259,7 @@ describe('the key checks', () => {
       {
         'artists.yaml': '- { name: Horváth Jakub, founder: true, bio: a }\n- name: Šimko Peter\n  biography: Paints.\n',
       },
-      [
-        "unknown key 'biography' in artist 'Šimko Peter' (content/artists.yaml line 3); did you mean 'bio'?",
-        "missing key 'bio' in artist 'Šimko Peter' (content/artists.yaml line 2): the biography: one text block, or a list of block / lines / blockTitle elements",
-      ],
+      ["unknown key 'biography' in artist 'Šimko Peter' (content/artists.yaml line 3); did you mean 'bio'?"],
     ],
     [
       'an element of a biography',
@@ -250,10 +271,7 @@ describe('the key checks', () => {
     [
       'an article, named by its title',
       { 'articles.yaml': '- { title: On Art, paragraphs: [One.], autor: Jakub }\n' },
-      [
-        "unknown key 'autor' in article 'On Art' (content/articles.yaml line 1); did you mean 'author'?",
-        "missing key 'author' in article 'On Art' (content/articles.yaml line 1): the signature",
-      ],
+      ["unknown key 'autor' in article 'On Art' (content/articles.yaml line 1); did you mean 'author'?"],
     ],
     [
       'a club',
@@ -270,17 +288,13 @@ describe('the key checks', () => {
     [
       'a menu entry, by its index where it has no label',
       { 'menu.yaml': '- { lable: Home, route: /home/ }\n' },
-      [
-        "unknown key 'lable' in menu entry 1 (content/menu.yaml line 1); did you mean 'label'?",
-        "missing key 'label' in menu entry 1 (content/menu.yaml line 1): the entry’s text",
-      ],
+      ["unknown key 'lable' in menu entry 1 (content/menu.yaml line 1); did you mean 'label'?"],
     ],
     [
       'a menu section',
       { 'menu.yaml': '- label: Gallery\n  items:\n    - { label: "2015", rout: /gallery/2015 }\n' },
       [
         "unknown key 'rout' in menu entry '2015' of menu section 'Gallery' (content/menu.yaml line 3); did you mean 'route'?",
-        "missing key 'route' in menu entry '2015' of menu section 'Gallery' (content/menu.yaml line 3): the route it opens, such as /artists/",
       ],
     ],
     [
@@ -289,18 +303,12 @@ describe('the key checks', () => {
         'site.yaml':
           'website: https://www.tavri.example/\nmial: office@tavri.example\nmenuLogo: menu-logo\ninstituteLogo: logo\n',
       },
-      [
-        "unknown key 'mial' in site (content/site.yaml line 2); did you mean 'mail'?",
-        "missing key 'mail' in site (content/site.yaml line 1): the institute’s mail address, bare; the membership buttons write to it",
-      ],
+      ["unknown key 'mial' in site (content/site.yaml line 2); did you mean 'mail'?"],
     ],
     [
       'a page',
       { 'pages/home.yaml': 'titel: Home\nelements: []\n' },
-      [
-        "unknown key 'titel' in page (content/pages/home.yaml line 1); did you mean 'title'?",
-        "missing key 'title' in page (content/pages/home.yaml line 1): the title bar’s text",
-      ],
+      ["unknown key 'titel' in page (content/pages/home.yaml line 1); did you mean 'title'?"],
     ],
     [
       'an element kind',
@@ -337,6 +345,11 @@ describe('the key checks', () => {
       [
         "'label' of menu entry 1 of menu section 'Gallery' (content/menu.yaml line 2) must be text: write '2015' in quotes",
       ],
+    ],
+    [
+      'a required key left out',
+      { 'articles.yaml': '- { title: On Art, paragraphs: [One.] }\n' },
+      ["missing key 'author' in article 'On Art' (content/articles.yaml line 1): the signature"],
     ],
     [
       'a key without a near one',

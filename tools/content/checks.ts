@@ -46,6 +46,19 @@ export const rich = (value: Yaml, file: string, { remote }: Pictures) => {
   }
 };
 
+/**
+ * An `image:` element's share of the column, from its `width:` ("60%"), 1 without one. The build fits the
+ * picture to it, so it is a percentage of the column and never more than all of it.
+ */
+export function imageShare(raw: Yaml, file: string): number {
+  if (raw.width === undefined) return 1;
+  const match = typeof raw.width === 'string' ? /^(\d{1,3}(?:\.\d+)?)%$/.exec(raw.width) : null;
+  const percent = match ? Number(match[1]) : 0;
+  if (!(percent > 0 && percent <= 100))
+    fail(file, `the picture "${raw.image}" has width "${raw.width}": a share of the column, from 1% to 100%`);
+  return percent / 100;
+}
+
 /** A picture's text alternative: what it shows, or "" where it only decorates. Every picture states one. */
 export const alt = (raw: Yaml, file: string, what: string) => {
   if (typeof raw.alt !== 'string')

@@ -109,7 +109,7 @@ const contactBar: RecordKind = {
   fields: {
     mail: mailField('the'),
     web: webField('the'),
-    size: optional(scalar('iconSize'), 'the icons\u2019 size, 20 (default) or 22'),
+    size: optional(scalar('iconSize'), 'the icons’ size, 20 (default) or 22'),
   },
 };
 
@@ -130,12 +130,12 @@ const partner: RecordKind = {
   label: 'name',
   description: 'a partner card of the accordion',
   fields: {
-    name: required(scalar('text'), 'the partner\u2019s name, the card\u2019s title'),
-    logo: required(scalar('photo'), 'the logo\u2019s path on the photo host'),
-    logoSize: required(scalar('size'), 'the logo\u2019s pixel size, such as 400x200'),
-    text: optional(scalar('rich'), 'the card\u2019s text'),
-    mail: mailField('the partner\u2019s'),
-    web: webField('the partner\u2019s'),
+    name: required(scalar('text'), 'the partner’s name, the card’s title'),
+    logo: required(scalar('photo'), 'the logo’s path on the photo host'),
+    logoSize: required(scalar('size'), 'the logo’s pixel size, such as 400x200'),
+    text: optional(scalar('rich'), 'the card’s text'),
+    mail: mailField('the partner’s'),
+    web: webField('the partner’s'),
   },
 };
 
@@ -144,11 +144,11 @@ const member: RecordKind = {
   label: 'name',
   description: 'a member card: photo, name and role',
   fields: {
-    name: required(scalar('text'), 'the member\u2019s name'),
+    name: required(scalar('text'), 'the member’s name'),
     role: required(scalar('text'), 'the role line under the name'),
-    photo: required(scalar('picture'), 'the member\u2019s photo'),
+    photo: required(scalar('picture'), 'the member’s photo'),
     profile: optional(scalar('url'), 'a network profile the photo opens'),
-    mail: mailField('the member\u2019s'),
+    mail: mailField('the member’s'),
     br: optional(scalar('count'), BR),
   },
 };
@@ -169,20 +169,20 @@ const element = (
 
 export const ELEMENT_KINDS: RecordKind[] = [
   element('br', scalar('count'), 'line breaks', 'how many line breaks'),
-  element('block', scalar('rich'), 'a text block (classes bc blok)', 'the block\u2019s text', { class: classField }),
+  element('block', scalar('rich'), 'a text block (classes bc blok)', 'the block’s text', { class: classField }),
   element('lines', list(scalar('rich')), 'a text block with a line break after every entry', 'the lines', {
     class: classField,
   }),
   element('blockTitle', scalar('rich'), 'a block title above the next block', 'the title'),
   element('image', scalar('picture'), 'a local picture at width 100 %', 'the picture', {
     alt: required(scalar('text'), ALT),
-    width: optional(scalar('width'), 'the picture\u2019s width, such as 60%'),
+    width: optional(scalar('width'), 'the picture’s width, such as 60%'),
     center: optional(scalar('flag'), 'true: in a centred container'),
     href: optional(scalar('url'), 'an address opened on tap'),
   }),
-  element('remote', scalar('photo'), 'a picture from the photo host at width 100 %', 'the picture\u2019s path', {
+  element('remote', scalar('photo'), 'a picture from the photo host at width 100 %', 'the picture’s path', {
     alt: required(scalar('text'), ALT),
-    size: required(scalar('size'), 'the picture\u2019s pixel size, such as 1200x800'),
+    size: required(scalar('size'), 'the picture’s pixel size, such as 1200x800'),
   }),
   element('card', scalar('picture'), 'a plain card holding a local picture', 'the picture', {
     alt: required(scalar('text'), ALT),
@@ -204,8 +204,8 @@ export const ELEMENT_KINDS: RecordKind[] = [
     'slideshow',
     list(scalar('photo'), true),
     '"Check slideshow:", the first photo as entry image, and the photo browser',
-    'the photos\u2019 paths on the photo host',
-    { size: required(scalar('size'), 'the photos\u2019 pixel size, such as 1200x800') },
+    'the photos’ paths on the photo host',
+    { size: required(scalar('size'), 'the photos’ pixel size, such as 1200x800') },
   ),
   element('carousel', list(record(slide), true), 'quotation cards in a swiper with dots and buttons', 'the quotations'),
   element('partners', list(record(partner), true), 'an accordion of partner cards', 'the partners'),
@@ -221,15 +221,12 @@ const artist: RecordKind = {
   label: 'name',
   description: 'an artist: a directory entry and a profile page',
   fields: {
-    name: required(
-      scalar('text'),
-      'the directory\u2019s text: surname first, then given name, " - pseudonym" optional',
-    ),
+    name: required(scalar('text'), 'the directory’s text: surname first, then given name, " - pseudonym" optional'),
     slug: optional(
       scalar('slug'),
-      'the profile\u2019s route /artist/<slug>/; only where two artists share a surname (otherwise the first word of the surname without diacritics, lower case)',
+      'the profile’s route /artist/<slug>/; only where two artists share a surname (otherwise the first word of the surname without diacritics, lower case)',
     ),
-    title: optional(scalar('text'), 'the profile\u2019s title bar, where it differs from name'),
+    title: optional(scalar('text'), 'the profile’s title bar, where it differs from name'),
     founder: optional(scalar('flag'), 'true for exactly one artist: the founder'),
     portrait: optional(scalar('picture'), 'the portrait; the slug by default'),
     portraitLink: optional(scalar('url'), 'an address opened when the portrait is tapped'),
@@ -238,10 +235,10 @@ const artist: RecordKind = {
       'the biography: one text block, or a list of block / lines / blockTitle elements',
     ),
     work: optional(scalar('picture'), 'a picture of a work'),
-    workAlt: optional(scalar('text'), 'what the work\u2019s picture shows; "A work by <title>" otherwise'),
-    mail: mailField('the artist\u2019s'),
-    web: webField('the artist\u2019s'),
-    size: optional(scalar('iconSize'), 'the contact icons\u2019 size, 20 (default) or 22'),
+    workAlt: optional(scalar('text'), 'what the work’s picture shows; "A work by <title>" otherwise'),
+    mail: mailField('the artist’s'),
+    web: webField('the artist’s'),
+    size: optional(scalar('iconSize'), 'the contact icons’ size, 20 (default) or 22'),
   },
 };
 
@@ -254,17 +251,17 @@ const article: RecordKind = {
     subtitle: optional(scalar('text'), 'a line under the title'),
     paragraphs: required(list(scalar('text'), true), 'the paragraphs'),
     author: required(scalar('text'), 'the signature'),
-    function: optional(scalar('text'), 'the author\u2019s function, under the signature'),
+    function: optional(scalar('text'), 'the author’s function, under the signature'),
   },
 };
 
 const club: RecordKind = {
   name: 'club',
   label: 'name',
-  description: 'a supporters\u2019 club, /team/<name in lower case>/',
+  description: 'a supporters’ club, /team/<name in lower case>/',
   fields: {
-    name: required(scalar('text'), 'the club\u2019s name; the title is the name and " club"'),
-    logo: required(scalar('picture'), 'the club\u2019s logo'),
+    name: required(scalar('text'), 'the club’s name; the title is the name and " club"'),
+    logo: required(scalar('picture'), 'the club’s logo'),
     description: required(scalar('rich'), 'what the club is'),
     join: optional(scalar('flag'), 'true: adds the membership button'),
   },
@@ -275,7 +272,7 @@ const photo: RecordKind = {
   label: 'photo',
   description: 'a photo with a caption',
   fields: {
-    photo: required(scalar('photo'), 'the photo\u2019s path on the photo host'),
+    photo: required(scalar('photo'), 'the photo’s path on the photo host'),
     caption: optional(scalar('text'), 'what screen readers say for the thumbnail and the photo'),
   },
 };
@@ -284,7 +281,7 @@ const page: RecordKind = {
   name: 'page',
   description: 'a page of elements, at the route named after its file',
   fields: {
-    title: required(scalar('text'), 'the title bar\u2019s text'),
+    title: required(scalar('text'), 'the title bar’s text'),
     menu: optional(scalar('text'), 'its label in the menu; the title otherwise'),
     elements: required(list(elements), 'the elements, top to bottom'),
   },
@@ -292,12 +289,12 @@ const page: RecordKind = {
 
 const site: RecordKind = {
   name: 'site',
-  description: 'the institute\u2019s own addresses and pictures',
+  description: 'the institute’s own addresses and pictures',
   fields: {
-    website: required(scalar('url'), 'the institute\u2019s website'),
-    mail: required(scalar('mail'), 'the institute\u2019s mail address, bare; the membership buttons write to it'),
-    menuLogo: required(scalar('picture'), 'the left menu\u2019s header picture'),
-    instituteLogo: required(scalar('picture'), 'the institute\u2019s logo on the about page'),
+    website: required(scalar('url'), 'the institute’s website'),
+    mail: required(scalar('mail'), 'the institute’s mail address, bare; the membership buttons write to it'),
+    menuLogo: required(scalar('picture'), 'the left menu’s header picture'),
+    instituteLogo: required(scalar('picture'), 'the institute’s logo on the about page'),
   },
 };
 
@@ -306,7 +303,7 @@ const menuLink: RecordKind = {
   label: 'label',
   description: 'a menu entry with its own label',
   fields: {
-    label: required(scalar('text'), 'the entry\u2019s text'),
+    label: required(scalar('text'), 'the entry’s text'),
     route: required(scalar('route'), 'the route it opens, such as /artists/'),
   },
 };
@@ -317,7 +314,7 @@ const menuSection: RecordKind = {
   tag: 'items',
   description: 'a section of the menu',
   fields: {
-    label: required(scalar('text'), 'the section\u2019s title'),
+    label: required(scalar('text'), 'the section’s title'),
     items: required(
       list({ type: 'choice', of: [scalar('route'), record(menuLink)] }, true),
       'its entries: a route, or {label, route}',
@@ -361,13 +358,13 @@ export const CONTENT_FILES: ContentFile[] = [
   {
     file: 'clubs.yaml',
     schema: 'clubs.json',
-    description: 'The supporters\u2019 clubs, /team/<slug>/ each',
+    description: 'The supporters’ clubs, /team/<slug>/ each',
     shape: list(record(club)),
   },
   {
     file: 'galleries.yaml',
     schema: 'galleries.json',
-    description: 'The photo galleries: year \u2192 its photos on the photo host, /gallery/<year>/ each',
+    description: 'The photo galleries: year → its photos on the photo host, /gallery/<year>/ each',
     shape: { type: 'years', of: list({ type: 'choice', of: [scalar('photo'), record(photo)] }) },
   },
   {
@@ -379,7 +376,7 @@ export const CONTENT_FILES: ContentFile[] = [
   {
     file: 'site.yaml',
     schema: 'site.json',
-    description: 'The institute\u2019s own addresses, used by the page templates',
+    description: 'The institute’s own addresses, used by the page templates',
     shape: record(site),
   },
   {

@@ -141,18 +141,21 @@ export function checkShape(doc: Document, file: string, shape: Shape, lines: Lin
     // A file's one record (a page, the site) goes without saying: its values are named by the file alone.
     const where = { name, root: parent.root && !own };
     const known = Object.keys(kind.fields);
+    const suggested = new Set<string>();
     for (const pair of node.items) {
       const key = keyOf(pair);
       const field = kind.fields[key];
       if (!field) {
         const near = nearest(key, known);
+        if (near) suggested.add(near);
         fault(`unknown key '${key}' in ${name} ${at(pair.key as Node)}${near ? `; did you mean '${near}'?` : ''}`);
       } else if (pair.value == null || (isScalar(pair.value) && pair.value.value == null)) {
         if (field.required) fault(`'${key}' of ${name} ${at(pair.key as Node)} is empty: ${field.description}`);
       } else value(pair.value as Node, field.shape, `'${key}' of ${name}`, where);
     }
+    // A required key that a misspelling already points to goes without a second line.
     for (const [key, field] of Object.entries(kind.fields))
-      if (field.required && !node.items.some((pair) => keyOf(pair) === key))
+      if (field.required && !suggested.has(key) && !node.items.some((pair) => keyOf(pair) === key))
         fault(`missing key '${key}' in ${name} ${at(node)}: ${field.description}`);
   }
 
