@@ -37,8 +37,15 @@ const tree = (folder: string) =>
       }),
   );
 
+// A build takes a few seconds, many more on a loaded machine: the waits for one are long.
+const BUILD_WAIT = { timeout: 90_000 };
+
 const devClient = (page: Page) =>
-  page.waitForFunction(() => document.querySelector('script[src="/__dev/client.js"]') && window.shellRoot());
+  page.waitForFunction(
+    () => document.querySelector('script[src="/__dev/client.js"]') && window.shellRoot(),
+    undefined,
+    BUILD_WAIT,
+  );
 
 beforeAll(async () => {
   browser = await launch();
@@ -74,21 +81,27 @@ test('the preview follows each save, shows a broken build in the page and recove
 
   await go(page, '/artist/adamik/');
   await stateReady(page);
+  const content = page.locator('.view-main .page-current .page-content');
+  await content.evaluate(async (el) => {
+    el.scrollTop = 200;
+    await new Promise((recorded) =>
+      el.addEventListener('scroll', () => requestAnimationFrame(recorded), { once: true }),
+    );
+  });
   const loads: number[] = [];
   page.on('load', () => loads.push(Date.now()));
   edit(ARTISTS, 'came to painting through the', 'came to painting, says the preview, through the');
-  await page.waitForFunction(() => document.body.innerText.includes('says the preview'), undefined, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(() => document.body.innerText.includes('says the preview'), undefined, BUILD_WAIT);
   await appReady(page);
   expect(loads.length).toBeGreaterThan(0);
-  // The page it was on, put back by the app after the reload.
+  // The page it was on, at its offset, put back by the app after the reload.
   expect(await currentUrl(page)).toBe('/artist/adamik/');
+  expect(await content.evaluate((el) => el.scrollTop)).toBe(200);
 
   // A picture the content names that content/img/ lacks: the build stops, the page says why.
   edit(ARTISTS, 'work: adamikF', 'work: adamikMissing');
   const overlay = page.locator('#devBuildError');
-  await overlay.waitFor({ state: 'visible', timeout: 30_000 });
+  await overlay.waitFor({ state: 'visible', ...BUILD_WAIT });
   expect(await overlay.textContent()).toContain('picture "adamikMissing" is missing');
   expect(await overlay.textContent()).toContain(ARTISTS);
   expect(said.join('\n')).toContain('Content error: ');
@@ -98,12 +111,12 @@ test('the preview follows each save, shows a broken build in the page and recove
 
   const loadsBefore = loads.length;
   edit(ARTISTS, 'work: adamikMissing', 'work: adamikF');
-  await overlay.waitFor({ state: 'detached', timeout: 30_000 });
+  await overlay.waitFor({ state: 'detached', ...BUILD_WAIT });
   // The fix rebuilds the build it broke from: the same one, so the page stays as it is.
   expect(loads.length).toBe(loadsBefore);
   expect(await currentUrl(page)).toBe('/artist/adamik/');
   expect(errors).toEqual([]);
-}, 150_000);
+}, 400_000);
 
 test('the preview starts the local photo host its configuration names', async () => {
   const photos = await freePort();

@@ -17,7 +17,7 @@ export class BuildFailure extends Error {}
 /**
  * Builds as `buildApp(options)` does, in a child running the code of the checkout at `root` (this one by
  * default); `options.out` and `options.contentDir` are taken from this process's working directory. `signal`
- * stops the child (a preview that stops, or has a newer save to build).
+ * stops the child (a preview that stops).
  */
 export function buildAppInChild(
   options: BuildOptions,

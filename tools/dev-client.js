@@ -3,8 +3,11 @@
 // it was on); a build that failed shows its message over the page until a build succeeds.
 (() => {
   const own = document.querySelector('script[src^="init."]')?.getAttribute('src')?.slice(5, 12) ?? null;
+  /** @type {HTMLDivElement | null} */
   let overlay = null;
+  const text = document.createElement('pre');
 
+  /** @param {string} message */
   function show(message) {
     if (!overlay) {
       overlay = document.createElement('div');
@@ -23,11 +26,10 @@
       });
       const title = document.createElement('strong');
       title.textContent = 'The build failed; the page shows the last build that worked until it is fixed.';
-      const text = document.createElement('pre');
       Object.assign(text.style, { whiteSpace: 'pre-wrap', margin: '12px 0 0', color: '#ffb4a8' });
       overlay.append(title, text);
     }
-    overlay.lastChild.textContent = message;
+    text.textContent = message;
     if (!overlay.isConnected) document.body.append(overlay);
   }
 

@@ -15,7 +15,7 @@ import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildSummary, failureMessage, type BuildFigures } from './buildApp.ts';
 import { buildAppInChild } from './buildInChild.ts';
-import { configOverride, loadBaseConfig, mergeConfig } from './config.ts';
+import { ConfigError, configOverride, loadBaseConfig, mergeConfig } from './config.ts';
 import { watchProject } from './dev-watch.ts';
 import { headerRules, headersFor, policiesOf } from './headers.ts';
 import { startLocalServices, type LocalServices } from './local-services.ts';
@@ -31,6 +31,8 @@ const EVENTS = `${OWN}events`;
 export interface DevOptions {
   /** The project to build and watch: its content/, src/ and app.config.ts, built into its dist/; this one by default. */
   root?: string;
+  /** A content folder other than the project's content/, built and watched in its place. */
+  content?: string;
   /** 8080 by default; 0 takes a free one. */
   port?: number;
   /** The address to listen on; every interface by default, as `npm start`. */
@@ -72,6 +74,7 @@ const read = (file: string) => readFileSync(join(import.meta.dirname, file), 'ut
 export async function startDev(options: DevOptions = {}): Promise<DevServer> {
   const root = resolve(options.root ?? ROOT);
   const dist = join(root, 'dist');
+  const content = resolve(options.content ?? join(root, 'content'));
   const say = options.console ?? console;
   const config = mergeConfig(await loadBaseConfig(root), options.config, options.configSource);
 
@@ -87,7 +90,7 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
   };
 
   const client = read('dev-client.js');
-  const worker = `const CACHE_PREFIX = ${JSON.stringify(`${KIT.name}-`)};\n${read('dev-worker.js')}`;
+  const worker = read('dev-worker.js').replace("'__CACHE_PREFIX__'", () => JSON.stringify(`${KIT.name}-`));
   const lower = (headers: Record<string, string>) =>
     Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
   const html = 'text/html; charset=utf-8';
@@ -150,19 +153,20 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
   let building: AbortController | null = null;
   let finished: Promise<void> = Promise.resolve();
   let again: string[] | null = null;
-  const out = relative(process.cwd(), dist) || '.';
+  const out = relative(process.cwd(), dist).startsWith('..') ? dist : relative(process.cwd(), dist);
   async function build(why: string): Promise<void> {
     building = new AbortController();
     const started = performance.now();
     say.log(`Building ${out}/ (${why}) ...`);
     try {
       const figures: BuildFigures = await buildAppInChild(
-        { out: dist, config: options.config, configSource: options.configSource },
+        { out: dist, contentDir: content, config: options.config, configSource: options.configSource },
         { root, signal: building.signal },
       );
       const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      const news = figures.tag === state.tag ? 'the same app as before' : 'open pages reload';
       state = { tag: figures.tag, error: null };
-      say.log(`${buildSummary({ ...figures, out })} in ${seconds} s; open pages reload`);
+      say.log(`${buildSummary({ ...figures, out })} in ${seconds} s: ${news}`);
       options.onBuild?.({ ok: true });
     } catch (error) {
       if (stopped) return;
@@ -184,8 +188,11 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
     if (building) again = [...new Set([...(again ?? []), ...files])];
     else finished = build(files.join(', '));
   };
-  const unwatch = watchProject(root, changed, { failed: (error) => say.error(`Watching stopped: ${error.message}`) });
-  say.log(`Preview on ${url} (building, watching content/, src/ and app.config.ts)`);
+  const unwatch = watchProject(root, changed, {
+    content,
+    failed: (error) => say.error(`Watching stopped: ${error.message}`),
+  });
+  say.log(`Preview on ${url} (building, watching ${options.content ? content : 'content/'}, src/ and app.config.ts)`);
   finished = build('start');
 
   return {
@@ -210,13 +217,17 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
     const { override, source } = configOverride();
-    const dev = await startDev({ port: Number(process.env.PORT ?? 8080), config: override, configSource: source });
+    const port = Number(process.env.PORT ?? 8080);
+    if (!Number.isInteger(port) || port < 0 || port > 65535)
+      throw new Error(`PORT must be a port number, got ${JSON.stringify(process.env.PORT)}`);
+    const dev = await startDev({ port, config: override, configSource: source });
     const stop = (code: number) => () => void dev.stop().then(() => process.exit(code));
     process.on('SIGINT', stop(0));
     process.on('SIGTERM', stop(0));
     dev.ended.then(stop(1));
   } catch (error) {
-    console.error(failureMessage(error));
+    // A configuration fault as the build words it; a port in use, a service that cannot start, by its message.
+    console.error(error instanceof ConfigError ? failureMessage(error) : (error as Error).message);
     process.exit(1);
   }
 }

@@ -15,6 +15,7 @@ let base: string;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tavri-host-'));
   mkdirSync(join(dir, 'img'));
+  mkdirSync(join(dir, 'gallery/2015'), { recursive: true });
   const files = {
     'index.html': `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'" /><title>${TEXT}</title>`,
     'app.abcdef0.js': TEXT,
@@ -24,6 +25,7 @@ beforeAll(async () => {
     'offline-service-worker.js': TEXT,
     'manifest.appcache': `CACHE MANIFEST\n# ${TEXT}`,
     'manifest.json': '{}',
+    'gallery/2015/201507.JPG': 'jpeg',
     'manifest.html': `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'none'" />${TEXT}`,
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
@@ -57,6 +59,15 @@ describe('static host', () => {
     expect(response.headers.get('content-type')).toContain(type);
     expect(response.headers.get('cache-control')).toBe(immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     expect(response.headers.get('etag')).toBeTruthy();
+  });
+
+  test('a file of no class (a photo of the local photo host) gets no caching of the host', async () => {
+    const photo = await get('/gallery/2015/201507.JPG');
+    expect([photo.status, photo.headers.get('content-type'), photo.headers.get('cache-control')]).toEqual([
+      200,
+      'image/jpeg',
+      null,
+    ]);
   });
 
   test('compresses text as the browser accepts it, and answers a known ETag with 304', async () => {

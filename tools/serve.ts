@@ -16,7 +16,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync, type Stats } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import sirv from 'sirv';
 import compression from 'compression';
@@ -50,8 +50,8 @@ const statOf = (file: string) => statSync(file, { throwIfNoEntry: false });
 function locate(folder: string, path: string): { file: string; stats: Stats } | null {
   if (/\/\.(?!well-known\/)/.test(path)) return null;
   const bare = path.endsWith('/') ? path.slice(0, -1) : path;
-  for (const name of [bare, `${bare}/index`, `${bare}.html`, `${bare}/index.html`]) {
-    if (!name) continue;
+  const names = bare ? [bare, `${bare}/index`, `${bare}.html`, `${bare}/index.html`] : ['/index', '/index.html'];
+  for (const name of names) {
     const file = join(folder, name);
     if (!file.startsWith(folder + sep)) continue;
     const stats = statOf(file);
@@ -63,6 +63,18 @@ function locate(folder: string, path: string): { file: string; stats: Stats } | 
 /** A weak tag of a file's content, as the CDN's (the library's would come from the file's time, renewed by every build). */
 const contentTag = (file: string) =>
   `W/"${createHash('sha1').update(readFileSync(file)).digest('base64url').slice(0, 22)}"`;
+
+/**
+ * The library's dev mode marks every file no-store; a file of no class (a photo of the local photo host) gets no
+ * caching of the host's, as the CDN's table says nothing of it.
+ */
+function withoutLibraryCaching(res: ServerResponse) {
+  const writeHead = res.writeHead.bind(res) as (status: number, headers?: OutgoingHttpHeaders) => ServerResponse;
+  res.writeHead = ((status: number, headers?: OutgoingHttpHeaders) => {
+    if (headers) delete headers['Cache-Control'];
+    return writeHead(status, headers);
+  }) as typeof res.writeHead;
+}
 
 /** What the host keeps while the folder is the same one. */
 function memory() {
@@ -77,7 +89,9 @@ export function hostHandler(servedFolder: string, { override }: ServeOptions = {
     dev: true,
     extensions: ['html'],
     setHeaders(res, pathname) {
-      for (const [name, value] of Object.entries(headersFor(rules(), pathname))) res.setHeader(name, value);
+      const headers = headersFor(rules(), pathname);
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+      if (!headers['Cache-Control']) withoutLibraryCaching(res);
     },
   });
   let folderIdentity = '';
