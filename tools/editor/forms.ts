@@ -218,6 +218,7 @@ export function editorSetup(contentDir: string, backend: Backend): EditorSetup {
         extension: 'yaml',
         create: true,
         delete: false,
+        label_singular: 'page',
         identifier_field: 'title',
         slug: '{{slug}}',
         summary: '{{title}}',
