@@ -1,2 +1,2 @@
 // The editor's script starts itself on load unless told that the page starts it, with its configuration.
-window.CMS_MANUAL_INIT = true;
+Reflect.set(window, 'CMS_MANUAL_INIT', true);
