@@ -43,6 +43,35 @@ describe('what a deploy build refuses', () => {
       { firebase: LIVE, editor: { enabled: true, repo: 'app', authBaseUrl: 'http://auth.tavri.example' } },
       ['editor.repo', 'editor.authBaseUrl'],
     ],
+    [
+      "the project's database and bucket",
+      {
+        firebase: {
+          ...LIVE,
+          databaseURL: 'https://tavri-app-default-rtdb.europe-west1.firebasedatabase.app',
+          storageBucket: 'tavri-app.firebasestorage.app',
+        },
+      },
+      [],
+    ],
+    ['no database (the key dropped)', { firebase: { ...LIVE } }, []],
+    [
+      'the local database emulator',
+      { firebase: { ...LIVE, databaseURL: 'http://127.0.0.1:9000/?ns=demo-tavri' } },
+      ['firebase.databaseURL'],
+    ],
+    [
+      'a database on localhost',
+      { firebase: { ...LIVE, databaseURL: 'https://localhost:9000' } },
+      ['firebase.databaseURL'],
+    ],
+    [
+      'a plain-http database on a public host',
+      { firebase: { ...LIVE, databaseURL: 'http://tavri-app.firebaseio.com' } },
+      ['firebase.databaseURL'],
+    ],
+    ['a database address that is none', { firebase: { ...LIVE, databaseURL: 'tavri-app' } }, ['firebase.databaseURL']],
+    ['a demo bucket', { firebase: { ...LIVE, storageBucket: 'demo-tavri.appspot.com' } }, ['firebase.storageBucket']],
   ])('%s', (_name, config, keys) => {
     const refused = deployRefusals(config);
     expect(refused.map((reason) => reason.split(' ')[0])).toEqual(keys);
@@ -51,6 +80,9 @@ describe('what a deploy build refuses', () => {
   test('the message names the key and what to set', () => {
     expect(deployRefusals({ firebase: { ...LIVE, authEmulatorUrl: 'http://127.0.0.1:9099' } })).toEqual([
       'firebase.authEmulatorUrl points at the local Auth emulator (http://127.0.0.1:9099): set it to null',
+    ]);
+    expect(deployRefusals({ firebase: { ...LIVE, databaseURL: 'http://tavri-app.firebaseio.com' } })).toEqual([
+      "firebase.databaseURL is not https (http://tavri-app.firebaseio.com): set your project's https database address, or drop the key",
     ]);
   });
 });

@@ -1,15 +1,16 @@
 // What a deploy build refuses: a configuration that still points at something of the local set-up. Each row
 // names the key, tells a value that is refused, and what to set instead.
+import { isLoopback, type ResolvedConfig } from './config.ts';
 import { localPhotoHost } from './photo-host.ts';
 
 export interface DeployCheck {
   /** The key, with "." between a nested object and its inner key. */
   key: string;
   /** Why `value` (undefined when the key is absent) is no deploy's, or null when it is one; `config` is the whole. */
-  refuse(value: unknown, config: Record<string, unknown>): string | null;
+  refuse(value: unknown, config: object): string | null;
 }
 
-const editorOn = (config: Record<string, unknown>) => valueAt(config, 'editor.enabled') === true;
+const editorOn = (config: object) => valueAt(config, 'editor.enabled') === true;
 
 const isDemo = (value: unknown) => typeof value === 'string' && value.startsWith('demo-');
 
@@ -38,6 +39,24 @@ export const DEPLOY_CHECKS: DeployCheck[] = [
       isDemo(value) ? `is the demo project's "${String(value)}": set your project's auth domain` : null,
   },
   {
+    key: 'firebase.databaseURL',
+    refuse: (value) => {
+      if (value === undefined || value === null) return null;
+      const set = "set your project's https database address, or drop the key";
+      if (typeof value !== 'string' || !URL.canParse(value)) return `is no address (${String(value)}): ${set}`;
+      const url = new URL(value);
+      if (isLoopback(url.hostname)) return `points at a local database (${value}): ${set}`;
+      // The signed-in account's token travels in the address of every write.
+      if (url.protocol !== 'https:') return `is not https (${value}): ${set}`;
+      return null;
+    },
+  },
+  {
+    key: 'firebase.storageBucket',
+    refuse: (value) =>
+      isDemo(value) ? `is the demo bucket "${String(value)}": set your project's bucket, or drop the key` : null,
+  },
+  {
     key: 'photoHost',
     refuse: (value) =>
       typeof value === 'string' && URL.canParse(value) && localPhotoHost(value)
@@ -60,14 +79,11 @@ export const DEPLOY_CHECKS: DeployCheck[] = [
   },
 ];
 
-function valueAt(config: Record<string, unknown>, key: string): unknown {
-  return key
-    .split('.')
-    .reduce<unknown>((value, name) => (value as Record<string, unknown> | undefined)?.[name], config);
-}
+const valueAt = (config: object, key: string) =>
+  key.split('.').reduce<unknown>((value, name) => (value as Record<string, unknown> | undefined)?.[name], config);
 
 /** Every reason why `config` makes no deploy build, each naming its key; none when it does. */
-export function deployRefusals(config: Record<string, unknown>, checks = DEPLOY_CHECKS): string[] {
+export function deployRefusals(config: Partial<ResolvedConfig>, checks = DEPLOY_CHECKS): string[] {
   return checks.flatMap(({ key, refuse }) => {
     const reason = refuse(valueAt(config, key), config);
     return reason ? [`${key} ${reason}`] : [];
@@ -78,7 +94,7 @@ export function deployRefusals(config: Record<string, unknown>, checks = DEPLOY_
  * Why a deploy of the folder `out` refuses its web editor (`hasEditor`: the folder holds it), or null: the
  * editor's page is served only where the configuration enables it.
  */
-export function editorRefusal(hasEditor: boolean, config: Record<string, unknown>): string | null {
+export function editorRefusal(hasEditor: boolean, config: object): string | null {
   return hasEditor && !editorOn(config)
     ? 'the folder holds the web editor (admin/), which editor.enabled does not enable: build it again, or enable the editor'
     : null;

@@ -14,7 +14,6 @@ import { editorRefusal } from './deploy-checks.ts';
 import { buildEditor } from './editor/build-editor.ts';
 import { editorPolicy, EDITOR_PATH } from './headers.ts';
 import { FIREBASE_JSON, formatJson, withHosting } from './hosting.ts';
-import { photoHostOf } from './photo-host.ts';
 
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` deploys a build made elsewhere than dist/; `--dry-run` stops before the upload, after
@@ -34,9 +33,9 @@ try {
   console.error(failureMessage(error));
   process.exit(1);
 }
-// The build has accepted the configuration, so it names its project.
+// The build has accepted the configuration, and a deploy build refuses one without a project.
 const settings = await loadConfig(root);
-const projectId = (settings.firebase as { projectId: string }).projectId;
+const projectId = settings.firebase?.projectId ?? '';
 
 // The web editor at /admin/, beside the app and never part of its build, where the configuration enables it.
 const editor = settings.editor as { enabled?: boolean; repo: string; branch: string; authBaseUrl: string };
@@ -50,7 +49,7 @@ if (editor.enabled) {
   });
   editorPolicyHeader = editorPolicy({
     connect: ['https://api.github.com', new URL(editor.authBaseUrl).origin],
-    photoOrigin: new URL(photoHostOf(settings)).origin,
+    photoOrigin: new URL(settings.photoHost).origin,
   });
   console.log(`Web editor in ${join(out, EDITOR_PATH)}, committing to ${editor.repo} (${editor.branch})`);
 }

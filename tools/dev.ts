@@ -15,7 +15,7 @@ import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildSummary, failureMessage, type BuildFigures } from './buildApp.ts';
 import { buildAppInChild } from './buildInChild.ts';
-import { ConfigError, configOverride, loadBaseConfig, mergeConfig } from './config.ts';
+import { ConfigError, configOverride, loadBaseConfig, resolveConfig } from './config.ts';
 import { watchProject } from './dev-watch.ts';
 import { headerRules, headersFor, policiesOf } from './headers.ts';
 import { startLocalServices, type LocalServices } from './local-services.ts';
@@ -76,7 +76,7 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
   const dist = join(root, 'dist');
   const content = resolve(options.content ?? join(root, 'content'));
   const say = options.console ?? console;
-  const config = mergeConfig(await loadBaseConfig(root), options.config, options.configSource);
+  const config = resolveConfig(await loadBaseConfig(root), options.config, options.configSource);
 
   let state: BuildState = { tag: tagOfFolder(dist), error: null };
   const listeners = new Set<ServerResponse>();

@@ -5,10 +5,9 @@
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { failureMessage } from './buildApp.ts';
-import { configOverride, mergeConfig, loadBaseConfig } from './config.ts';
+import { configOverride, loadBaseConfig, resolveConfig } from './config.ts';
 import { startDev, type DevServer } from './dev.ts';
 import { startEditor, type EditorServer } from './editor/editor-server.ts';
-import { photoHostOf } from './photo-host.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -30,13 +29,13 @@ export interface EditOptions {
 export async function startEdit(options: EditOptions = {}): Promise<{ dev: DevServer; editor: EditorServer }> {
   const root = resolve(options.root ?? ROOT);
   const say = options.console ?? console;
-  const config = mergeConfig(await loadBaseConfig(root), options.config, options.configSource);
+  const config = resolveConfig(await loadBaseConfig(root), options.config, options.configSource);
   const editPort = options.editPort ?? 8081;
   const editor = await startEditor({
     root,
     port: editPort,
     proxyPort: options.proxyPort ?? editPort + 1,
-    photoHost: photoHostOf(config),
+    photoHost: config.photoHost,
     out: join(root, 'dist-editor'),
   });
   let dev: DevServer;

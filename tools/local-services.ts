@@ -1,8 +1,9 @@
 // The local set-up beside a served build, for `npm start` and `npm run dev`: the local photo host (dist-photos/,
 // on its own origin) where the configuration's photo host is a loopback address, and a local Auth emulator
 // where the configuration names one (one already running there is used as it is).
+import type { ResolvedConfig } from './config.ts';
 import { answers, startAuthEmulator } from './emulator.ts';
-import { localPhotoHost, photoHostOf, PHOTOS_DIR, servePhotos } from './photo-host.ts';
+import { localPhotoHost, PHOTOS_DIR, servePhotos } from './photo-host.ts';
 
 export interface LocalServices {
   /** Stops what was started here. */
@@ -13,17 +14,17 @@ export interface LocalServices {
 
 /** Starts what `config` points at; a service that cannot start stops the others and throws its message. */
 export async function startLocalServices(
-  config: Record<string, unknown>,
+  config: ResolvedConfig,
   log: (line: string) => void = console.log,
 ): Promise<LocalServices> {
-  const backend = (config.firebase ?? {}) as { authEmulatorUrl?: string; projectId: string };
+  const backend = config.firebase ?? {};
   const stops: (() => Promise<unknown>)[] = [];
   const endings: Promise<unknown>[] = [];
   const stop = async () => {
     await Promise.allSettled(stops.map((each) => each()));
   };
   try {
-    const photoHost = photoHostOf(config);
+    const { photoHost } = config;
     const photos = localPhotoHost(photoHost);
     if (photos) {
       const server = servePhotos();
@@ -47,10 +48,12 @@ export async function startLocalServices(
       log(`Auth emulator already running on ${backend.authEmulatorUrl}: using it`);
     } else if (backend.authEmulatorUrl) {
       const { hostname, port } = new URL(backend.authEmulatorUrl);
+      const { projectId } = backend;
+      if (!projectId) throw new Error('firebase.projectId is not set: the Auth emulator serves one project');
       const emulator = await startAuthEmulator({
         host: hostname,
         port: Number(port),
-        projectId: backend.projectId,
+        projectId,
         quiet: false,
       });
       stops.push(emulator.stop);

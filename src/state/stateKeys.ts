@@ -42,7 +42,8 @@ export function normaliseUrl(url: string): string {
   return start.endsWith('/') ? start.slice(0, -1) : start;
 }
 
-const kitViews = (): readonly ViewSource[] => (f7?.views as unknown as KitView[] | undefined) ?? [];
+// The binding's `f7` is undefined until the kit starts.
+const kitViews = (): readonly ViewSource[] => f7?.views ?? [];
 
 /** The normalised current URL of the view that holds `el`; the empty text when no view of the kit matches. */
 export function viewUrlOf(el: Element, views: readonly ViewSource[] = kitViews()): string {
@@ -66,6 +67,16 @@ export const focusValue = (formId: string, fieldName: string) => `form#${formId}
 /** The overlay kinds in the order of their replay; each kind's name is its key. */
 export const OVERLAY_KINDS = ['popup', 'loginscreen', 'picker', 'panel', 'actions'] as const;
 export type OverlayKind = (typeof OVERLAY_KINDS)[number];
+
+/** The most pages of a view's history that are stored and replayed. */
+export const HISTORY_LIMIT = 50;
+
+/**
+ * A view's history as far as it is kept: its first page (the view's start page, where going back ends) and the
+ * latest pages above it. Kept whole, a year of taps would make every start replay thousands of pages.
+ */
+export const boundedHistory = (list: readonly string[], limit = HISTORY_LIMIT): string[] =>
+  list.length <= limit ? [...list] : [list[0]!, ...list.slice(list.length - (limit - 1))];
 
 /** A view's remembered history: absent or not a list gives none; a value that does not parse is removed. */
 export function readUrls(key: string): string[] {
