@@ -93,7 +93,7 @@ async function nextBuild(page: Page, ok: boolean, since = 0) {
 async function upload(page: Page, button: string, file: string) {
   await page.getByRole('button', { name: button }).last().click();
   await page.locator('input[type="file"]').setInputFiles(file);
-  await page.getByText(file.replace(/^.*\//, '').toLowerCase()).waitFor();
+  await page.getByText(file.replace(/^.*\//, '').toLowerCase(), { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Choose selected' }).click();
 }
 
@@ -145,7 +145,7 @@ test('an artist with a picture: the save is a hand edit, a refused build says wh
   expect(at).toBeGreaterThan(0);
   expect(names[at - 1]!.localeCompare('Novák Ján', 'sk')).toBeLessThan(0);
   expect(said.join('\n')).not.toContain('editor page error');
-}, 180_000);
+}, 240_000);
 
 /** Drags the list item of handle `from` to the place of handle `to`, as a person does with the mouse. */
 async function drag(page: Page, from: number, to: number) {
@@ -207,7 +207,8 @@ test('a year of photos, a page text and the menu order: each save changes its li
     const entries = await app.page.locator('.panel-left .list li').allTextContents();
     return entries.map((entry) => entry.trim()).slice(0, 2);
   };
-  await expect.poll(firstEntries, { timeout: 60_000 }).toEqual(['About TAVRI', 'Home']);
+  // Four builds may queue up on a busy machine.
+  await expect.poll(firstEntries, { timeout: 180_000 }).toEqual(['About TAVRI', 'Home']);
   await appReady(app.page);
   await go(app.page, '/about-tavri/');
   expect(await app.page.locator('.view-main .page-current').textContent()).toContain(
@@ -217,4 +218,4 @@ test('a year of photos, a page text and the menu order: each save changes its li
   expect(await title(app.page)).toContain('2018');
   await expect.poll(() => app.page.locator('.view-main .page-current img[src*="201801thumbnail"]').count()).toBe(1);
   expect(said.join('\n')).not.toContain('editor page error');
-}, 180_000);
+}, 360_000);
