@@ -50,6 +50,13 @@ const configured = {
    * default is a local Auth emulator; a deployment sets its own project through APP_CONFIG and drops
    * `authEmulatorUrl` (null). `databaseURL` and `storageBucket` start the database and the file storage.
    */
+  /**
+   * The web editor at /admin/ of a deployment (`npm run edit` runs it locally whatever this says): off unless
+   * `enabled`; `repo` is the repository (owner/name) whose `branch` it commits to, each save a branch of its own
+   * for review; `authBaseUrl` the https address of the sign-in service that holds the repository host's OAuth app.
+   * Read by the deploy only, never built into the app.
+   */
+  editor: { enabled: false, repo: '', branch: 'main', authBaseUrl: '' } as Record<string, unknown>,
   firebase: {
     apiKey: 'demo-api-key',
     authDomain: 'demo-tavri.firebaseapp.com',

@@ -12,6 +12,7 @@ export default [
       'dist.replaced-*/',
       'dist-variants/',
       'dist-bench/',
+      'dist-editor/',
       'node_modules/',
       'content/img/',
     ],

@@ -2,16 +2,15 @@
 // shows a broken build's message and recovers by itself; what it builds is what `npm run build` builds, and a
 // worker of an earlier `npm start` on the same address does not hold the page on its cached build.
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startDev, type DevServer } from '../tools/dev.ts';
 import { freePort } from '../tools/emulator.ts';
 import { appReady, currentUrl, DIST, go, launch, openPage, serveApp, stateReady } from './helpers/app';
+import { copyProject } from './helpers/project';
 
-const ROOT = join(import.meta.dirname, '..');
 const ARTISTS = 'content/artists.yaml';
 
 let browser: Browser;
@@ -19,16 +18,6 @@ let project: string;
 const said: string[] = [];
 const heard = { log: (line: string) => said.push(line), error: (line: string) => said.push(line) };
 const running: DevServer[] = [];
-
-/** A copy of the project that an editor may change: its content, source, tools and configuration. */
-function copyProject(): string {
-  const copy = mkdtempSync(join(tmpdir(), 'tavri-dev-'));
-  for (const name of ['content', 'src', 'tools', 'app.config.ts', 'package.json', 'tsconfig.json'])
-    cpSync(join(ROOT, name), join(copy, name), { recursive: true });
-  // The packages, and the photo host's drawings (the build draws only what is missing), as they are.
-  for (const name of ['node_modules', 'dist-photos']) symlinkSync(join(ROOT, name), join(copy, name));
-  return copy;
-}
 
 const edit = (file: string, from: string, to: string) => {
   const path = join(project, file);
@@ -60,7 +49,7 @@ const devClient = (page: Page) =>
 
 beforeAll(async () => {
   browser = await launch();
-  project = copyProject();
+  project = copyProject('tavri-dev-');
 });
 afterAll(async () => {
   await Promise.all(running.map((dev) => dev.stop()));

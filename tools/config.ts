@@ -40,7 +40,10 @@ export type ResolvedConfig = Omit<Config, OptionalKey | keyof SettingsConfig> &
   Partial<Omit<Pick<Config, OptionalKey>, 'firebase'>> & { firebase?: BackendSettings };
 
 /** Keys whose value is an object handed to a library: merged key by key, their inner keys passed on as given. */
-const NESTED = new Set(['framework7', 'firebase']);
+const NESTED = new Set(['framework7', 'firebase', 'editor']);
+
+/** Keys that the build and the deploy read and the app never does: the app's script is built without them. */
+export const TOOLS_ONLY = ['editor'];
 
 const kindOf = (value: unknown) => (value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value);
 
@@ -173,6 +176,18 @@ const KEY_CHECKS: Partial<Record<keyof Config, (value: unknown) => string | null
   phoneFrameBodyBackgroundColor: (value) => (isText(value) ? null : 'must be a colour'),
   limitedSizeBodyBackgroundColor: (value) => (isText(value) ? null : 'must be a colour'),
   photoHost: photoHostFault,
+  editor: (value) => {
+    const types: Record<string, string> = {
+      enabled: 'boolean',
+      repo: 'string',
+      branch: 'string',
+      authBaseUrl: 'string',
+    };
+    const wrong = Object.entries(value as Record<string, unknown>).filter(
+      ([key, inner]) => typeof inner !== types[key],
+    );
+    return wrong.length ? `must hold enabled (true or false), repo, branch and authBaseUrl (texts)` : null;
+  },
 };
 
 /**
@@ -258,7 +273,8 @@ export function configModule({ root, config }: BuildContext): Plugin {
     enforce: 'pre',
     load(id: string) {
       if (id.split('?')[0] !== file) return null;
-      return `export const config = ${JSON.stringify(config)};`;
+      const app = Object.fromEntries(Object.entries(config).filter(([key]) => !TOOLS_ONLY.includes(key)));
+      return `export const config = ${JSON.stringify(app)};`;
     },
   };
 }

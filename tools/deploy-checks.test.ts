@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { deployRefusals } from './deploy-checks.ts';
+import { deployRefusals, editorRefusal } from './deploy-checks.ts';
 
 const LIVE = {
   apiKey: 'AIzaSyExample',
@@ -32,6 +32,17 @@ describe('what a deploy build refuses', () => {
     ['no backend settings', {}, ['firebase.projectId']],
     ['the local photo host', { firebase: LIVE, photoHost: 'http://127.0.0.1:8090/' }, ['photoHost']],
     ['a photo host on the network', { firebase: LIVE, photoHost: 'https://photos.tavri.example/' }, []],
+    ['the web editor off, as by default', { firebase: LIVE, editor: { enabled: false, repo: '' } }, []],
+    [
+      'the web editor on, with its repository and sign-in service',
+      { firebase: LIVE, editor: { enabled: true, repo: 'tavri/app', authBaseUrl: 'https://auth.tavri.example' } },
+      [],
+    ],
+    [
+      'the web editor on without them',
+      { firebase: LIVE, editor: { enabled: true, repo: 'app', authBaseUrl: 'http://auth.tavri.example' } },
+      ['editor.repo', 'editor.authBaseUrl'],
+    ],
     [
       "the project's database and bucket",
       {
@@ -74,4 +85,12 @@ describe('what a deploy build refuses', () => {
       "firebase.databaseURL is not https (http://tavri-app.firebaseio.com): set your project's https database address, or drop the key",
     ]);
   });
+});
+
+test.each([
+  ['no editor in the folder', false, false, false],
+  ['an editor the configuration enables', true, true, false],
+  ['an editor the configuration does not enable', true, false, true],
+])('a deploy folder with %s', (_name, hasEditor, enabled, refused) => {
+  expect(editorRefusal(hasEditor, { editor: { enabled } }) !== null).toBe(refused);
 });

@@ -6,9 +6,11 @@ import { localPhotoHost } from './photo-host.ts';
 export interface DeployCheck {
   /** The key, with "." between a nested object and its inner key. */
   key: string;
-  /** Why `value` (undefined when the key is absent) is no deploy's, or null when it is one. */
-  refuse(value: unknown): string | null;
+  /** Why `value` (undefined when the key is absent) is no deploy's, or null when it is one; `config` is the whole. */
+  refuse(value: unknown, config: object): string | null;
 }
+
+const editorOn = (config: object) => valueAt(config, 'editor.enabled') === true;
 
 const isDemo = (value: unknown) => typeof value === 'string' && value.startsWith('demo-');
 
@@ -61,6 +63,20 @@ export const DEPLOY_CHECKS: DeployCheck[] = [
         ? `is the local photo host (${value}): set the photo host's https base address`
         : null,
   },
+  {
+    key: 'editor.repo',
+    refuse: (value, config) =>
+      editorOn(config) && !(typeof value === 'string' && /^[\w.-]+\/[\w.-]+$/.test(value))
+        ? 'is not the repository (owner/name) the web editor commits to: set it, or editor.enabled to false'
+        : null,
+  },
+  {
+    key: 'editor.authBaseUrl',
+    refuse: (value, config) =>
+      editorOn(config) && !(typeof value === 'string' && URL.canParse(value) && new URL(value).protocol === 'https:')
+        ? "is not the https address of the web editor's sign-in service: set it, or editor.enabled to false"
+        : null,
+  },
 ];
 
 const valueAt = (config: object, key: string) =>
@@ -69,7 +85,17 @@ const valueAt = (config: object, key: string) =>
 /** Every reason why `config` makes no deploy build, each naming its key; none when it does. */
 export function deployRefusals(config: Partial<ResolvedConfig>, checks = DEPLOY_CHECKS): string[] {
   return checks.flatMap(({ key, refuse }) => {
-    const reason = refuse(valueAt(config, key));
+    const reason = refuse(valueAt(config, key), config);
     return reason ? [`${key} ${reason}`] : [];
   });
+}
+
+/**
+ * Why a deploy of the folder `out` refuses its web editor (`hasEditor`: the folder holds it), or null: the
+ * editor's page is served only where the configuration enables it.
+ */
+export function editorRefusal(hasEditor: boolean, config: object): string | null {
+  return hasEditor && !editorOn(config)
+    ? 'the folder holds the web editor (admin/), which editor.enabled does not enable: build it again, or enable the editor'
+    : null;
 }

@@ -4,12 +4,15 @@
 // the upload takes firebase.json with the hosting section of this very build, since the pages' policies (sent
 // as headers too) depend on the configuration.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApp, buildSummary, failureMessage } from './buildApp.ts';
 import { configOverride, loadConfig } from './config.ts';
+import { editorRefusal } from './deploy-checks.ts';
+import { buildEditor } from './editor/build-editor.ts';
+import { editorPolicy, EDITOR_PATH } from './headers.ts';
 import { FIREBASE_JSON, formatJson, withHosting } from './hosting.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -30,16 +33,41 @@ try {
   console.error(failureMessage(error));
   process.exit(1);
 }
-// The build has accepted the configuration, so it names its project.
 // The build has accepted the configuration, and a deploy build refuses one without a project.
-const projectId = (await loadConfig(root)).firebase?.projectId ?? '';
+const settings = await loadConfig(root);
+const projectId = settings.firebase?.projectId ?? '';
+
+// The web editor at /admin/, beside the app and never part of its build, where the configuration enables it.
+const editor = settings.editor as { enabled?: boolean; repo: string; branch: string; authBaseUrl: string };
+let editorPolicyHeader: string | undefined;
+if (editor.enabled) {
+  await buildEditor(join(out, EDITOR_PATH), {
+    name: 'github',
+    repo: editor.repo,
+    branch: editor.branch,
+    authBaseUrl: editor.authBaseUrl,
+  });
+  editorPolicyHeader = editorPolicy({
+    connect: ['https://api.github.com', new URL(editor.authBaseUrl).origin],
+    photoOrigin: new URL(settings.photoHost).origin,
+  });
+  console.log(`Web editor in ${join(out, EDITOR_PATH)}, committing to ${editor.repo} (${editor.branch})`);
+}
+const refused = editorRefusal(existsSync(join(out, EDITOR_PATH)), settings);
+if (refused) {
+  console.error(`No deploy of ${out}: ${refused}`);
+  process.exit(1);
+}
 
 // Its own folder: the upload keeps a cache of file digests beside the configuration it is given.
 const dir = mkdtempSync(join(tmpdir(), 'tavri-deploy-'));
 const config = join(dir, 'firebase.json');
 writeFileSync(
   config,
-  await formatJson(FIREBASE_JSON, withHosting(JSON.parse(readFileSync(FIREBASE_JSON, 'utf8')), out, out)),
+  await formatJson(
+    FIREBASE_JSON,
+    withHosting(JSON.parse(readFileSync(FIREBASE_JSON, 'utf8')), out, out, editorPolicyHeader),
+  ),
 );
 if (args['dry-run']) {
   console.log(`Deploy of ${out} to project ${projectId} ready: ${config}`);

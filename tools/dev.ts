@@ -44,6 +44,8 @@ export interface DevOptions {
   services?: boolean;
   /** Where the preview says what it does; the console by default. */
   console?: Pick<Console, 'log' | 'error'>;
+  /** Hears each build's end: whether it worked, and the message of one that failed (the web editor shows it). */
+  onBuild?: (build: { ok: boolean; message?: string }) => void;
 }
 
 export interface DevServer {
@@ -165,10 +167,12 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
       const news = figures.tag === state.tag ? 'the same app as before' : 'open pages reload';
       state = { tag: figures.tag, error: null };
       say.log(`${buildSummary({ ...figures, out })} in ${seconds} s: ${news}`);
+      options.onBuild?.({ ok: true });
     } catch (error) {
       if (stopped) return;
       state = { ...state, error: (error as Error).message };
       say.error(failureMessage(error));
+      options.onBuild?.({ ok: false, message: failureMessage(error) });
       say.error('The preview keeps the last build that worked; it builds again at the next save.');
     } finally {
       building = null;

@@ -14,14 +14,39 @@ export interface HeaderRule {
   headers: Record<string, string>;
 }
 
-/** The built pages' own policies, as their meta elements carry them. */
+/** The built pages' own policies, as their meta elements carry them, and the editor page's where it is served. */
 export interface Policies {
   host: string;
   bridge: string;
 }
 
+/** The web editor's folder: a page of its own, never the app's, served only where the configuration enables it. */
+export const EDITOR_PATH = '/admin/';
+
+/**
+ * The editor page's policy. Its script (the installed editor's, with its own React) needs what the app's policy
+ * refuses: styles it writes into the page, code it compiles from the configuration's schema, and WebAssembly;
+ * it talks to `connect` (the local proxy, or the repository host's API) and shows pictures from the photo host.
+ */
+export function editorPolicy({ connect, photoOrigin }: { connect: string[]; photoOrigin: string }) {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${photoOrigin}`,
+    "font-src 'self' data:",
+    // The editor reads an upload back through a blob: address before it sends it.
+    `connect-src 'self' blob: ${connect.join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 const YEAR = 365 * 24 * 60 * 60;
 const escape = (name: string) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const EDITOR_PAGES = `^${escape(EDITOR_PATH)}`;
 
 /** Names that carry a content fingerprint or the build's tag: their content never changes. */
 export const IMMUTABLE = '^/(?:(?:img|fonts)/[^/]+\\.[0-9a-f]{7}\\.[a-z0-9]+|(?:app|init)\\.[0-9a-f]{7}\\.(?:js|css))$';
@@ -36,11 +61,12 @@ const REFERRER = 'strict-origin-when-cross-origin';
 const PERMISSIONS = 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()';
 
 /**
- * The rules. Without `policies` (a folder that is no build of the app) the two pages get no policy header.
+ * The rules. Without `policies` (a folder that is no build of the app) the two pages get no policy header;
+ * with `editor` (the editor page's policy) the editor's folder gets its row.
  * The host page is never framed (the native shell opens it as its top page, a browser as a tab); the bridge
  * page only by the host page.
  */
-export function headerRules(policies?: Policies): HeaderRule[] {
+export function headerRules(policies?: Policies, editor?: string): HeaderRule[] {
   const rules: HeaderRule[] = [
     {
       name: 'every answer',
@@ -67,6 +93,14 @@ export function headerRules(policies?: Policies): HeaderRule[] {
         headers: { 'Content-Security-Policy': `${policies.bridge}; frame-ancestors 'self'` },
       },
     );
+  }
+  if (editor) {
+    // Never kept by a cache: the editor always runs as deployed, and the app's offline worker never lists it.
+    rules.push({
+      name: 'editor page',
+      regex: EDITOR_PAGES,
+      headers: { 'Content-Security-Policy': editor, 'Cache-Control': 'no-cache' },
+    });
   }
   return rules;
 }

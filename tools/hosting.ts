@@ -14,8 +14,11 @@ import { headerRules, policiesOf } from './headers.ts';
 const ROOT = resolve(import.meta.dirname, '..');
 export const FIREBASE_JSON = join(ROOT, 'firebase.json');
 
-/** The hosting section for the build in `folder`, served from `publicDir` (as firebase.json names it). */
-export function hostingSection(folder: string, publicDir: string) {
+/**
+ * The hosting section for the build in `folder`, served from `publicDir` (as firebase.json names it); `editor`,
+ * the web editor page's policy, where the deploy serves the editor.
+ */
+export function hostingSection(folder: string, publicDir: string, editor?: string) {
   const policies = policiesOf(folder);
   if (!policies) throw new Error(`${folder} holds no build of the app (no policy in index.html and manifest.html)`);
   return {
@@ -23,7 +26,7 @@ export function hostingSection(folder: string, publicDir: string) {
     // The build's marker file (tools/outFolder.ts) and any other dotfile stay on this machine.
     ignore: ['**/.*'],
     cleanUrls: false,
-    headers: headerRules(policies).map(({ regex, headers }) => ({
+    headers: headerRules(policies, editor).map(({ regex, headers }) => ({
       regex,
       headers: Object.entries(headers).map(([key, value]) => ({ key, value })),
     })),
@@ -31,9 +34,9 @@ export function hostingSection(folder: string, publicDir: string) {
 }
 
 /** firebase.json with its hosting section for the build in `folder`, the emulator settings as they are. */
-export function withHosting(settings: Record<string, unknown>, folder: string, publicDir = 'dist') {
+export function withHosting(settings: Record<string, unknown>, folder: string, publicDir = 'dist', editor?: string) {
   const { hosting: _, ...rest } = settings;
-  return { hosting: hostingSection(folder, publicDir), ...rest };
+  return { hosting: hostingSection(folder, publicDir, editor), ...rest };
 }
 
 /** What a plain `firebase deploy` of the committed file runs first: a refusal (tools/plain-deploy.ts). */

@@ -12,7 +12,7 @@ export const SCHEMA_DIR = resolve(import.meta.dirname, '../../content/schema');
 
 type JsonSchema = Record<string, unknown>;
 
-const SCALARS: Record<Scalar, JsonSchema> = {
+export const SCALARS: Record<Scalar, JsonSchema> = {
   text: { type: 'string' },
   rich: { type: 'string' },
   picture: { type: 'string', pattern: '^[A-Za-z0-9-]+$' },

@@ -1,0 +1,100 @@
+// The editor's forms against the content's shape and the shipped content: every file of content/ goes into its
+// form and comes back as it was, and every key the build knows is a field of its record's form.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { parse } from 'yaml';
+import { SCALARS } from '../content/jsonSchema.ts';
+import { CONTENT_FILES, contentFileOf, RECORDS } from '../content/schema.ts';
+import { documentFromForm, documentToForm } from './form-values.ts';
+import { editorSetup } from './forms.ts';
+
+const CONTENT = resolve(import.meta.dirname, '../../content');
+const setup = editorSetup(CONTENT, { name: 'proxy', proxyUrl: 'http://127.0.0.1:8082/api/v1' });
+const files = readdirSync(CONTENT, { recursive: true, withFileTypes: true })
+  .filter((entry) => entry.isFile() && entry.name.endsWith('.yaml'))
+  .map((entry) => relative(CONTENT, join(entry.parentPath, entry.name)));
+
+type CmsField = {
+  name: string;
+  widget?: string;
+  fields?: CmsField[];
+  field?: CmsField;
+  types?: CmsField[];
+  pattern?: [string, string];
+};
+
+/** Every field of the configuration, however deep. */
+function allFields(fields: CmsField[]): CmsField[] {
+  return fields.flatMap((field) => [
+    field,
+    ...allFields([...(field.fields ?? []), ...(field.field ? [field.field] : []), ...(field.types ?? [])]),
+  ]);
+}
+const collections = setup.cms.collections as { name: string; fields?: CmsField[]; files?: { fields: CmsField[] }[] }[];
+const configured = allFields(
+  collections.flatMap((c) => [...(c.fields ?? []), ...(c.files ?? []).flatMap((f) => f.fields)]),
+);
+
+describe('the forms of the content', () => {
+  test.each(files)('%s goes into its form and back unchanged', (file) => {
+    const { shape } = contentFileOf(file)!;
+    const value = parse(readFileSync(join(CONTENT, file), 'utf8'));
+    const form = JSON.parse(JSON.stringify(documentToForm(shape, value, setup.pictures)));
+    expect(documentFromForm(shape, form)).toEqual(value);
+  });
+
+  test('every content file has its collection, every page folder its own', () => {
+    expect(collections.map((c) => c.name)).toEqual([
+      'artists',
+      'articles',
+      'clubs',
+      'galleries',
+      'menu',
+      'site',
+      'pages',
+      'pages-partners',
+      'pages-projects',
+      'pages-team',
+    ]);
+    expect(CONTENT_FILES.length).toBe(7);
+  });
+
+  test.each(Object.entries(RECORDS))(
+    'every key of a %s is a field of its form, with the schema’s pattern',
+    (_name, kind) => {
+      for (const [key, field] of Object.entries(kind.fields)) {
+        const matching = configured.filter((each) => each.name === key);
+        expect(matching.length, key).toBeGreaterThan(0);
+        if (field.shape.type === 'scalar' && field.shape.scalar === 'picture')
+          expect(matching.some((each) => each.widget === 'image')).toBe(true);
+        const pattern =
+          field.shape.type === 'scalar' ? (SCALARS[field.shape.scalar] as { pattern?: string }).pattern : undefined;
+        if (pattern && field.shape.type === 'scalar' && field.shape.scalar !== 'picture') {
+          expect(
+            matching.some((each) => each.pattern?.[0] === pattern),
+            key,
+          ).toBe(true);
+        }
+      }
+    },
+  );
+
+  test('a new artist as a form leaves it gives the keys a person writes, in the guide’s order', () => {
+    const artists = CONTENT_FILES.find((file) => file.file === 'artists.yaml')!;
+    const form = {
+      items: [
+        {
+          bio: [{ kind: 'bare-rich', value: 'Paints.' }],
+          name: 'Nový Ján',
+          founder: false,
+          mail: '',
+          work: '/img/novyF.jpg',
+        },
+      ],
+    };
+    expect(JSON.stringify(documentFromForm(artists.shape, form))).toBe(
+      JSON.stringify([{ name: 'Nový Ján', bio: 'Paints.', work: 'novyF' }]),
+    );
+  });
+});
