@@ -3,15 +3,14 @@ import { describe, expect, test } from 'vitest';
 import { join } from 'node:path';
 import { config } from '../app.config.ts';
 import { loadContent } from './content.ts';
-import { EXPECTED } from './totals.ts';
 
 const content = loadContent(join(import.meta.dirname, '../content'), { photoHost: config.photoHost });
 const page = (name: string) => content.pages.find((p) => p.component === name)!.data;
 
 describe('the catalogue', () => {
   test('has its 61 routes and 307 content pictures, three of them PNG', () => {
-    expect(content.routes).toHaveLength(EXPECTED.routes);
-    expect(content.images).toHaveLength(EXPECTED.pictures);
+    expect(content.routes).toHaveLength(61);
+    expect(content.images).toHaveLength(307);
     expect(content.images.filter((image) => image.ext === 'png')).toHaveLength(3);
   });
 
