@@ -8,9 +8,10 @@ import { build, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { loadContent, fingerprint, ContentError, SHELL_PICTURE, type Content } from './content.ts';
 import { imageTable } from './image-table.ts';
+import { fitContent, shippedAs } from './fit-pictures.ts';
+import { widestColumn } from './picture-places.ts';
 import { drawPhotoHost, photoHostOf } from './photo-host.ts';
 import { virtualModules, readCodepoints } from './plugin-content.ts';
-import { checkTotals } from './totals.ts';
 import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.ts';
 import { deployRefusals } from './deploy-checks.ts';
 import { readLanguages } from './languages.ts';
@@ -48,6 +49,8 @@ export interface BuildOptions {
   config?: Record<string, unknown>;
   /** How messages name `config`: APP_CONFIG, or the file APP_CONFIG_FILE names. */
   configSource?: string;
+  /** The content folder to build (relative to the working directory); content/ of this checkout by default. */
+  contentDir?: string;
   /** Adds the test-only pages of tests/fixtures/. */
   fixtures?: boolean;
   /** Leaves the scripts unminified, with their names, for a profiler. */
@@ -74,6 +77,8 @@ export interface BuildFigures {
    * the build skips the check: with the test pages or unminified, since the budgets hold for the shipped app.
    */
   sizes: { appScript: number; preload: number } | null;
+  /** What the build warns of, though it builds: a preload over its budget, with the pictures that make it. */
+  warnings: string[];
 }
 
 type Bundle = { entry: string; name: string; plugins: PluginOption[]; fileName?: string };
@@ -228,9 +233,12 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
     const refused = deployRefusals(config);
     if (refused.length) throw new ConfigError(`no deploy build of this configuration:\n  ${refused.join('\n  ')}`);
   }
-  const content = loadContent(join(root, 'content'), { photoHost: photoHostOf(config) });
-  checkTotals(content);
-  const [images, photosDrawn] = await Promise.all([imageTable(content.images), drawPhotoHost(content.remotePictures)]);
+  const loaded = loadContent(resolve(options.contentDir ?? join(root, 'content')), { photoHost: photoHostOf(config) });
+  const [content, photosDrawn] = await Promise.all([
+    fitContent(loaded, { column: widestColumn(config), cache: join(root, 'node_modules/.cache/fitted-pictures') }),
+    drawPhotoHost(loaded.remotePictures),
+  ]);
+  const images = imageTable(content.images);
   const offered = await offeredColors(root);
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
@@ -273,10 +281,14 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
   writeStatic(dist);
   const tag = applyTag(dist, hostPolicy(config, offered));
   const offline = await writeOffline(dist, readable, { preload, tag, version });
-  const sizes =
+  const measured =
     readable || fixtures
       ? null
-      : checkBudgets(dist, { script: `app.${tag}.js`, preload: preload.map((name) => name.replace(TAG, tag)) });
+      : checkBudgets(dist, {
+          script: `app.${tag}.js`,
+          preload: preload.map((name) => name.replace(TAG, tag)),
+          pictures: Object.fromEntries(content.images.map((image) => [image.name, shippedAs(image)])),
+        });
   return {
     out,
     tag,
@@ -286,7 +298,8 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
     photosDrawn,
     preloadFiles: preload.length,
     offlineFiles: offline.assets.main.length,
-    sizes,
+    sizes: measured && { appScript: measured.appScript, preload: measured.preload },
+    warnings: measured?.warning ? [measured.warning] : [],
   };
 }
 
