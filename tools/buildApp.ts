@@ -10,15 +10,16 @@ import { loadContent, fingerprint, ContentError, SHELL_PICTURE, type Content } f
 import { imageTable } from './image-table.ts';
 import { fitContent, shippedAs } from './fit-pictures.ts';
 import { widestColumn } from './picture-places.ts';
-import { drawPhotoHost, photoHostOf } from './photo-host.ts';
+import { drawPhotoHost } from './photo-host.ts';
 import { virtualModules, readCodepoints } from './plugin-content.ts';
-import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.ts';
+import { ConfigError, configModule, loadBaseConfig, resolveConfig, type ResolvedConfig } from './config.ts';
+import type { BuildContext } from './build-context.ts';
 import { deployRefusals } from './deploy-checks.ts';
 import { readLanguages } from './languages.ts';
 import { WORKER_FILE, appCacheManifest, externalsMark, precacheManifest, workerFile } from './precache.ts';
 import { fixtureRoutes, fixturesModule } from './fixtures.ts';
 import { BudgetError, checkBudgets } from './budgets.ts';
-import { colorTable, kitColors, offeredColors } from './kit-colors.ts';
+import { kitColors, offeredColors } from './kit-colors.ts';
 import { TAG, TAGGED, tagOf, taggedName, withTag } from './tag.ts';
 import { backendOrigins, bridgePolicy, contentSecurityPolicy, kitStyleHashes } from './csp.ts';
 import { plainFontUrls } from './plain-font-urls.ts';
@@ -152,12 +153,12 @@ function writeStatic(dist: string) {
 }
 
 /** The host page's policy for this configuration; every colour the app offers may become the kit's. */
-function hostPolicy(config: Record<string, unknown>, offered: string[]): string {
+function hostPolicy(config: ResolvedConfig, offered: string[]): string {
   return contentSecurityPolicy({
-    photoOrigin: new URL(photoHostOf(config)).origin,
-    backend: backendOrigins(config.firebase as Record<string, unknown> | undefined),
+    photoOrigin: new URL(config.photoHost).origin,
+    backend: backendOrigins(config.firebase),
     styleHashes: kitStyleHashes(
-      (config.framework7 ?? {}) as Record<string, unknown>,
+      config.framework7,
       offered.map((hex) => `#${hex}`),
     ),
   });
@@ -227,19 +228,20 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
   process.env.NODE_ENV = 'production';
   // The app's one version: the app's `version` and the offline cache's label.
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
-  const config = mergeConfig(await loadBaseConfig(root), options.config, options.configSource);
+  const config = resolveConfig(await loadBaseConfig(root), options.config, options.configSource);
   if (deploy) {
     if (fixtures || readable) throw new ConfigError('a deploy build is the shipped one: no --fixtures, no --readable');
     const refused = deployRefusals(config);
     if (refused.length) throw new ConfigError(`no deploy build of this configuration:\n  ${refused.join('\n  ')}`);
   }
-  const loaded = loadContent(resolve(options.contentDir ?? join(root, 'content')), { photoHost: photoHostOf(config) });
+  const loaded = loadContent(resolve(options.contentDir ?? join(root, 'content')), { photoHost: config.photoHost });
   const [content, photosDrawn] = await Promise.all([
     fitContent(loaded, { column: widestColumn(config), cache: join(root, 'node_modules/.cache/fitted-pictures') }),
     drawPhotoHost(loaded.remotePictures),
   ]);
   const images = imageTable(content.images);
   const offered = await offeredColors(root);
+  const context: BuildContext = { root, config, fixtures, offered };
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
   const shellPicture = writePictures(dist, content);
@@ -255,9 +257,9 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
     entry: 'src/shell/main.ts',
     name: 'app',
     plugins: [
-      kitColors(colorTable(config.framework7 as object, offered)),
-      configModule(root, config),
-      fixturesModule(root, fixtures),
+      kitColors(context),
+      configModule(context),
+      fixturesModule(context),
       plainFontUrls(),
       vue(),
       virtualModules({
