@@ -503,8 +503,21 @@ describe('the application-cache path', () => {
     page.on('load', () => visited.loads++);
     await page.goto(`http://app.test:${port}/`);
     await appReady(page);
-    // "installed" from the frame: the page asks the frame's cache for an update.
-    await page.waitForFunction(() => sessionStorage.getItem('checks') === '1');
+    // "installed" from the frame: the page asks the frame's cache for an update. The cache's state and the
+    // frame are in the message should it not come; the page's load, which adds the frame, can take long on a
+    // busy machine.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => ({
+            cache: sessionStorage.getItem('cache'),
+            checks: sessionStorage.getItem('checks'),
+            frame: !!document.querySelector('body > iframe'),
+            loaded: document.readyState,
+          })),
+        { timeout: 60_000 },
+      )
+      .toEqual({ cache: 'idle', checks: '1', frame: true, loaded: 'complete' });
     return visited;
   }
 
