@@ -23,6 +23,8 @@ const { values: args } = parseArgs({
 const RUNS = Number(args.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`--runs must be a whole number over 0, not ${args.runs}`);
 const HISTORY = 10;
+/** A year of use: the stored history's length, which the app bounds before it replays. */
+const LONG_HISTORY = 10_000;
 
 const say = (text: string) => process.stdout.write(`${text}\n`);
 
@@ -148,8 +150,18 @@ async function main() {
     const history = [facts.home!, ...pages.slice(0, HISTORY - 1)];
     if (history.length < HISTORY) throw new Error(`the menu links only ${history.length} pages`);
     say(`history to replay, under "urls|${facts.selector}": ${history.join(' ')}`);
+    // The same pages over and over, as menu taps leave them, never one twice in a row.
+    const longHistory = [
+      facts.home!,
+      ...Array.from({ length: LONG_HISTORY - 1 }, (_, i) => history[1 + (i % (HISTORY - 1))]!),
+    ];
 
-    const results = { app: [] as Figures[], baseline: [] as Figures[], replay: [] as Replayed[] };
+    const results = {
+      app: [] as Figures[],
+      baseline: [] as Figures[],
+      replay: [] as Replayed[],
+      longReplay: [] as Replayed[],
+    };
     for (let i = 0; i < RUNS; i++) {
       const order = i % 2 ? (['baseline', 'app'] as const) : (['app', 'baseline'] as const);
       const line = { app: '', baseline: '' };
@@ -161,6 +173,9 @@ async function main() {
           const replayed = await replay(browser, hosts.app, facts.selector, history);
           results.replay.push(replayed);
           line.app += `, replay ${replayed.time.toFixed(0)} ms${replayed.replayed ? '' : ' (nothing restored)'}`;
+          const year = await replay(browser, hosts.app, facts.selector, longHistory);
+          results.longReplay.push(year);
+          line.app += `, ${LONG_HISTORY} stored ${year.time.toFixed(0)} ms${year.replayed ? '' : ' (nothing restored)'}`;
         }
       }
       say(`run ${i + 1}/${RUNS}: app ${line.app} | baseline ${line.baseline}`);
@@ -186,6 +201,7 @@ async function main() {
     type Timed = 'cold' | 'second' | 'handOver' | 'init' | 'bytes' | 'files';
     const m = (name: 'app' | 'baseline', key: Timed) => median(results[name].map((r) => r[key]));
     const replayed = results.replay.every((r) => r.replayed);
+    const longReplayed = results.longReplay.every((r) => r.replayed);
     const medians = {
       cold: { app: m('app', 'cold'), baseline: m('baseline', 'cold') },
       second: { app: m('app', 'second'), baseline: m('baseline', 'second') },
@@ -203,6 +219,8 @@ async function main() {
       replay: median(results.replay.map((r) => r.time)),
       // Each replay beside the empty start of the same run: the pair shares the machine's load of the moment.
       replayAdds: median(results.replay.map((r, i) => r.time - results.app[i]!.cold)),
+      longReplay: median(results.longReplay.map((r) => r.time)),
+      longReplayAdds: median(results.longReplay.map((r, i) => r.time - results.app[i]!.cold)),
       transferKB: { app: kb(m('app', 'bytes')), baseline: kb(m('baseline', 'bytes')) },
       transferFiles: { app: m('app', 'files'), baseline: m('baseline', 'files') },
     };
@@ -231,6 +249,8 @@ async function main() {
         [`second visit, ${controlled ? answered : 'HTTP cache'} (ms)`, medians.second.app, medians.second.baseline],
         ['start replaying a 10-page history (ms)', medians.replay, '—'],
         ['  added to an empty start (ms)', replayed ? medians.replayAdds : 'n/a', '—'],
+        [`start with a stored history of ${LONG_HISTORY.toLocaleString('en')} entries (ms)`, medians.longReplay, '—'],
+        ['  added to an empty start (ms)', longReplayed ? medians.longReplayAdds : 'n/a', '—'],
         ['app script, gzip (KB)', sizes.scriptKB.app, sizes.scriptKB.baseline, 1],
         ['stylesheet, gzip (KB)', sizes.styleKB.app, sizes.styleKB.baseline, 1],
         ['preload list as served, per the build (KB)', sizes.preloadKB, '—', 1],
@@ -253,7 +273,7 @@ async function main() {
     const out = resolve(ROOT, args.out);
     writeFileSync(
       out,
-      `${JSON.stringify({ date: new Date().toISOString(), chromium: browser.version(), load: loadavg(), runs: RUNS, history, replayed, offline, medians, sizes, updates, results, bareResults }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), chromium: browser.version(), load: loadavg(), runs: RUNS, history, replayed, longHistory: LONG_HISTORY, longReplayed, offline, medians, sizes, updates, results, bareResults }, null, 2)}\n`,
     );
     say(`figures written to ${out}`);
   } finally {

@@ -7,7 +7,7 @@ import { hostHandler } from '../../tools/serve.ts';
 
 export interface Serving {
   /** Answers a path itself instead of the folder. */
-  answer?: (path: string) => { body: string; status?: number } | null;
+  answer?: (path: string) => { body: string; status?: number; type?: string; headers?: Record<string, string> } | null;
   /** When this path is asked for, every connection drops and the host stays out of reach, as a network lost. */
   lostAt?: string;
 }
