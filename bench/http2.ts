@@ -6,7 +6,7 @@
 // (`hostHandler()` of tools/serve.ts) on both protocols; the runs are interleaved, a fresh context per visit.
 import { execFileSync } from 'node:child_process';
 import { createHash, createPublicKey } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import {
   createSecureServer,
@@ -15,21 +15,16 @@ import {
   type Http2ServerResponse,
 } from 'node:http2';
 import type { AddressInfo } from 'node:net';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
 import { hostHandler } from '../tools/serve.ts';
 import { ENTRY, PROBE, offlineReady, visitHome } from './probe.ts';
-import { median, table } from './report.ts';
+import { benchBuilds, interleaved, printMedians, runScript, runsOption } from './interleaved.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '9' } } });
-const RUNS = Number(args.runs);
-const BUILDS = { app: join(ROOT, 'dist-bench/app'), baseline: join(ROOT, 'dist-bench/baseline') };
-for (const dir of Object.values(BUILDS))
-  if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no build: run npm run bench first`);
+const RUNS = runsOption(9);
+const BUILDS = benchBuilds();
 
 function throwawayCertificate() {
   const dir = mkdtempSync(join(tmpdir(), 'tavri-bench-tls-'));
@@ -109,35 +104,23 @@ async function main() {
       if (first.controlled === false) throw new Error('over HTTP/2 the offline worker never controlled the page');
     }
     process.stdout.write(`Chromium ${browser.version()}; over HTTP/2 the offline worker registers and controls\n`);
-    const results = Object.fromEntries(names.map((n) => [n, [] as { cold: number; handOver: number }[]]));
-    for (let i = 0; i < RUNS; i++) {
-      for (const name of names.map((_, k) => names[(k + i) % names.length]!))
-        results[name]!.push(await visit(urls[name]));
-      process.stdout.write(
-        `run ${i + 1}/${RUNS}: ${names.map((n) => `${n} ${results[n]!.at(-1)!.cold.toFixed(0)}`).join(', ')}\n`,
-      );
-    }
-    const m = (name: keyof typeof urls, key: 'cold' | 'handOver') => median(results[name]!.map((r) => r[key]));
-    process.stdout.write(
-      `\n${table([
-        ['cold first visit over HTTP/1.1 (ms)', m('app HTTP/1.1', 'cold'), m('baseline HTTP/1.1', 'cold')],
-        ['  loader hands over (ms)', m('app HTTP/1.1', 'handOver'), '—'],
-        ['cold first visit over HTTP/2 (ms)', m('app HTTP/2', 'cold'), m('baseline HTTP/2', 'cold')],
-        ['  loader hands over (ms)', m('app HTTP/2', 'handOver'), '—'],
-      ])}\n`,
+    const ways = Object.fromEntries(names.map((name) => [name, () => visit(urls[name])])) as Record<
+      keyof typeof urls,
+      () => ReturnType<typeof visit>
+    >;
+    const results = await interleaved(ways, RUNS);
+    printMedians(
+      results,
+      [
+        ['cold first visit over HTTP/1.1 (ms)', 'app HTTP/1.1', 'baseline HTTP/1.1'],
+        ['cold first visit over HTTP/2 (ms)', 'app HTTP/2', 'baseline HTTP/2'],
+      ],
+      RUNS,
     );
-    const load = loadavg().map((l) => l.toFixed(1));
-    process.stdout.write(`medians of ${RUNS} runs; load average ${load.join(' ')} on ${cpus().length} CPUs.\n`);
   } finally {
     await browser.close();
     for (const server of servers) server.close();
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runScript(main);

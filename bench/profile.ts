@@ -8,6 +8,7 @@ import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
 import { startHost } from './host.ts';
 import { ENTRY, PROBE, visitHome } from './probe.ts';
 import { median } from './report.ts';
+import type { CpuNode, TraceEvent } from './trace.ts';
 import { buildApp } from '../tools/buildApp.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -49,26 +50,6 @@ const RENDERING: Record<string, string> = {
   Commit: 'paint',
 };
 
-/** A call tree node of the sampling profiler. */
-interface CpuNode {
-  id: number;
-  parent?: number;
-  callFrame: { functionName: string };
-}
-/** A trace event, with the fields of the kinds read here. */
-interface TraceEvent {
-  name: string;
-  cat?: string;
-  ph?: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  id?: string;
-  args: {
-    data: { startTime: number; cpuProfile?: { nodes?: CpuNode[]; samples?: number[] }; timeDeltas?: number[] };
-  };
-}
 type Sample = [at: number, id: number, nodes: Map<number, CpuNode>];
 
 function analyse(events: TraceEvent[]) {
@@ -85,10 +66,10 @@ function analyse(events: TraceEvent[]) {
   const profiles = new Map<string | undefined, { time: number; nodes: Map<number, CpuNode>; samples: Sample[] }>();
   for (const e of events) {
     if (e.pid !== main.pid) continue;
-    if (e.name === 'Profile') profiles.set(e.id, { time: e.args.data.startTime, nodes: new Map(), samples: [] });
+    if (e.name === 'Profile') profiles.set(e.id, { time: e.args?.data?.startTime ?? 0, nodes: new Map(), samples: [] });
     if (e.name !== 'ProfileChunk' || !profiles.has(e.id)) continue;
     const profile = profiles.get(e.id)!;
-    const { cpuProfile = {}, timeDeltas = [] } = e.args.data;
+    const { cpuProfile = {}, timeDeltas = [] } = e.args?.data ?? {};
     for (const node of cpuProfile.nodes ?? []) profile.nodes.set(node.id, node);
     (cpuProfile.samples ?? []).forEach((id, i) => {
       profile.time += timeDeltas[i]!;

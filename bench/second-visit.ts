@@ -14,6 +14,7 @@ import { buildBaseline } from './baseline/build.ts';
 import { startHost, type Host } from './host.ts';
 import { ENTRY, PROBE, offlineReady, visitHome } from './probe.ts';
 import { median } from './report.ts';
+import type { TraceEvent } from './trace.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const { values: args } = parseArgs({
@@ -86,16 +87,6 @@ const readVisit = (page: Page) =>
     };
   });
 type Visit = Awaited<ReturnType<typeof readVisit>>;
-
-interface TraceEvent {
-  ph: string;
-  name: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { data?: { url?: string; consumedCacheSize?: number; streamed?: boolean; notStreamedReason?: string } };
-}
 
 /** Sums the trace's complete events of the cache and the worker by name, with the time any of them ran. */
 function heaviest(events: TraceEvent[], count = 6) {

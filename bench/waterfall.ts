@@ -12,6 +12,7 @@ import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
 import { serve } from '../tools/serve.ts';
 import { ENTRY, PROBE } from './probe.ts';
 import { median } from './report.ts';
+import type { TraceEvent } from './trace.ts';
 
 const { values: args, positionals } = parseArgs({
   options: {
@@ -69,16 +70,6 @@ const CATEGORIES = [
   'blink.user_timing',
   'v8',
 ];
-interface TraceEvent {
-  name: string;
-  cat?: string;
-  ph?: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { data?: { url?: string; type?: string } };
-}
 
 async function main() {
   const host = await timedHost();

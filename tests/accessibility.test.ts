@@ -93,14 +93,18 @@ describe.each(looks)('$theme theme, dark scheme $dark', (look) => {
   const only = look.theme === 'ios' && !look.dark ? undefined : ['color-contrast', 'link-name', 'button-name'];
 
   test('every view has no critical or serious violation', { timeout: 240_000 }, async () => {
+    // The dark scheme as a visitor chooses it: the stored layout setting, which the app's own wiring applies.
+    const layout = look.dark ? 'dark' : 'default';
     const { page, context, errors } = await openPage(env.browser, env.served.url, {
-      init: `localStorage.setItem('theme', '${look.theme}')`,
+      init: `localStorage.setItem('theme', '${look.theme}'); localStorage.setItem('layout', '${layout}');`,
     });
     await appReady(page);
-    expect(await page.evaluate(() => [...document.documentElement.classList])).toContain(
-      look.theme === 'ios' ? 'ios' : 'md',
-    );
-    if (look.dark) await page.evaluate(() => document.documentElement.classList.add('dark'));
+    const classes = await page.evaluate(() => ({
+      root: [...document.documentElement.classList],
+      body: [...document.body.classList],
+    }));
+    expect(classes.root).toContain(look.theme === 'ios' ? 'ios' : 'md');
+    expect([classes.root.includes('dark'), classes.body.includes('layout-dark')]).toEqual([look.dark, look.dark]);
     const found: Found[] = [];
     for (const view of views) {
       if ((await currentUrl(page)) !== view.url) await go(page, view.url);

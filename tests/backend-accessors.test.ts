@@ -4,7 +4,7 @@
 // are answered by routed stand-ins, which record them.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
-import { appReady, launch, openPage, serveApp, type Served } from './helpers/app';
+import { appReady, launch, openPage, serving } from './helpers/app';
 
 const DATABASE = 'https://tavri-test.firebasedatabase.example';
 const BUCKET = 'tavri-test.appspot.example';
@@ -76,17 +76,8 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-function serving(config?: Record<string, unknown>) {
-  const served = {} as { app: Served };
-  beforeAll(async () => {
-    served.app = await serveApp(undefined, config && { config });
-  }, 180_000);
-  afterAll(() => served.app?.close());
-  return served;
-}
-
 describe('with the database and the file storage configured', () => {
-  const served = serving({ firebase: { databaseURL: DATABASE, storageBucket: BUCKET } });
+  const served = serving({ config: { firebase: { databaseURL: DATABASE, storageBucket: BUCKET } } });
 
   test('every component gets the service and references that write and upload', async () => {
     const { page, context, errors } = await openPage(browser, served.app.url, { init: PROBE });

@@ -38,14 +38,16 @@ const routes = (page: Page) =>
       .filter((path) => !path.startsWith('/corvex-login-screen')),
   );
 
-async function openPhotoBrowser(page: Page): Promise<void> {
+/** Opens the current page's photo browser and closes it again; false where the page has none. */
+async function openPhotoBrowser(page: Page): Promise<boolean> {
   const opener = page.locator('.view-main .page-current').locator('.thumbnail, .slideshow-entry').first();
-  if ((await opener.count()) === 0) return;
+  if ((await opener.count()) === 0) return false;
   await opener.click();
   await page.locator('.photo-browser').waitFor({ state: 'visible' });
   await page.locator('.photo-browser .swiper-slide-active img').waitFor({ state: 'visible' });
   await page.keyboard.press('Escape');
   await page.locator('.photo-browser').waitFor({ state: 'detached' });
+  return true;
 }
 
 describe('under the host page policy', () => {
@@ -66,18 +68,29 @@ describe('under the host page policy', () => {
     expect(directives['connect-src']).toEqual(["'self'", 'http://127.0.0.1:9099']);
     expect(directives['style-src']).not.toContain("'unsafe-inline'");
     expect(directives['object-src']).toEqual(["'none'"]);
-    // The policy is in force: a script and a style written into the page from outside are refused.
+    // The policy is in force: a script and a style written into the page from outside are refused, each with
+    // its report.
     const refused = await page.evaluate(async () => {
+      const reported = new Set<string>();
+      const both = new Promise<void>((resolve) =>
+        document.addEventListener('securitypolicyviolation', (e) => {
+          if (reported.add(e.effectiveDirective).size === 2) resolve();
+        }),
+      );
       const script = document.createElement('script');
       script.textContent = 'window.ran = true';
       document.body.append(script);
       const style = document.createElement('style');
       style.textContent = ':root { --injected: yes }';
       document.head.append(style);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      return { ran: 'ran' in window, styled: getComputedStyle(document.body).getPropertyValue('--injected') };
+      await both;
+      return {
+        ran: 'ran' in window,
+        styled: getComputedStyle(document.body).getPropertyValue('--injected'),
+        reported: [...reported].sort(),
+      };
     });
-    expect(refused).toEqual({ ran: false, styled: '' });
+    expect(refused).toEqual({ ran: false, styled: '', reported: ['script-src-elem', 'style-src-elem'] });
     await context.close();
   });
 
@@ -102,11 +115,15 @@ describe('under the host page policy', () => {
       await appReady(page);
       const visited = await routes(page);
       expect(visited.length).toBeGreaterThan(40);
+      const opened: string[] = [];
       for (const url of visited) {
         await go(page, url);
-        await openPhotoBrowser(page);
+        if (await openPhotoBrowser(page)) opened.push(url);
       }
-      expect(visited.filter((url) => url.startsWith('/gallery/')).length).toBe(3);
+      // Every gallery, at least, has its photo browser: an opener the selector no longer finds fails here.
+      const galleries = visited.filter((url) => url.startsWith('/gallery/'));
+      expect(galleries.length).toBeGreaterThan(0);
+      expect(opened).toEqual(expect.arrayContaining(galleries));
       expect(await violations(page)).toEqual([]);
       await go(page, '/home/');
       // The menu, opened by its button (in the material theme the tap also draws the kit's ripple).

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { appReady, go, openPage, setRootField, useApp } from './helpers/app';
 import { runAxe } from './helpers/axe';
 import { colors } from '../src/shell/colors';
-import { contrastRatio, luminance } from '../src/shell/contrast';
+import { contrastOf, painted } from './helpers/colours';
 import { inkOnGrounds } from './helpers/grounds';
 
 const env = useApp();
@@ -65,37 +65,27 @@ describe.each(['ios', 'material'] as const)('%s theme', (theme) => {
 });
 
 /** Each control's icon colour and the colour it is drawn on, both opaque, as "rrggbb". */
-const controlColours = (page: Page) =>
-  page.evaluate(() => {
-    type Rgba = [number, number, number, number];
-    const parse = (css: string): Rgba => {
-      const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
-      return [r, g, b, a];
-    };
-    const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
-      r * a + R * (1 - a),
-      g * a + G * (1 - a),
-      b * a + B * (1 - a),
-      1,
-    ];
-    const hex = (c: Rgba) =>
-      c
-        .slice(0, 3)
-        .map((v) => Math.round(v).toString(16).padStart(2, '0'))
-        .join('');
+async function controlColours(page: Page) {
+  const controls = await page.evaluate(() => {
     const popup = document.querySelector<HTMLElement>('.photo-browser-popup.modal-in')!;
     return ['.popup-close', '.photo-browser-prev', '.photo-browser-next'].map((selector) => {
       const icon = popup.querySelector(`${selector} .icon`)!;
       // The layers from the popup's own ground up to the icon, with the glass a bar or button may draw.
       const layers: Element[] = [];
       for (let el: Element | null = icon.parentElement; el && el !== popup; el = el.parentElement) layers.unshift(el);
-      let ground = parse(getComputedStyle(popup).backgroundColor);
+      const grounds = [getComputedStyle(popup).backgroundColor];
       for (const el of layers)
         for (const style of [getComputedStyle(el), getComputedStyle(el, '::before')])
-          ground = over(parse(style.backgroundColor), ground);
-      return { selector, icon: hex(over(parse(getComputedStyle(icon).color), ground)), ground: hex(ground) };
+          grounds.push(style.backgroundColor);
+      return { selector, grounds, icon: getComputedStyle(icon).color };
     });
   });
+  return controls.map(({ selector, grounds, icon }) => ({
+    selector,
+    icon: painted([...grounds, icon]),
+    ground: painted(grounds),
+  }));
+}
 
 describe('photo browser', () => {
   const all = Object.entries(looks).flatMap(([theme, layouts]) => layouts.map((layout) => [theme, layout]));
@@ -117,7 +107,7 @@ describe('photo browser', () => {
       ),
     );
     const faint = (await controlColours(page))
-      .map((c) => ({ ...c, ratio: contrastRatio(luminance(c.icon), luminance(c.ground)) }))
+      .map((c) => ({ ...c, ratio: contrastOf(c.icon, c.ground) }))
       .filter((c) => c.ratio < 3);
     expect(faint).toEqual([]);
     expect(errors).toEqual([]);
@@ -155,7 +145,7 @@ describe('photo browser in landscape', () => {
     // In landscape the photo reaches under the bars, and any photo lies between black and white.
     const controls = ['.navbar .title', '.photo-browser-prev .icon', '.photo-browser-next .icon'];
     const faint = (await inkOnGrounds(page, '.photo-browser-popup.modal-in', controls))
-      .map((c) => ({ ...c, ratio: contrastRatio(luminance(c.ink), luminance(c.ground)) }))
+      .map((c) => ({ ...c, ratio: contrastOf(c.ink, c.ground) }))
       .filter((c) => c.ratio < 3);
     expect(faint).toEqual([]);
     expect(errors).toEqual([]);

@@ -1,6 +1,8 @@
 // The app used with a keyboard alone: Tab, Enter, Space and Escape, as a person without a mouse would.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { parse } from 'yaml';
 import { appReady, go, openPage, settled, title, useApp } from './helpers/app';
 
 const env = useApp();
@@ -127,10 +129,14 @@ describe('keyboard', () => {
   });
 });
 
-// Each section's links, in the menu's order; the two clubs' paths are content.
+// Each section's links, in the menu's order; the projects and their order, and the two clubs' paths, are content.
+type MenuEntry = { label: string; items?: (string | { route: string })[] };
+const menu: MenuEntry[] = parse(readFileSync(new URL('../content/menu.yaml', import.meta.url), 'utf8'));
+const routesOf = (label: string) =>
+  menu.find((entry) => entry.label === label)!.items!.map((item) => (typeof item === 'string' ? item : item.route));
 const CLUB = /^\/team\/[a-z-]+\/$/;
 const SECTIONS: [string, (string | RegExp)[]][] = [
-  ['Projects', [8, 1, 4, 6, 2, 9, 5, 10, 11, 12, 7, 3, 13, 14].map((n) => `/projects/project-${n}/`)],
+  ['Projects', routesOf('Projects')],
   ['TAVRI team', ['/team/ourteam/', '/team/advisory/', CLUB, CLUB]],
   ['Partners', ['/partners/partners-1/', '/partners/partners-2/', '/partners/partners-3/']],
   ['Foto gallery', ['/gallery/2017', '/gallery/2016', '/gallery/2015']],

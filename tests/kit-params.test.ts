@@ -2,7 +2,7 @@
 // objects instead of replacing them, and the configured panel parameters reach the menu panel.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appReady, launch, openPage, serveApp, type Served } from './helpers/app';
+import { appReady, launch, openPage, serving } from './helpers/app';
 
 type Kit = {
   params: Record<string, Record<string, unknown>>;
@@ -18,23 +18,15 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-/** Serves a variant (or the shipped build) for the tests of one block. */
-function variant(config?: Record<string, unknown>) {
-  const served = {} as { app: Served };
-  beforeAll(async () => {
-    served.app = await serveApp(undefined, config && { config });
-  }, 180_000);
-  afterAll(() => served.app?.close());
-  return served;
-}
-
 // One variant for both blocks: configured kit objects, and the panel swipe off.
-const configured = variant({
-  framework7: {
-    dialog: { closeByBackdropClick: true },
-    view: { stackPages: true },
-    popup: { closeByBackdropClick: false },
-    panel: { swipe: false },
+const configured = serving({
+  config: {
+    framework7: {
+      dialog: { closeByBackdropClick: true },
+      view: { stackPages: true },
+      popup: { closeByBackdropClick: false },
+      panel: { swipe: false },
+    },
   },
 });
 
@@ -94,7 +86,7 @@ const panelState = (page: Page) =>
 
 describe('an edge swipe at phone size', () => {
   // The shipped configuration has it on.
-  const on = variant();
+  const on = serving();
   const off = configured;
 
   test.each([

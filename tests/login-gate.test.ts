@@ -1,18 +1,7 @@
 // The login gate's memory of refused pages, and the sign-in popup's place outside the remembered overlays.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  appReady,
-  currentUrl,
-  go,
-  launch,
-  navigate,
-  openPage,
-  rootField,
-  serveApp,
-  stateReady,
-  type Served,
-} from './helpers/app';
+import { appReady, currentUrl, go, launch, navigate, openPage, rootField, serving, stateReady } from './helpers/app';
 import { SIGN_IN_POPUP as POPUP } from '../src/common/signInPopup';
 
 let browser: Browser;
@@ -20,15 +9,6 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser?.close());
-
-function serving(build: { config: Record<string, unknown>; fixtures?: boolean }) {
-  const served = {} as { app: Served };
-  beforeAll(async () => {
-    served.app = await serveApp(undefined, build);
-  }, 180_000);
-  afterAll(() => served.app?.close());
-  return served;
-}
 
 describe('with every page behind the sign-in', () => {
   // No backend answers: the gate alone is under test.

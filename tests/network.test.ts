@@ -124,9 +124,9 @@ describe('with every remote host out of reach', () => {
 });
 
 describe("with the app's own files slow", () => {
-  const DELAY_MS = 10_000;
-  // The app script, its stylesheet, the worker file and a picture: each answered only after ten seconds.
-  const slow = new Map<string, { asked: number; answered: number }>();
+  // The app script, its stylesheet, the worker file and a picture: each held until the test lets it go.
+  const held = new Map<string, () => void>();
+  const releaseAll = () => held.forEach((release) => release());
   let served: Served;
   beforeAll(async () => {
     const page = readFileSync(join(DIST, 'index.html'), 'utf8');
@@ -134,36 +134,31 @@ describe("with the app's own files slow", () => {
     const picture = readFileSync(join(DIST, `init.${tag}.js`), 'utf8').match(/img\/[\w-]+\.[0-9a-f]{7}\.jpg/)![0];
     const paths = [`/app.${tag}.js`, `/app.${tag}.css`, '/offline-service-worker.js', `/${picture}`];
     served = await serveApp((path) => {
-      if (!paths.includes(path) || slow.has(path)) return null;
-      const times = { asked: Date.now(), answered: 0 };
-      slow.set(path, times);
-      return new Promise((resolve) =>
-        setTimeout(() => {
-          times.answered = Date.now();
-          resolve(null);
-        }, DELAY_MS),
-      );
+      if (!paths.includes(path) || held.has(path)) return null;
+      return new Promise((resolve) => held.set(path, () => resolve(null)));
     });
   });
-  afterAll(() => served?.close());
+  afterAll(async () => {
+    releaseAll();
+    await served?.close();
+  });
 
   test('the loader waits for them as long as it takes, with no error, and the app starts', async () => {
-    const { page, context, errors } = await openPage(app.browser, served.url);
-    await expect.poll(() => slow.size).toBe(4);
-    // All four asked for and none answered yet: still loading.
-    expect([...slow.values()].every((times) => times.answered === 0)).toBe(true);
+    const { page, context, errors } = await openPage(app.browser, served.url, { clock: true });
+    await expect.poll(() => held.size).toBe(4);
+    // A minute of the page's time goes by, every timer due in it run, with none of them answered: still loading.
+    await page.clock.runFor('01:00');
     expect(await page.locator('#loadingOverlay').isVisible()).toBe(true);
     expect(await page.locator('#errorOverlay').isVisible()).toBe(false);
     expect(await page.locator('#frame').isVisible()).toBe(false);
 
-    await page.waitForSelector('#frame .view-main .page-current', { state: 'visible', timeout: 4 * DELAY_MS });
+    releaseAll();
+    await page.waitForSelector('#frame .view-main .page-current', { state: 'visible' });
     expect(await title(page)).toBe('Institute TAVRI');
-    // Less one millisecond: the timer's clock and Date.now round apart.
-    for (const times of slow.values()) expect(times.answered - times.asked).toBeGreaterThanOrEqual(DELAY_MS - 1);
     expect(await page.locator('#errorOverlay').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
-  }, 60_000);
+  });
 });
 
 describe('with the backend gone while an account is signed in', () => {

@@ -18,8 +18,10 @@ import {
   rootField,
   VERSION,
 } from './helpers/app';
-import { countingHost as host, type Host } from './helpers/countingHost';
+import { countingHost as host, type Host, type Serving } from './helpers/countingHost';
+import { shippedFigures } from './helpers/figures';
 import { buildVariant, VARIANTS } from './helpers/variant';
+import type { BuildFigures } from '../tools/buildApp.ts';
 import { rootFileVersion } from './helpers/versions';
 
 const WORKER = '/offline-service-worker.js';
@@ -55,31 +57,43 @@ function manifestOf(folder: string): {
 }
 const mainPaths = (folder: string) => manifestOf(folder).assets.main;
 
-test('the built manifest caches 327 paths with 321 digests, the pictures in the loader order', () => {
+// What the build reports of the shipped configuration: how many local pictures and files to cache offline.
+let figures: BuildFigures;
+beforeAll(async () => {
+  figures = await shippedFigures();
+}, 120_000);
+
+test('the built manifest caches the files the build counts, the fonts first, then the pictures in the loader order', () => {
   const { assets, hashesMap } = manifestOf(DIST);
   const { main } = assets;
-  expect([main.length, Object.keys(hashesMap).length, assets.additional.length, assets.optional.length]).toEqual([
-    327, 321, 0, 0,
-  ]);
-  expect(main.slice(0, 4).every((p) => /^\/fonts\/Framework7Icons.+\.[0-9a-f]{7}\.\w+$/.test(p))).toBe(true);
-  expect(main.slice(4, 9).every((p) => /^\/fonts\/fontawesome.+\.[0-9a-f]{7}\.\w+$/.test(p))).toBe(true);
   const tag = readFileSync(join(DIST, 'index.html'), 'utf8').match(/init\.([0-9a-f]{7})\.js/)![1];
-  expect(main.slice(317)).toEqual([
+  // The figures are dist/'s own: the build they come from made the same files.
+  expect(figures.tag).toBe(tag);
+  // Every path has its digest but the root files without one, and the two identical thumbnails share theirs.
+  expect([main.length, Object.keys(hashesMap).length, assets.additional.length, assets.optional.length]).toEqual([
+    figures.offlineFiles,
+    figures.offlineFiles - EXTERNALS.length - 1,
+    0,
+    0,
+  ]);
+  const fonts = main.filter((p) => p.startsWith('/fonts/'));
+  const kitFonts = fonts.filter((p) => /^\/fonts\/Framework7Icons.+\.[0-9a-f]{7}\.\w+$/.test(p));
+  const iconFonts = fonts.filter((p) => /^\/fonts\/fontawesome.+\.[0-9a-f]{7}\.\w+$/.test(p));
+  expect([kitFonts.length > 0, iconFonts.length > 0]).toEqual([true, true]);
+  expect(main.slice(0, fonts.length)).toEqual([...kitFonts, ...iconFonts]);
+  const loader = readFileSync(join(DIST, `init.${tag}.js`), 'utf8');
+  const preloaded = [...loader.matchAll(/img\/[\w-]+\.[0-9a-f]{7}\.(?:jpg|png)/g)].map((m) => `/${m[0]}`);
+  expect(preloaded).toHaveLength(figures.pictures);
+  const afterPictures = fonts.length + preloaded.length;
+  expect(main.slice(fonts.length, afterPictures)).toEqual(preloaded);
+  expect(main.slice(afterPictures)).toEqual([
     `/app.${tag}.js`,
     `/init.${tag}.js`,
     `/app.${tag}.css`,
     `/init.${tag}.css`,
     '/',
-    WORKER,
-    '/manifest.json',
-    '/favicon-16x16.png',
-    '/favicon-32x32.png',
-    '/android-chrome-192x192.png',
+    ...EXTERNALS,
   ]);
-  const loader = readFileSync(join(DIST, `init.${tag}.js`), 'utf8');
-  const preloaded = [...loader.matchAll(/img\/[\w-]+\.[0-9a-f]{7}\.(?:jpg|png)/g)].map((m) => `/${m[0]}`);
-  expect(preloaded).toHaveLength(308);
-  expect(main.slice(9, 317)).toEqual(preloaded);
 });
 
 // The test pages route the photo host, and a browser that routes requests leaves its HTTP cache unused; this
@@ -98,7 +112,7 @@ test('a first visit downloads each file once: the worker takes the files the pag
     // The worker file alone is sent again: registered, then run by the loader (the HTTP cache revalidates it).
     const twice = served.downloads.filter((path, i) => path !== WORKER && served.downloads.indexOf(path) !== i);
     expect(twice).toEqual([]);
-    expect(served.downloads.filter((path) => path.startsWith('/img/'))).toHaveLength(308);
+    expect(served.downloads.filter((path) => path.startsWith('/img/'))).toHaveLength(figures.pictures);
     await context.close();
   } finally {
     await plain.close();
@@ -106,7 +120,7 @@ test('a first visit downloads each file once: the worker takes the files the pag
   }
 }, 90_000);
 
-// A visit installs 327 files; these tests take long when the machine is busy.
+// A visit installs every file of the manifest; these tests take long when the machine is busy.
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
@@ -186,7 +200,7 @@ describe('the first visit', () => {
     expect(Object.keys(sources).sort()).toEqual(['cache', 'network']);
     expect(sources.network).toEqual(['/cordova.js']);
     expect(sources.cache).toEqual(expect.arrayContaining(['/', '/offline-service-worker.js', '/favicon-16x16.png']));
-    expect(sources.cache.filter((path) => path.startsWith('/img/'))).toHaveLength(308);
+    expect(sources.cache.filter((path) => path.startsWith('/img/'))).toHaveLength(figures.pictures);
     expect(sources.cache.filter((path) => path.startsWith('/fonts/')).length).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -224,12 +238,14 @@ test('the next start runs its scripts from the code compiled into the cache at i
 
 test("the cache's label is the running app's version, package.json's", async () => {
   const served = await host(DIST);
-  const { page, context } = await openPage(browser, served.url, { photoHost: false });
-  await appReady(page);
-  expect([await rootField(page, 'version'), manifestOf(DIST).version]).toEqual([VERSION, `v${VERSION}`]);
+  const { page, context } = await installed(served.url);
+  expect(await rootField(page, 'version')).toBe(VERSION);
+  // The one cache the worker made: the offline kit's name, the version and the build's own mark.
+  const label = new RegExp(`^tavri-offline-v${VERSION.replaceAll('.', '\\.')}-[0-9a-f]{8}$`);
+  expect(await page.evaluate(() => caches.keys())).toEqual([expect.stringMatching(label)]);
   await context.close();
   await served.close();
-});
+}, 90_000);
 
 describe('with the host gone', () => {
   test('the app starts again from its cache and every page family shows its own pictures', async () => {
@@ -273,52 +289,29 @@ describe('a published update', () => {
     next = await buildVariant({ title: 'TAVRI Institute' });
   }, 120_000);
 
-  // Each way an update's download can break off half-way, and how the host is whole again.
-  const failures: {
-    name: string;
-    publish: (port: number, newApp: string) => Promise<{ host: Host; mend(): Promise<Host> }>;
-  }[] = [
+  // Each way an update's download can break off half-way; the host is whole again by the next deploy of it.
+  const failures: { name: string; serving: (newApp: string) => Serving }[] = [
     {
       name: 'the new app script missing on the host',
-      async publish(port, newApp) {
-        let broken = true;
-        const host_ = await host(next, {
-          port,
-          answer: (path) => (broken && path === newApp ? { status: 404, body: 'missing' } : null),
-        });
-        return {
-          host: host_,
-          mend: async () => {
-            broken = false;
-            return host_;
-          },
-        };
-      },
+      serving: (newApp) => ({ answer: (path) => (path === newApp ? { status: 404, body: 'missing' } : null) }),
     },
-    {
-      name: 'the network lost during the download',
-      async publish(port, newApp) {
-        const host_ = await host(next, { port, lostAt: newApp });
-        return { host: host_, mend: () => host(next, { port }) };
-      },
-    },
+    { name: 'the network lost during the download', serving: (newApp) => ({ lostAt: newApp }) },
   ];
 
   test.each(failures)(
     '$name: the running version and its cache stay whole; a later check reloads the app once into the new one',
-    async ({ publish }) => {
-      const first = await host(DIST);
-      const { page, context, errors } = await installed(first.url, { clock: true });
+    async ({ serving }) => {
+      const served = await host(DIST);
+      const { page, context, errors } = await installed(served.url, { clock: true });
       // The interface state to survive the update.
       await go(page, '/artists/');
       const before = await cached(page);
       const oldTag = await tagOf(page);
       let loads = 0;
       page.on('load', () => loads++);
-      await first.close();
 
       const newApp = mainPaths(next).find((p) => /^\/app\.[0-9a-f]{7}\.js$/.test(p))!;
-      const { host: broken, mend } = await publish(first.port, newApp);
+      served.switchTo(next, serving(newApp));
       // The new worker is found by the periodic check and discarded when its download fails.
       const discarded = page.evaluate(async () => {
         const registration = (await navigator.serviceWorker.getRegistration())!;
@@ -331,16 +324,14 @@ describe('a published update', () => {
       });
       await page.clock.fastForward('15:00');
       await discarded;
-      expect(count(broken.requests, newApp)).toBe(1);
+      expect(count(served.requests, newApp)).toBe(1);
       expect(await cached(page)).toEqual(before);
       expect(await tagOf(page)).toBe(oldTag);
       expect(await currentUrl(page)).toBe('/artists/');
       expect(loads).toBe(0);
 
       // The host whole again: the next periodic check takes the new version in, and the page reloads once.
-      const second = await mend();
-      second.requests.length = 0;
-      second.downloads.length = 0;
+      served.switchTo(next);
       const reloaded = page.waitForEvent('load');
       await page.clock.fastForward('15:00');
       await reloaded;
@@ -357,19 +348,18 @@ describe('a published update', () => {
       // Only the changed files came from the host: the worker file, the two scripts and the host page, and the
       // five root files, which every new worker fetches again.
       const newInit = mainPaths(next).find((p) => /^\/init\.[0-9a-f]{7}\.js$/.test(p))!;
-      expect([...new Set(second.downloads)].sort()).toEqual(['/', newApp, newInit, ...EXTERNALS].sort());
+      expect([...new Set(served.downloads)].sort()).toEqual(['/', newApp, newInit, ...EXTERNALS].sort());
       expect(
-        second.requests.filter((p) => !EXTERNALS.includes(p) && /\.(css|jpg|png|woff2?|ttf|eot|svg)$/.test(p)),
+        served.requests.filter((p) => !EXTERNALS.includes(p) && /\.(css|jpg|png|woff2?|ttf|eot|svg)$/.test(p)),
       ).toEqual([]);
-      expect(count(second.downloads, newApp)).toBe(1);
+      expect(count(served.downloads, newApp)).toBe(1);
       expect(loads).toBe(1);
       const after = await cached(page);
       expect(Object.keys(after)).toHaveLength(1);
       expect(Object.keys(after)).not.toEqual(Object.keys(before));
       expect(errors).toEqual([]);
       await context.close();
-      await second.close();
-      await broken.close();
+      await served.close();
     },
     90_000,
   );
@@ -441,11 +431,10 @@ describe('a root file that is not the one the build made', () => {
 
 describe('a deploy that changes only the web app manifest', () => {
   test('reaches a running app: its new worker fetches the five root files again', async () => {
-    const first = await host(DIST);
-    const { page, context, errors } = await installed(first.url, { clock: true });
+    const served = await host(DIST);
+    const { page, context, errors } = await installed(served.url, { clock: true });
     const webAppManifest = () => page.evaluate(async () => (await fetch('/manifest.json')).json());
     expect((await webAppManifest()).name).toBe('TAVRI APP');
-    await first.close();
 
     const next = manifestOnly();
     // The same version label and the same files but one, whose digest alone changes.
@@ -453,7 +442,7 @@ describe('a deploy that changes only the web app manifest', () => {
     const { externalsHashes: hashes, ...rest } = manifestOf(DIST);
     expect(nextRest).toEqual(rest);
     expect(Object.keys(nextHashes).filter((path) => nextHashes[path] !== hashes[path])).toEqual(['/manifest.json']);
-    const second = await host(next, { port: first.port });
+    served.switchTo(next);
     const reloaded = page.waitForEvent('load', { timeout: 30_000 });
     await page.clock.fastForward('15:00');
     await reloaded;
@@ -462,10 +451,10 @@ describe('a deploy that changes only the web app manifest', () => {
     expect((await webAppManifest()).name).toBe('TAVRI Institute');
     expect(Object.keys(await cached(page))).toHaveLength(1);
     // The other root files came again too; nothing else did.
-    expect([...new Set(second.requests)].filter((p) => p !== '/cordova.js').sort()).toEqual([...EXTERNALS].sort());
+    expect([...new Set(served.requests)].filter((p) => p !== '/cordova.js').sort()).toEqual([...EXTERNALS].sort());
     expect(errors).toEqual([]);
     await context.close();
-    await second.close();
+    await served.close();
   }, 90_000);
 });
 
@@ -508,7 +497,11 @@ const simulatedAppCache = `
       window.applicationCache = { status: 0 };
       return;
     }
-    const served = () => window.parent.fetch('/manifest.appcache', { cache: 'no-cache' }).then((r) => r.text());
+    // Asked for as the frame starts, so that the outcome comes right after its load however busy the machine,
+    // as a browser's cache reports what it downloaded meanwhile (the bridge watches only a few seconds); never
+    // before the next task, when every listener of the load, the bridge's too, has run.
+    const asked = window.parent.fetch('/manifest.appcache', { cache: 'no-cache' }).then((r) => r.text());
+    const served = () => asked.then((text) => new Promise((resolve) => setTimeout(() => resolve(text), 0)));
     const cache = new EventTarget();
     cache.status = { new: 2, idle: 1, ready: 4, swapped: 1 }[state()];
     cache.update = () => sessionStorage.setItem('checks', String(Number(sessionStorage.getItem('checks') || 0) + 1));
@@ -568,8 +561,21 @@ describe('the application-cache path', () => {
     page.on('load', () => visited.loads++);
     await page.goto(`http://app.test:${port}/`);
     await appReady(page);
-    // "installed" from the frame: the page asks the frame's cache for an update.
-    await page.waitForFunction(() => sessionStorage.getItem('checks') === '1');
+    // "installed" from the frame: the page asks the frame's cache for an update. The cache's state and the
+    // frame are in the message should it not come; the page's load, which adds the frame, can take long on a
+    // busy machine.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => ({
+            cache: sessionStorage.getItem('cache'),
+            checks: sessionStorage.getItem('checks'),
+            frame: !!document.querySelector('body > iframe'),
+            loaded: document.readyState,
+          })),
+        { timeout: 60_000 },
+      )
+      .toEqual({ cache: 'idle', checks: '1', frame: true, loaded: 'complete' });
     return visited;
   }
 
@@ -598,8 +604,7 @@ describe('the application-cache path', () => {
     const first = await host(DIST);
     const visited = await visit(first.port);
     const { context, page, errors } = visited;
-    await first.close();
-    const second = await host(manifestOnly(), { port: first.port });
+    first.switchTo(manifestOnly());
     try {
       const both = new Promise<void>((resolve) => page.on('load', () => visited.loads === 3 && resolve()));
       // The swap's own reload can come before this one's load event: the loads are counted instead.
@@ -619,7 +624,7 @@ describe('the application-cache path', () => {
       expect(errors).toEqual([]);
       await context.close();
     } finally {
-      await second.close();
+      await first.close();
     }
   }, 90_000);
 });

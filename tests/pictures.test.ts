@@ -2,19 +2,18 @@
 // cannot load says so in the photo browser, and every picture holds its place before it has loaded, so a
 // restored scroll offset stays where it was put.
 import { describe, expect, test } from 'vitest';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { appReady, go, ONE_PAGE_PER_FAMILY, openPage, PHOTO_HOST, serveApp, stateReady, useApp } from './helpers/app';
-import { contrastRatio, luminance } from '../src/shell/contrast';
+import { contrastOf, painted } from './helpers/colours';
+import { loadContent } from '../tools/content.ts';
 
 const env = useApp();
 
-/** The pages with remote pictures: the about page, the partner pages and every project. */
-const REMOTE_PAGES = [
-  '/about-tavri/',
-  '/partners/partners-1/',
-  '/partners/partners-2/',
-  ...Array.from({ length: 14 }, (_, i) => `/projects/project-${i + 1}/`),
-];
+/** The pages whose content names remote pictures, the galleries aside: the about page, partners, projects. */
+const REMOTE_PAGES = loadContent(join(import.meta.dirname, '../content'), { photoHost: PHOTO_HOST })
+  .pages.filter((page) => page.family !== 'gallery' && JSON.stringify(page.data ?? null).includes(PHOTO_HOST))
+  .map((page) => `/${page.component}/`);
 
 type Shown = { src: string; alt: string | null; width: string | null; height: string | null; box: number[] };
 
@@ -46,18 +45,16 @@ describe('remote pictures', () => {
   test('every remote picture of the catalogue loads from the local photo host, in the shape its size gives', async () => {
     const { page, context, errors } = await openPage(env.browser, env.served.url);
     await appReady(page);
-    let remote = 0;
+    expect(REMOTE_PAGES).toEqual(expect.arrayContaining(['/about-tavri/', '/partners/partners-2/']));
     for (const route of REMOTE_PAGES) {
       await go(page, route);
       const shown = (await pictures(page)).filter((img) => img.src.startsWith(PHOTO_HOST));
+      expect(shown.length, route).toBeGreaterThan(0);
       expect(
         shown.filter((img) => !img.loaded || !keepsItsShape(img)).map((img) => img.src),
         route,
       ).toEqual([]);
-      remote += shown.length;
     }
-    // 7 about photos, 3 on the general partner's page, 6 partner logos, 42 on project pages with their slideshows.
-    expect(remote).toBe(58);
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
@@ -119,30 +116,11 @@ describe('remote pictures', () => {
 /** What a failed remote picture of the current page shows in its place, and how its words stand out there. */
 const failedPlaces = (page: Page) =>
   page.locator('.view-main .page-current img').evaluateAll((all, host) => {
-    type Rgba = [number, number, number, number];
-    const parse = (css: string): Rgba => {
-      const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
-      return [r, g, b, a];
-    };
-    const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
-      r * a + R * (1 - a),
-      g * a + G * (1 - a),
-      b * a + B * (1 - a),
-      1,
-    ];
-    const hex = (c: Rgba) =>
-      c
-        .slice(0, 3)
-        .map((v) => Math.round(v).toString(16).padStart(2, '0'))
-        .join('');
-    // The colour under an element: every ground from the window up to the element, one over another.
-    const ground = (el: Element) => {
-      const chain: Element[] = [];
-      for (let at: Element | null = el; at; at = at.parentElement) chain.unshift(at);
-      return chain.reduce<Rgba>(
-        (under, at) => over(parse(getComputedStyle(at).backgroundColor), under),
-        [255, 255, 255, 1],
-      );
+    // The grounds under an element, from the window's white up to the element's own.
+    const grounds = (el: Element) => {
+      const chain: string[] = [];
+      for (let at: Element | null = el; at; at = at.parentElement) chain.unshift(getComputedStyle(at).backgroundColor);
+      return ['rgb(255, 255, 255)', ...chain];
     };
     return (all as HTMLImageElement[])
       .filter((img) => img.src.startsWith(host) && !img.closest('.accordion-item:not(.accordion-item-opened)'))
@@ -175,10 +153,7 @@ const failedPlaces = (page: Page) =>
               noteBox.width - box.width,
               noteBox.height - box.height,
             ].every((d) => Math.abs(d) < 1),
-          ink: lines.map((line) => {
-            const under = ground(line);
-            return [hex(over(parse(getComputedStyle(line).color), under)), hex(under)];
-          }),
+          ink: lines.map((line) => ({ grounds: grounds(line), text: getComputedStyle(line).color })),
         };
       });
   }, PHOTO_HOST);
@@ -242,7 +217,9 @@ describe('a remote picture that cannot load, on the pages', () => {
           expect(height, where).toBe(shape[3]);
           // The note covers the whole place, the broken-image icon's corner too, and reads as the picture would.
           expect({ seen, covered }, where).toEqual({ seen: ['Photo unavailable', alt], covered: true });
-          const faint = ink.filter(([text, ground]) => contrastRatio(luminance(text), luminance(ground)) < 3);
+          const faint = ink
+            .map(({ grounds, text }) => [painted([...grounds, text]), painted(grounds)])
+            .filter(([text, ground]) => contrastOf(text, ground) < 3);
           expect(faint, where).toEqual([]);
         }
       }

@@ -133,7 +133,15 @@ describe('shipped build', () => {
         .f7View.router.navigate('/artists/'),
     );
     await expect.poll(() => currentUrl(page)).toBe('/artists/');
-    await page.locator('.view-main .page-current .page-content').evaluate((el) => (el.scrollTop = 100));
+    // The scroll event comes a frame after the offset is set: the recorder has run once it has arrived.
+    const scrolled = await page.locator('.view-main .page-current .page-content').evaluate(
+      (el) =>
+        new Promise<number>((resolve) => {
+          el.addEventListener('scroll', () => resolve(el.scrollTop), { once: true });
+          el.scrollTop = 100;
+        }),
+    );
+    expect(scrolled).toBe(100);
     expect(errors).toEqual([]);
     await context.close();
   });

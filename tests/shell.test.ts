@@ -79,12 +79,15 @@ describe('native shell', () => {
   });
   afterAll(() => native.close());
 
-  test('the root is built only after the native ready event', async () => {
+  test('the root is built only after the native ready event, however long the shell takes', async () => {
     const { page, context } = await openPage(env.browser, native.url, {
       init: 'window.__nativeShell = { statusbarAtStart: false }',
+      clock: true,
     });
-    // The loader has handed over once its overlays are gone.
+    // The loader has handed over once its overlays are gone; then a minute of the page's time goes by without
+    // the event, every timer due in it run.
     await page.waitForSelector('#loadingOverlay', { state: 'detached' });
+    await page.clock.runFor('01:00');
     expect(await page.locator('#app .view-main').count()).toBe(0);
     await page.evaluate(() => window.__fireDeviceReady());
     await appReady(page);

@@ -43,7 +43,7 @@ describe('navigation state', () => {
     await content.evaluate((el) => (el.scrollTop = (el.scrollHeight - el.clientHeight) / 2));
     const offset = await content.evaluate((el) => Math.round(el.scrollTop));
     expect(offset).toBeGreaterThan(50);
-    await page.locator('.page-current .panel-open, .page-current a[href="#"]').first().isVisible();
+    // A profile has a back link and no menu opener: the menu is opened as the edge swipe does, by the kit.
     await page.evaluate(() =>
       document.querySelector<Element & { f7Panel: { open(): void } }>('.panel-left')!.f7Panel.open(),
     );

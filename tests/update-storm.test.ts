@@ -4,8 +4,6 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-// A bare socket: a static server on dist-variants/ would scan folders that other test files are still building.
-import { freePort } from '../tools/emulator.ts';
 import { appReady, launch, openPage, settled } from './helpers/app';
 import { countingHost } from './helpers/countingHost';
 import { buildVariant, VARIANTS } from './helpers/variant';
@@ -42,9 +40,9 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 test('fifty versions in a row: each applied once, one reload each, the interface state kept', async () => {
-  const port = await freePort();
-  let served = await countingHost(base, { port });
-  const url = `http://127.0.0.1:${port}/`;
+  // One host for the whole run: each version is deployed by switching the folder it serves.
+  const served = await countingHost(base);
+  const { url } = served;
   const { page, context, errors } = await openPage(browser, url, {
     photoHost: false,
     clock: true,
@@ -69,8 +67,7 @@ test('fifty versions in a row: each applied once, one reload each, the interface
       route,
     );
     await settled(page, route);
-    await served.close();
-    served = await countingHost(version.folder, { port });
+    served.switchTo(version.folder);
     // Most versions are found by the check every 15 minutes while the app runs; some at a restart; some are
     // downloaded while the app is closed (the browser is on another page of the site), and wait for its start.
     if (i % 10 === 9) {

@@ -3,7 +3,16 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
-import { EXTERNALS, appCacheManifest, precacheManifest, workerFile } from './precache.ts';
+import { appCacheManifest, precacheManifest, workerFile } from './precache.ts';
+
+/** The root files the build copies or writes without a digest in their names, the worker file first. */
+const EXTERNALS = [
+  '/offline-service-worker.js',
+  '/manifest.json',
+  '/favicon-16x16.png',
+  '/favicon-32x32.png',
+  '/android-chrome-192x192.png',
+];
 
 const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
 

@@ -168,6 +168,17 @@ export async function stateReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.shellRoot()?.stateReady);
 }
 
+/** A server on a build (dist/ by default) for the tests of one block, started before them and closed after. */
+export function serving(build?: Build, override?: Override): { app: Served } {
+  const served = {} as { app: Served };
+  // A variant is built on first use, which takes a while on a busy machine.
+  beforeAll(async () => {
+    served.app = await serveApp(override, build);
+  }, 180_000);
+  afterAll(() => served.app?.close());
+  return served;
+}
+
 /** One browser and one server for the tests of a file, started before them and closed after. */
 export function useApp(override?: Override, build?: Build): { browser: Browser; served: Served } {
   const app = {} as { browser: Browser; served: Served };
