@@ -8,7 +8,8 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
 import { buildBaseline } from './baseline/build.ts';
-import { startHost, type Host, type LogEntry } from './host.ts';
+import type { Host, LogEntry } from './host.ts';
+import { startHostProcess } from './hostProcess.ts';
 import { ENTRY, PROBE, appFacts, checkForUpdate, offlineReady, seedHistory, visitHome, visitReplay } from './probe.ts';
 import { median, table } from './report.ts';
 import { bareBrowser, type Visit } from './bareClient.ts';
@@ -18,11 +19,18 @@ import { gzip } from '../tools/compression.ts';
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'dist-bench');
 const { values: args } = parseArgs({
-  options: { runs: { type: 'string', default: '7' }, out: { type: 'string', default: 'bench-results.json' } },
+  options: { runs: { type: 'string', default: '15' }, out: { type: 'string', default: 'bench-results.json' } },
 });
 const RUNS = Number(args.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`--runs must be a whole number over 0, not ${args.runs}`);
 const HISTORY = 10;
+
+type Served = 'app' | 'baseline' | 'again';
+/** Each run visits the three in another order, so that none is always the first after a pause. */
+const rotation = (run: number): Served[] => {
+  const all: Served[] = ['app', 'baseline', 'again'];
+  return [...all.slice(run % 3), ...all.slice(0, run % 3)];
+};
 
 const say = (text: string) => process.stdout.write(`${text}\n`);
 
@@ -134,7 +142,12 @@ async function main() {
   await buildBaseline(dirs.baseline);
   await buildBaseline(dirs.baselineUpdate, 'Baseline (updated)');
 
-  const hosts = { app: await startHost(dirs.app), baseline: await startHost(dirs.baseline) };
+  // The baseline is served twice, by hosts of their own: the second measured like the first, as the A/A control
+  // that shows how far two measurements of the same thing differ in this run.
+  const [app, baseline, again] = await Promise.all(
+    [dirs.app, dirs.baseline, dirs.baseline].map((dir) => startHostProcess(dir)),
+  );
+  const hosts = { app: app!, baseline: baseline!, again: again! };
   const browser = await launch([LOCAL_ONLY]);
   try {
     say(`Chromium ${browser.version()}; app on ${hosts.app.url}, baseline on ${hosts.baseline.url}`);
@@ -143,16 +156,22 @@ async function main() {
     const { page } = await visitHome(context, hosts.app.url);
     const facts = await appFacts(page);
     await visitHome(context, hosts.baseline.url);
+    await visitHome(context, hosts.again.url);
     await context.close();
     const pages = [...new Set(facts.links.filter((l) => l.startsWith('/') && l !== facts.home))];
     const history = [facts.home!, ...pages.slice(0, HISTORY - 1)];
     if (history.length < HISTORY) throw new Error(`the menu links only ${history.length} pages`);
     say(`history to replay, under "urls|${facts.selector}": ${history.join(' ')}`);
 
-    const results = { app: [] as Figures[], baseline: [] as Figures[], replay: [] as Replayed[] };
+    const results = {
+      app: [] as Figures[],
+      baseline: [] as Figures[],
+      again: [] as Figures[],
+      replay: [] as Replayed[],
+    };
     for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 ? (['baseline', 'app'] as const) : (['app', 'baseline'] as const);
-      const line = { app: '', baseline: '' };
+      const order = rotation(i);
+      const line = { app: '', baseline: '', again: '' };
       for (const name of order) {
         const figures = await coldAndSecond(browser, hosts[name]);
         results[name].push(figures);
@@ -163,16 +182,16 @@ async function main() {
           line.app += `, replay ${replayed.time.toFixed(0)} ms${replayed.replayed ? '' : ' (nothing restored)'}`;
         }
       }
-      say(`run ${i + 1}/${RUNS}: app ${line.app} | baseline ${line.baseline}`);
+      say(`run ${i + 1}/${RUNS}: app ${line.app} | baseline ${line.baseline} | again ${line.again}`);
     }
     // The same visits once more without Playwright's per-request reports, which a visitor's browser makes
     // none of: the figure that says what a visitor meets on this host (the ones above carry the instrument).
     say('first and second visits through a bare DevTools client…');
     const bare = bareBrowser();
-    const bareResults = { app: [] as Visit[], baseline: [] as Visit[] };
+    const bareResults = { app: [] as Visit[], baseline: [] as Visit[], again: [] as Visit[] };
     try {
       for (let i = 0; i < RUNS; i++)
-        for (const name of i % 2 ? (['baseline', 'app'] as const) : (['app', 'baseline'] as const))
+        for (const name of rotation(i))
           bareResults[name].push(await bare.visit(hosts[name].url, () => hosts[name].quiet()));
     } finally {
       await bare.close();
@@ -184,20 +203,22 @@ async function main() {
     };
 
     type Timed = 'cold' | 'second' | 'handOver' | 'init' | 'bytes' | 'files';
-    const m = (name: 'app' | 'baseline', key: Timed) => median(results[name].map((r) => r[key]));
+    const m = (name: Served, key: Timed) => median(results[name].map((r) => r[key]));
     const replayed = results.replay.every((r) => r.replayed);
     const medians = {
-      cold: { app: m('app', 'cold'), baseline: m('baseline', 'cold') },
-      second: { app: m('app', 'second'), baseline: m('baseline', 'second') },
+      cold: { app: m('app', 'cold'), baseline: m('baseline', 'cold'), again: m('again', 'cold') },
+      second: { app: m('app', 'second'), baseline: m('baseline', 'second'), again: m('again', 'second') },
       handOver: m('app', 'handOver'),
       bareCold: {
         app: median(bareResults.app.map((r) => r.cold)),
         baseline: median(bareResults.baseline.map((r) => r.cold)),
+        again: median(bareResults.again.map((r) => r.cold)),
       },
       bareHandOver: median(bareResults.app.map((r) => r.handOver)),
       bareSecond: {
         app: median(bareResults.app.map((r) => r.second ?? NaN)),
         baseline: median(bareResults.baseline.map((r) => r.second ?? NaN)),
+        again: median(bareResults.again.map((r) => r.second ?? NaN)),
       },
       init: m('app', 'init'),
       replay: median(results.replay.map((r) => r.time)),
@@ -225,10 +246,14 @@ async function main() {
         ['cold first visit, four cards shown (ms)', medians.cold.app, medians.cold.baseline],
         ['  loader hands over to initApplication (ms)', medians.handOver, '—'],
         ['  initApplication to the home page shown (ms)', medians.init, '—'],
+        ['  A/A: the baseline measured again (ms)', medians.cold.again, medians.cold.baseline],
         ['cold first visit, bare DevTools client (ms)', medians.bareCold.app, medians.bareCold.baseline],
+        ['  A/A: the baseline measured again (ms)', medians.bareCold.again, medians.bareCold.baseline],
         ['  loader hands over to initApplication (ms)', medians.bareHandOver, '—'],
         [`  second visit, ${bareAnswered} (ms)`, medians.bareSecond.app, medians.bareSecond.baseline],
+        ['    A/A: the baseline measured again (ms)', medians.bareSecond.again, medians.bareSecond.baseline],
         [`second visit, ${controlled ? answered : 'HTTP cache'} (ms)`, medians.second.app, medians.second.baseline],
+        ['  A/A: the baseline measured again (ms)', medians.second.again, medians.second.baseline],
         ['start replaying a 10-page history (ms)', medians.replay, '—'],
         ['  added to an empty start (ms)', replayed ? medians.replayAdds : 'n/a', '—'],
         ['app script, gzip (KB)', sizes.scriptKB.app, sizes.scriptKB.baseline, 1],
@@ -258,8 +283,7 @@ async function main() {
     say(`figures written to ${out}`);
   } finally {
     await browser.close();
-    await hosts.app.close();
-    await hosts.baseline.close();
+    await Promise.all(Object.values(hosts).map((host) => host.close()));
   }
 }
 
