@@ -1,5 +1,10 @@
 // The app's configuration, built into the app and only read. Each key is read by the feature named beside it.
-export const config = {
+// The build checks every key (tools/config.ts) and the app reads it as `ResolvedConfig`.
+import type { BackendSettings } from './src/accounts/backendSettings';
+import type { SettingsConfig } from './src/shell/settingRules';
+import type { ResolvedConfig } from './tools/config.ts';
+
+const configured = {
   /** Default title of the kit's dialogs (loadConfig). */
   title: 'TAVRI',
   /** Start parameters of the UI kit; the shell adds routes, the gate, the dialog title and the theme. */
@@ -52,7 +57,9 @@ export const config = {
     authEmulatorUrl: 'http://127.0.0.1:9099',
     allowEmailLogin: true,
     allowEmailRegistration: true,
-  } as Record<string, unknown>,
-};
+  } satisfies BackendSettings,
+} satisfies SettingsConfig & { firebase: BackendSettings } & Record<string, unknown>;
 
-export type Config = typeof config;
+/** app.config.ts as written: every key there, each of the type its value has. */
+export type Config = typeof configured;
+export const config: ResolvedConfig = configured;

@@ -49,7 +49,9 @@ declare module '*.vue' {
 }
 // The kit binding's own modules, imported one by one: its index pulls in every component it has.
 declare module 'framework7-vue/shared/f7.js' {
-  export { f7, f7ready, theme } from 'framework7-vue';
+  export { f7ready, theme } from 'framework7-vue';
+  /** The running kit, typed as the app uses it (common/appKit.ts); set when the kit starts. */
+  export const f7: import('./common/appKit').AppKit;
   /** Starts the kit on the given root element. */
   export function f7init(el: HTMLElement, params: Record<string, unknown>, init: boolean): void;
 }

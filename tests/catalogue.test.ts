@@ -53,6 +53,8 @@ describe('team and board', () => {
     );
     // The introduction, where there is one, stands above the cards.
     expect(blocks).toEqual([...(introduction ? [{ text: true, cards: 0 }] : []), { text: false, cards }]);
+    // The breaks after each card are the list's: no card carries them as an attribute of its own.
+    expect(await content.locator('.member-card[br]').count()).toBe(0);
     const footers = content.locator('.member-card .card-footer');
     expect(await footers.count()).toBe(cards);
     const footerShapes = await footers.evaluateAll((all) =>

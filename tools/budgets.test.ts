@@ -16,33 +16,33 @@ writeFileSync(join(dist, 'big.jpg'), randomBytes(3000));
 writeFileSync(join(dist, 'page.css'), 'a { color: red }\n'.repeat(6000));
 const scriptGzip = gzip(Buffer.from(script)).length;
 
+const measured = { script: 'app.js', preload: ['big.jpg', 'page.css'] };
+
 describe('size budgets', () => {
-  test.each([
-    [
-      'the script over its budget',
-      { appScript: scriptGzip - 1, preload: 1e6 },
-      /app script app\.js is .* gzip, over its budget/,
-    ],
-    [
-      'the preload over its budget',
-      { appScript: 1e6, preload: 3000 },
-      /2 preloaded files are .* as served, over their budget of 2\.9 KB/,
-    ],
-    ['both', { appScript: 100, preload: 100 }, /app script .*; the 2 preloaded files/],
-  ])('%s stops the build with the figures', (_, budgets, message) => {
-    const check = () => checkBudgets(dist, { script: 'app.js', preload: ['big.jpg', 'page.css'] }, budgets);
+  test('the script over its budget stops the build with its figures', () => {
+    const check = () => checkBudgets(dist, measured, { appScript: scriptGzip - 1, preload: 1e6 });
     expect(check).toThrow(BudgetError);
-    expect(check).toThrow(message);
+    expect(check).toThrow(/app script app\.js is .* gzip, over its budget/);
   });
 
-  test('a build within its budgets passes, pictures counted as they are and text compressed', () => {
-    const sizes = checkBudgets(
-      dist,
-      { script: 'app.js', preload: ['big.jpg', 'page.css'] },
-      { appScript: scriptGzip, preload: 5000 },
-    );
+  test.each([
+    [
+      'names the pictures it knows',
+      { 'big.jpg': 'content/img/big.jpg (600 × 800 as shipped)' },
+      /; the largest pictures: content\/img\/big\.jpg \(600 × 800 as shipped\), 2\.9 KB$/,
+    ],
+    ['says its figures where it knows none', {}, /loads them on the first visit$/],
+  ])('the preload over its budget builds, with a warning that %s', (_, pictures, names) => {
+    const { warning } = checkBudgets(dist, { ...measured, pictures }, { appScript: 1e6, preload: 3000 });
+    expect(warning).toMatch(/^the 2 preloaded files are .* as served, over their budget of 2\.9 KB: every visitor/);
+    expect(warning).toMatch(names);
+  });
+
+  test('a build within its budgets passes without a warning, pictures counted as they are and text compressed', () => {
+    const sizes = checkBudgets(dist, measured, { appScript: scriptGzip, preload: 5000 });
     expect(sizes.appScript).toBe(scriptGzip);
     expect(sizes.preload).toBeGreaterThan(3000);
     expect(sizes.preload).toBeLessThan(3000 + 2000);
+    expect(sizes.warning).toBeNull();
   });
 });

@@ -8,16 +8,18 @@ import { build, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { loadContent, fingerprint, ContentError, SHELL_PICTURE, type Content } from './content.ts';
 import { imageTable } from './image-table.ts';
-import { drawPhotoHost, photoHostOf } from './photo-host.ts';
+import { fitContent, shippedAs } from './fit-pictures.ts';
+import { widestColumn } from './picture-places.ts';
+import { drawPhotoHost } from './photo-host.ts';
 import { virtualModules, readCodepoints } from './plugin-content.ts';
-import { checkTotals } from './totals.ts';
-import { ConfigError, configModule, loadBaseConfig, mergeConfig } from './config.ts';
+import { ConfigError, configModule, loadBaseConfig, resolveConfig, type ResolvedConfig } from './config.ts';
+import type { BuildContext } from './build-context.ts';
 import { deployRefusals } from './deploy-checks.ts';
 import { readLanguages } from './languages.ts';
 import { WORKER_FILE, appCacheManifest, externalsMark, precacheManifest, workerFile } from './precache.ts';
 import { fixtureRoutes, fixturesModule } from './fixtures.ts';
 import { BudgetError, checkBudgets } from './budgets.ts';
-import { colorTable, kitColors, offeredColors } from './kit-colors.ts';
+import { kitColors, offeredColors } from './kit-colors.ts';
 import { TAG, TAGGED, tagOf, taggedName, withTag } from './tag.ts';
 import { backendOrigins, bridgePolicy, contentSecurityPolicy, kitStyleHashes } from './csp.ts';
 import { plainFontUrls } from './plain-font-urls.ts';
@@ -48,6 +50,8 @@ export interface BuildOptions {
   config?: Record<string, unknown>;
   /** How messages name `config`: APP_CONFIG, or the file APP_CONFIG_FILE names. */
   configSource?: string;
+  /** The content folder to build (relative to the working directory); content/ of this checkout by default. */
+  contentDir?: string;
   /** Adds the test-only pages of tests/fixtures/. */
   fixtures?: boolean;
   /** Leaves the scripts unminified, with their names, for a profiler. */
@@ -74,6 +78,8 @@ export interface BuildFigures {
    * the build skips the check: with the test pages or unminified, since the budgets hold for the shipped app.
    */
   sizes: { appScript: number; preload: number } | null;
+  /** What the build warns of, though it builds: a preload over its budget, with the pictures that make it. */
+  warnings: string[];
 }
 
 type Bundle = { entry: string; name: string; plugins: PluginOption[]; fileName?: string };
@@ -147,12 +153,12 @@ function writeStatic(dist: string) {
 }
 
 /** The host page's policy for this configuration; every colour the app offers may become the kit's. */
-function hostPolicy(config: Record<string, unknown>, offered: string[]): string {
+function hostPolicy(config: ResolvedConfig, offered: string[]): string {
   return contentSecurityPolicy({
-    photoOrigin: new URL(photoHostOf(config)).origin,
-    backend: backendOrigins(config.firebase as Record<string, unknown> | undefined),
+    photoOrigin: new URL(config.photoHost).origin,
+    backend: backendOrigins(config.firebase),
     styleHashes: kitStyleHashes(
-      (config.framework7 ?? {}) as Record<string, unknown>,
+      config.framework7,
       offered.map((hex) => `#${hex}`),
     ),
   });
@@ -222,16 +228,20 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
   process.env.NODE_ENV = 'production';
   // The app's one version: the app's `version` and the offline cache's label.
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
-  const config = mergeConfig(await loadBaseConfig(root), options.config, options.configSource);
+  const config = resolveConfig(await loadBaseConfig(root), options.config, options.configSource);
   if (deploy) {
     if (fixtures || readable) throw new ConfigError('a deploy build is the shipped one: no --fixtures, no --readable');
     const refused = deployRefusals(config);
     if (refused.length) throw new ConfigError(`no deploy build of this configuration:\n  ${refused.join('\n  ')}`);
   }
-  const content = loadContent(join(root, 'content'), { photoHost: photoHostOf(config) });
-  checkTotals(content);
-  const [images, photosDrawn] = await Promise.all([imageTable(content.images), drawPhotoHost(content.remotePictures)]);
+  const loaded = loadContent(resolve(options.contentDir ?? join(root, 'content')), { photoHost: config.photoHost });
+  const [content, photosDrawn] = await Promise.all([
+    fitContent(loaded, { column: widestColumn(config), cache: join(root, 'node_modules/.cache/fitted-pictures') }),
+    drawPhotoHost(loaded.remotePictures),
+  ]);
+  const images = imageTable(content.images);
   const offered = await offeredColors(root);
+  const context: BuildContext = { root, config, fixtures, offered };
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
   const shellPicture = writePictures(dist, content);
@@ -247,9 +257,9 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
     entry: 'src/shell/main.ts',
     name: 'app',
     plugins: [
-      kitColors(colorTable(config.framework7 as object, offered)),
-      configModule(root, config),
-      fixturesModule(root, fixtures),
+      kitColors(context),
+      configModule(context),
+      fixturesModule(context),
       plainFontUrls(),
       vue(),
       virtualModules({
@@ -273,10 +283,14 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
   writeStatic(dist);
   const tag = applyTag(dist, hostPolicy(config, offered));
   const offline = await writeOffline(dist, readable, { preload, tag, version });
-  const sizes =
+  const measured =
     readable || fixtures
       ? null
-      : checkBudgets(dist, { script: `app.${tag}.js`, preload: preload.map((name) => name.replace(TAG, tag)) });
+      : checkBudgets(dist, {
+          script: `app.${tag}.js`,
+          preload: preload.map((name) => name.replace(TAG, tag)),
+          pictures: Object.fromEntries(content.images.map((image) => [image.name, shippedAs(image)])),
+        });
   return {
     out,
     tag,
@@ -286,7 +300,8 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
     photosDrawn,
     preloadFiles: preload.length,
     offlineFiles: offline.assets.main.length,
-    sizes,
+    sizes: measured && { appScript: measured.appScript, preload: measured.preload },
+    warnings: measured?.warning ? [measured.warning] : [],
   };
 }
 

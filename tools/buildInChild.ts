@@ -16,7 +16,7 @@ export class BuildFailure extends Error {}
 
 /**
  * Builds as `buildApp(options)` does, in a child running the code of the checkout at `root` (this one by
- * default); `options.out` is taken from this process's working directory.
+ * default); `options.out` and `options.contentDir` are taken from this process's working directory.
  */
 export function buildAppInChild(options: BuildOptions, { root = ROOT } = {}): Promise<BuildFigures> {
   return new Promise((done, fail) => {
@@ -36,7 +36,8 @@ export function buildAppInChild(options: BuildOptions, { root = ROOT } = {}): Pr
       else
         fail(new BuildFailure(answer?.failure ?? `the build stopped (${signal ?? `exit code ${code}`}):\n${output}`));
     });
-    child.send({ ...options, out: resolve(options.out) } satisfies BuildOptions);
+    const contentDir = options.contentDir && resolve(options.contentDir);
+    child.send({ ...options, out: resolve(options.out), contentDir } satisfies BuildOptions);
   });
 }
 

@@ -1,18 +1,43 @@
-// The real catalogue, as the build compiles it: the totals and rules that the pages rely on.
+// The shipped catalogue, as the build compiles it: its figures and the rules that the pages rely on. The figures
+// are the shipped content's, written out here: the build itself takes a catalogue of any size.
 import { describe, expect, test } from 'vitest';
 import { join } from 'node:path';
 import { config } from '../app.config.ts';
 import { loadContent } from './content.ts';
-import { EXPECTED } from './totals.ts';
 
 const content = loadContent(join(import.meta.dirname, '../content'), { photoHost: config.photoHost });
 const page = (name: string) => content.pages.find((p) => p.component === name)!.data;
 
 describe('the catalogue', () => {
   test('has its 61 routes and 307 content pictures, three of them PNG', () => {
-    expect(content.routes).toHaveLength(EXPECTED.routes);
-    expect(content.images).toHaveLength(EXPECTED.pictures);
+    expect(content.routes).toHaveLength(61);
+    expect(content.images).toHaveLength(307);
     expect(content.images.filter((image) => image.ext === 'png')).toHaveLength(3);
+    expect(content.remotePictures).toHaveLength(329);
+  });
+
+  test('its pages fall into the families of the menu and the directory', () => {
+    const families: Record<string, number> = {};
+    for (const { family } of content.pages) families[family] = (families[family] ?? 0) + 1;
+    expect(families).toEqual({
+      elements: 21,
+      directory: 1,
+      profile: 30,
+      club: 2,
+      gallery: 3,
+      article: 3,
+      test: 1,
+    });
+    expect(content.menu.map((entry) => [entry.label, entry.items?.length ?? 0])).toEqual([
+      ['Home', 0],
+      ['About TAVRI', 0],
+      ['Projects', 14],
+      ['TAVRI team', 4],
+      ['Artists', 0],
+      ['Partners', 3],
+      ['Foto gallery', 3],
+      ['Articles', 3],
+    ]);
   });
 
   test('the two identical 2016 thumbnails share one fingerprint, and no other pair does', () => {

@@ -2,7 +2,15 @@ import { describe, expect, test } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ConfigError, configOverride, loadBaseConfig, loadConfig, mergeConfig, parseOverride } from './config.ts';
+import {
+  ConfigError,
+  configOverride,
+  loadBaseConfig,
+  loadConfig,
+  mergeConfig,
+  parseOverride,
+  resolveConfig,
+} from './config.ts';
 
 const base = {
   title: 'TAVRI',
@@ -60,6 +68,70 @@ describe('merging APP_CONFIG over the configuration', () => {
   test('app.config.ts itself loads', async () => {
     const config = await loadBaseConfig(join(import.meta.dirname, '..'));
     expect(config.theme).toMatch(/^(ios|material)(-(ios|material))?$/);
+  });
+});
+
+const written = await loadBaseConfig(join(import.meta.dirname, '..'));
+
+describe('resolving: every key checked once', () => {
+  const resolving = (override: Record<string, unknown>) => () => resolveConfig(written, override, 'APP_CONFIG');
+
+  test('app.config.ts as written resolves to itself', () => {
+    expect(resolveConfig(written, undefined)).toEqual(written);
+  });
+
+  test.each([['https://photos.example.org/'], ['https://photos.example.org/tavri/'], ['http://localhost:8091/']])(
+    'photoHost %s is a base address',
+    (photoHost) => {
+      expect(resolving({ photoHost })().photoHost).toBe(photoHost);
+    },
+  );
+
+  test.each([
+    ['the theme list', 'material-ios', { theme: 'material-ios' }],
+    ['a colour only the material theme offers', 'purple', { color: 'purple' }],
+    ['a flag dropped', undefined, { restoreHistory: null }],
+    ['the backend dropped', undefined, { firebase: null }],
+    ["the backend's other keys, passed on", 'x', { firebase: { appId: 'x' } }],
+  ])('%s is taken', (_name, _value, override) => {
+    expect(resolving(override)).not.toThrow();
+  });
+
+  test.each([
+    [{ photoHost: null }, /"photoHost" cannot be dropped \(null\), got null/],
+    [{ photoHost: 'photos.example.org/' }, /"photoHost" must be an absolute address/],
+    [{ photoHost: 'http://photos.example.org/' }, /must be an https address \(http only on a loopback host\)/],
+    [{ photoHost: 'ftp://127.0.0.1/' }, /must be an https address/],
+    [{ photoHost: 'https://photos.example.org/tavri' }, /ending in "\/"/],
+    [{ photoHost: 'https://photos.example.org/?size=big' }, /ending in "\/"/],
+    [{ photoHost: 'https://user@photos.example.org/' }, /ending in "\/"/],
+    [{ photoHost: 'http://127.0.0.1:8090/photos/' }, /on a loopback host is the local photo host, at "\/"/],
+    [{ title: null }, /"title" cannot be dropped \(null\)/],
+    [{ theme: 'ios-android' }, /"theme" must name the allowed themes \("ios", "material"\) joined by "-"/],
+    [{ theme: 'ios-ios' }, /"theme" must name the allowed themes/],
+    [{ theme: '' }, /"theme" must name the allowed themes/],
+    [{ color: 'ultraviolet' }, /"color" must be one of "blue", "red"/],
+    [{ layout: 'black' }, /"layout" must be one of "default", "dark", "white", got "black"/],
+    [{ statusbarTextColor: 'blue' }, /"statusbarTextColor" must be one of "black", "white"/],
+    [{ statusbarBackgroundColor: '#FFFFFF' }, /"statusbarBackgroundColor" must be "#" and six lower-case/],
+    [{ statusbarBackgroundColor: 'ffffff' }, /"statusbarBackgroundColor" must be "#" and six/],
+    [{ defaultLanguage: 'eng' }, /"defaultLanguage" must be two lower-case letters/],
+    [{ limitApplicationWidth: 0 }, /"limitApplicationWidth" must be a number of pixels above 0/],
+    [{ phoneFrameBodyBackgroundColor: '' }, /"phoneFrameBodyBackgroundColor" must be a colour/],
+    [{ firebase: { authEmulatorUrl: '127.0.0.1:9099' } }, /"firebase.authEmulatorUrl" must be the http address/],
+    [{ firebase: { databaseURL: 'db' } }, /"firebase.databaseURL" must be the address of the project's database/],
+    [{ firebase: { allowEmailLogin: 'yes' } }, /"firebase.allowEmailLogin" must be true or false, got "yes"/],
+    [{ firebase: { projectId: 7 } }, /"firebase.projectId" must be a text, got 7/],
+  ])('%j stops the build, naming the key', (override, message) => {
+    expect(resolving(override)).toThrow(ConfigError);
+    expect(resolving(override)).toThrow(message);
+  });
+
+  test('every fault is named, each on its line under the name of the override', () => {
+    expect(resolving({ layout: 'black', language: 'EN' })).toThrow(
+      'APP_CONFIG: "layout" must be one of "default", "dark", "white", got "black"\n' +
+        'APP_CONFIG: "language" must be two lower-case letters, got "EN"',
+    );
   });
 });
 

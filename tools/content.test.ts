@@ -2,9 +2,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { loadContent as compile, thumbnailStem, slugOf } from './content.ts';
+import { ContentError, loadContent as compile, thumbnailStem, slugOf } from './content.ts';
 import type { RichNode } from './rich.ts';
-import { checkTotals } from './totals.ts';
 
 const HOST = 'https://photos.example.org/tavri/';
 const PHOTO = 'gallery/2015/201501.jpg';
@@ -82,6 +81,20 @@ describe('the content compiler', () => {
     expect(changed.simko).not.toBe(same.simko);
   });
 
+  test('each picture keeps every place it shows at, with the share its element gives', () => {
+    const dir = catalogue({
+      'pages/home.yaml':
+        'title: Home\nelements:\n  - { image: logo, alt: "", width: 60% }\n  - { card: logo, alt: "" }\n',
+    });
+    const places = Object.fromEntries(loadContent(dir).images.map((image) => [image.stem, image.places]));
+    expect(places.logo).toEqual([
+      { kind: 'logo', share: 0.6 },
+      { kind: 'card', share: 1 },
+    ]);
+    expect(places.simko).toEqual([{ kind: 'portrait', share: 1 }]);
+    expect(places['201501thumbnail']).toEqual([{ kind: 'thumbnail', share: 1 }]);
+  });
+
   test("the founder's portrait leads the preload list, then the pictures in page order", () => {
     const names = loadContent(catalogue()).preloadImages.map((image) => image.stem);
     expect(names[0]).toBe('horvath');
@@ -114,7 +127,7 @@ describe('the content compiler', () => {
     [
       'a picture without a text alternative',
       { 'pages/home.yaml': 'title: Home\nelements: [{ remote: a.jpg, size: 1200x800 }]\n' },
-      /content\/pages\/home\.yaml: "a.jpg" needs alt/,
+      /missing key 'alt' in remote element 1 \(content\/pages\/home\.yaml line 2\): the text a screen reader says/,
     ],
     [
       'a remote picture given by an address',
@@ -132,7 +145,7 @@ describe('the content compiler', () => {
     [
       'a remote picture without its size',
       { 'pages/home.yaml': 'title: Home\nelements: [{ remote: a.jpg, alt: A }]\n' },
-      /home\.yaml: the remote picture "a.jpg" needs its size in pixels/,
+      /missing key 'size' in remote element 1 \(content\/pages\/home\.yaml line 2\): the picture’s pixel size/,
     ],
     [
       'one remote picture given two sizes',
@@ -145,14 +158,28 @@ describe('the content compiler', () => {
     [
       'a slideshow without its size',
       { 'pages/home.yaml': 'title: Home\nelements: [{ slideshow: [a.jpg] }]\n' },
-      /home\.yaml: a slideshow needs its size/,
+      /missing key 'size' in slideshow element 1 \(content\/pages\/home\.yaml line 2\)/,
     ],
     [
       'a picture in the text without its size',
       { 'pages/home.yaml': 'title: Home\nelements: [{ block: <img src="a.jpg" alt=""> }]\n' },
       /home\.yaml: the <img> "a.jpg" needs its width and height/,
     ],
-    ['an unknown element', { 'pages/home.yaml': 'title: Home\nelements: [{ video: x }]\n' }, /unknown element/],
+    [
+      'a picture wider than its column',
+      { 'pages/home.yaml': 'title: Home\nelements: [{ image: logo, alt: "", width: 120% }]\n' },
+      /home\.yaml: the picture "logo" has width "120%": a share of the column, from 1% to 100%/,
+    ],
+    [
+      'a picture whose width is not a share',
+      { 'pages/home.yaml': 'title: Home\nelements: [{ image: logo, alt: "", width: 300px }]\n' },
+      /home\.yaml: the picture "logo" has width "300px"/,
+    ],
+    [
+      'an unknown element',
+      { 'pages/home.yaml': 'title: Home\nelements: [{ video: x }]\n' },
+      /unknown element kind 'video' in element 1 \(content\/pages\/home\.yaml line 2\): the kinds are br, block/,
+    ],
     [
       'a menu link to no page',
       { 'menu.yaml': '- { label: Lost, route: /lost/ }\n' },
@@ -213,15 +240,148 @@ describe('the content compiler', () => {
       ['gallery/2015/1_2_3_n.jpg', null, 'thumbnail'],
     ]);
   });
+});
 
-  test('a lost page or picture fails the totals check', () => {
-    const content = loadContent(catalogue());
-    expect(() => checkTotals(content, { routes: content.routes.length + 1, pictures: content.images.length })).toThrow(
-      /expected \d+ routes/,
+const HOME = 'title: Home\nelements:\n';
+describe('the key checks', () => {
+  // Each mistake in the file it is made in: the message names the file, the record, its line and the key.
+  test.each([
+    [
+      'a misspelt key of an artist',
+      {
+        'artists.yaml':
+          '- name: Šimko Peter\n  bio: Paints.\n  wrok: simkoF\n- { name: Horváth Jakub, founder: true, bio: a }\n',
+      },
+      ["unknown key 'wrok' in artist 'Šimko Peter' (content/artists.yaml line 3); did you mean 'work'?"],
+    ],
+    [
+      'a key written out in full, so the required one is missing',
+      {
+        'artists.yaml': '- { name: Horváth Jakub, founder: true, bio: a }\n- name: Šimko Peter\n  biography: Paints.\n',
+      },
+      ["unknown key 'biography' in artist 'Šimko Peter' (content/artists.yaml line 3); did you mean 'bio'?"],
+    ],
+    [
+      'an element of a biography',
+      { 'artists.yaml': '- name: Horváth Jakub\n  founder: true\n  bio:\n    - block: a\n    - blockTitel: b\n' },
+      [
+        "unknown element kind 'blockTitel' in element 2 of artist 'Horváth Jakub' (content/artists.yaml line 5); did you mean 'blockTitle'?",
+      ],
+    ],
+    [
+      'an article, named by its title',
+      { 'articles.yaml': '- { title: On Art, paragraphs: [One.], autor: Jakub }\n' },
+      ["unknown key 'autor' in article 'On Art' (content/articles.yaml line 1); did you mean 'author'?"],
+    ],
+    [
+      'a club',
+      { 'clubs.yaml': '- name: Amicus\n  logo: club\n  description: Friends.\n  jion: true\n' },
+      ["unknown key 'jion' in club 'Amicus' (content/clubs.yaml line 4); did you mean 'join'?"],
+    ],
+    [
+      'a captioned photo of a gallery',
+      { 'galleries.yaml': `"2015":\n  - ${PHOTO}\n  - { photo: gallery/2015/1_2_3_n.jpg, captoin: Night }\n` },
+      [
+        "unknown key 'captoin' in photo 'gallery/2015/1_2_3_n.jpg' of gallery '2015' (content/galleries.yaml line 3); did you mean 'caption'?",
+      ],
+    ],
+    [
+      'a menu entry, by its index where it has no label',
+      { 'menu.yaml': '- { lable: Home, route: /home/ }\n' },
+      ["unknown key 'lable' in menu entry 1 (content/menu.yaml line 1); did you mean 'label'?"],
+    ],
+    [
+      'a menu section',
+      { 'menu.yaml': '- label: Gallery\n  items:\n    - { label: "2015", rout: /gallery/2015 }\n' },
+      [
+        "unknown key 'rout' in menu entry '2015' of menu section 'Gallery' (content/menu.yaml line 3); did you mean 'route'?",
+      ],
+    ],
+    [
+      'the site',
+      {
+        'site.yaml':
+          'website: https://www.tavri.example/\nmial: office@tavri.example\nmenuLogo: menu-logo\ninstituteLogo: logo\n',
+      },
+      ["unknown key 'mial' in site (content/site.yaml line 2); did you mean 'mail'?"],
+    ],
+    [
+      'a page',
+      { 'pages/home.yaml': 'titel: Home\nelements: []\n' },
+      ["unknown key 'titel' in page (content/pages/home.yaml line 1); did you mean 'title'?"],
+    ],
+    [
+      'an element kind',
+      { 'pages/home.yaml': `${HOME}  - { imgae: logo, alt: '' }\n` },
+      ["unknown element kind 'imgae' in element 1 (content/pages/home.yaml line 3); did you mean 'image'?"],
+    ],
+    [
+      'a key of an element, and a value of the wrong form',
+      { 'pages/home.yaml': `${HOME}  - br: 1\n  - image: logo\n    alt: ''\n    widht: 60%\n  - br: two\n` },
+      [
+        "unknown key 'widht' in image element 2 (content/pages/home.yaml line 6); did you mean 'width'?",
+        '\'br\' of br element 3 (content/pages/home.yaml line 7) must be a whole number, got "two"',
+      ],
+    ],
+    [
+      'the items of partner, member and carousel lists and the contact bar',
+      {
+        'pages/home.yaml':
+          `${HOME}  - partners: [{ name: Norvia, logo: n.png, logoSize: 8x3, mial: a@b.example }]\n` +
+          '  - members: [{ name: Eva, role: Curator, photo: logo, profil: https://eva.example/ }]\n' +
+          '  - carousel: [{ text: Art., name: Ján, rol: Painter }]\n' +
+          '  - contact: { mail: a@b.example, szie: 22 }\n',
+      },
+      [
+        "unknown key 'mial' in partner 'Norvia' of partners element 1 (content/pages/home.yaml line 3); did you mean 'mail'?",
+        "unknown key 'profil' in member 'Eva' of members element 2 (content/pages/home.yaml line 4); did you mean 'profile'?",
+        "unknown key 'rol' in quotation 'Ján' of carousel element 3 (content/pages/home.yaml line 5); did you mean 'role'?",
+        "unknown key 'szie' in contact bar of contact element 4 (content/pages/home.yaml line 6); did you mean 'size'?",
+      ],
+    ],
+    [
+      'a number where text belongs',
+      { 'menu.yaml': '- label: Gallery\n  items: [{ label: 2015, route: /gallery/2015 }]\n' },
+      [
+        "'label' of menu entry 1 of menu section 'Gallery' (content/menu.yaml line 2) must be text: write '2015' in quotes",
+      ],
+    ],
+    [
+      'a required key left out',
+      { 'articles.yaml': '- { title: On Art, paragraphs: [One.] }\n' },
+      ["missing key 'author' in article 'On Art' (content/articles.yaml line 1): the signature"],
+    ],
+    [
+      'a key without a near one',
+      { 'clubs.yaml': '- { name: Amicus, logo: club, description: Friends., colour: red }\n' },
+      ["unknown key 'colour' in club 'Amicus' (content/clubs.yaml line 1)"],
+    ],
+  ])('%s', (_name, change, messages) => {
+    expect(() => loadContent(catalogue(change))).toThrow(new ContentError(messages.join('\n')));
+  });
+
+  test('a mail address copied with its "mailto:" gives the bare address; anything else is refused by name', () => {
+    const { pages } = loadContent(
+      catalogue({
+        'artists.yaml':
+          '- { name: Šimko Peter, bio: Paints., mail: "mailto:p@simko.example" }\n' +
+          '- { name: Horváth Jakub, founder: true, bio: a }\n',
+        'site.yaml':
+          'website: https://www.tavri.example/\nmail: MAILTO:office@tavri.example\nmenuLogo: menu-logo\ninstituteLogo: logo\n',
+      }),
     );
+    const data = (component: string) => pages.find((p) => p.component === component)!.data;
+    expect(data('artist/simko').contact.mail).toBe('mailto:p@simko.example?subject=NEW%20TAVRI%20OPPORTUNITY');
+    expect(data('team/amicus').join).toBe('mailto:office@tavri.example?subject=New%20membership%20in%20Amicus%20club');
     expect(() =>
-      checkTotals(content, { routes: content.routes.length, pictures: content.images.length }),
-    ).not.toThrow();
+      loadContent(
+        catalogue({
+          'artists.yaml': '- { name: Horváth Jakub, founder: true, bio: a, mail: "mailto:mailto:j@h.example" }\n',
+        }),
+      ),
+    ).toThrow(
+      'content/artists.yaml: bad mail address "mailto:mailto:j@h.example": write it bare, such as office@tavri.example',
+    );
   });
 });
 

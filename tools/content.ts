@@ -11,6 +11,7 @@ import { artistPages } from './content/artistPages.ts';
 import { articlePages } from './content/articlePages.ts';
 import { clubPages } from './content/clubPages.ts';
 import { galleryPages } from './content/galleryPages.ts';
+import { mailAddress } from './content/checks.ts';
 export { ContentError, slugOf } from './content/source.ts';
 export { mailto } from './content/checks.ts';
 export { type RemotePicture } from './content/pictures.ts';
@@ -60,6 +61,7 @@ function locate(dir: string, uses: Pictures['byStem']) {
 
 function collect(dir: string, photoHost: string) {
   const site = readYaml(dir, 'site.yaml');
+  site.mail = mailAddress(site.mail, 'site.yaml');
   const pictures = new Pictures({ [site.instituteLogo]: 'institute-logo', [site.menuLogo]: 'menu-logo' }, photoHost);
   const files = elementPages(dir);
   // Families are compiled in the order the loader preloads their pictures, since pictures are listed as

@@ -3,6 +3,7 @@
 // that a deployment built with its own backend project allows that project and no emulator.
 import { createHash } from 'node:crypto';
 import Framework7 from 'framework7/lite';
+import type { BackendSettings } from '../src/accounts/backendSettings.ts';
 
 // The hosts the backend's client talks to for each service it starts (its REST endpoints).
 const AUTH_HOSTS = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
@@ -20,7 +21,7 @@ const originOf = (url: string, key: string) => {
  * Where the backend's client connects: the Auth emulator alone when one is set, else the hosted auth service;
  * the file storage and the database only when the configuration starts them.
  */
-export function backendOrigins(firebase: Record<string, unknown> = {}): string[] {
+export function backendOrigins(firebase: BackendSettings = {}): string[] {
   const origins: string[] = [];
   if (typeof firebase.authEmulatorUrl === 'string') origins.push(originOf(firebase.authEmulatorUrl, 'authEmulatorUrl'));
   else if (firebase.apiKey) origins.push(...AUTH_HOSTS);

@@ -1,5 +1,6 @@
 // What a deploy build refuses: a configuration that still points at something of the local set-up. Each row
 // names the key, tells a value that is refused, and what to set instead.
+import type { ResolvedConfig } from './config.ts';
 import { localPhotoHost } from './photo-host.ts';
 
 export interface DeployCheck {
@@ -44,11 +45,11 @@ export const DEPLOY_CHECKS: DeployCheck[] = [
   },
 ];
 
-const valueAt = (config: Record<string, unknown>, key: string) =>
+const valueAt = (config: object, key: string) =>
   key.split('.').reduce<unknown>((value, name) => (value as Record<string, unknown> | undefined)?.[name], config);
 
 /** Every reason why `config` makes no deploy build, each naming its key; none when it does. */
-export function deployRefusals(config: Record<string, unknown>, checks = DEPLOY_CHECKS): string[] {
+export function deployRefusals(config: Partial<ResolvedConfig>, checks = DEPLOY_CHECKS): string[] {
   return checks.flatMap(({ key, refuse }) => {
     const reason = refuse(valueAt(config, key));
     return reason ? [`${key} ${reason}`] : [];

@@ -31,8 +31,8 @@ try {
   process.exit(1);
 }
 // The build has accepted the configuration, so it names its project.
-const { firebase } = await loadConfig(root);
-const projectId = (firebase as { projectId: string }).projectId;
+// The build has accepted the configuration, and a deploy build refuses one without a project.
+const projectId = (await loadConfig(root)).firebase?.projectId ?? '';
 
 // Its own folder: the upload keeps a cache of file digests beside the configuration it is given.
 const dir = mkdtempSync(join(tmpdir(), 'tavri-deploy-'));

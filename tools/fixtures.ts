@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import type { BuildContext } from './build-context.ts';
 
 const ID = '\0virtual:fixtures';
 
@@ -11,13 +12,13 @@ export function fixtureRoutes(root: string) {
 }
 
 /** The Vite plugin answering `virtual:fixtures`: the fixture pages, or none. */
-export function fixturesModule(root: string, included: boolean): Plugin {
+export function fixturesModule({ root, fixtures }: BuildContext): Plugin {
   return {
     name: 'tavri-fixtures',
     resolveId: (id: string) => (id === 'virtual:fixtures' ? ID : null),
     load(id: string) {
       if (id !== ID) return null;
-      if (!included) return 'export default {};';
+      if (!fixtures) return 'export default {};';
       return `export { default } from ${JSON.stringify(join(root, 'tests/fixtures/index.ts'))};`;
     },
   };

@@ -1,17 +1,11 @@
 // The image table the app is built with: every local picture by its stem, with its fingerprinted path and its
-// pixel size, so that each picture's place on a page has its height before the picture has loaded.
-import sharp from 'sharp';
-import type { Content } from './content.ts';
+// pixel size as shipped (fitted to its place, tools/fit-pictures.ts), so that each picture's place on a page has
+// its height before the picture has loaded.
+import type { Fitted } from './fit-pictures.ts';
 
 /** stem → [path, width, height] */
 export type ImageTable = Record<string, [string, number, number]>;
 
-export async function imageTable(images: Content['images']): Promise<ImageTable> {
-  const sized = await Promise.all(
-    images.map(async (image) => {
-      const { width, height } = await sharp(image.source).metadata();
-      return [image.stem, [image.name, width, height]] as [string, [string, number, number]];
-    }),
-  );
-  return Object.fromEntries(sized);
+export function imageTable(images: Fitted[]): ImageTable {
+  return Object.fromEntries(images.map((image) => [image.stem, [image.name, image.width, image.height]]));
 }

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { runnerImport, type Plugin } from 'vite';
 import Framework7 from 'framework7/lite';
 import { materialColors } from 'framework7/shared/material-colors.js';
+import type { BuildContext } from './build-context.ts';
 
 const ID = '\0kit-colors';
 const key = (hex: string) => `#${hex.replace('#', '').toLowerCase()}`;
@@ -67,8 +68,12 @@ export const materialColors = (hexColor = '', colorScheme = 'default') => {
 `;
 }
 
-/** The Vite plugin: the kit's shared utilities import the table instead of the scheme generator. */
-export function kitColors(table: ColorTable): Plugin {
+/**
+ * The Vite plugin: the kit's shared utilities import the table, of the configured start parameters and the
+ * offered colours, instead of the scheme generator.
+ */
+export function kitColors({ config, offered }: BuildContext): Plugin {
+  const table = colorTable(config.framework7, offered);
   return {
     name: 'tavri-kit-colors',
     enforce: 'pre',

@@ -1,43 +1,16 @@
-// The photo host: the base address of the content's remote pictures (`photoHost` of the configuration), and
-// the local photo host of the quick start and the tests, a static server on dist-photos/ holding a drawing of
+// The photo host: the base address of the content's remote pictures (`photoHost` of the configuration, checked
+// by resolveConfig), and the local photo host of the quick start and the tests, a static server on dist-photos/ holding a drawing of
 // every remote picture the content names.
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import sharp from 'sharp';
-import { ConfigError } from './config.ts';
+import { isLoopback } from './config.ts';
 import type { RemotePicture } from './content.ts';
 import { drawRemotePicture, pool } from './pictures/photoHost.ts';
 import { serve } from './serve.ts';
 
 /** Where the build draws the local photo host's pictures; not committed, drawn again where missing. */
 export const PHOTOS_DIR = resolve(import.meta.dirname, '../dist-photos');
-
-const isLoopback = (hostname: string) =>
-  hostname === 'localhost' || /^127(?:\.\d{1,3}){3}$/.test(hostname) || hostname === '[::1]';
-
-/**
- * The configured base address, checked: an absolute address ending in "/", without query or fragment, over
- * https, or over http on a loopback host (an http picture on an https page would be blocked as mixed content).
- */
-export function photoHostOf(config: Record<string, unknown>): string {
-  const value = config.photoHost;
-  const wrong = (why: string): never => {
-    throw new ConfigError(`"photoHost" ${why}, got ${JSON.stringify(value ?? null)}`);
-  };
-  if (typeof value !== 'string') return wrong('is the base address of the remote pictures');
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return wrong('must be an absolute address');
-  }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname)))
-    wrong('must be an https address (http only on a loopback host)');
-  if (url.search || url.hash || url.username || url.password || url.href !== value || !value.endsWith('/'))
-    wrong('must be a plain base address ending in "/", such as "https://photos.example.org/tavri/"');
-  if (isLoopback(url.hostname) && url.pathname !== '/') wrong('on a loopback host is the local photo host, at "/"');
-  return value;
-}
 
 /** The loopback address and port to serve the local photo host on, or null where the photo host is elsewhere. */
 export function localPhotoHost(photoHost: string): { host: string; port: number } | null {

@@ -20,12 +20,14 @@ export function readCodepoints() {
 
 /** @param modules virtual module name → its default export */
 export function virtualModules(modules: Record<string, () => unknown>): Plugin {
-  const PREFIX = '\0virtual:';
+  const VIRTUAL = 'virtual:';
+  // Rollup's mark of a module that no file holds, so that no other plugin tries to read it.
+  const PREFIX = `\0${VIRTUAL}`;
   return {
     name: 'tavri-virtual-modules',
     resolveId(id: string) {
-      if (id.startsWith('virtual:') && id.slice('virtual:'.length) in modules) return PREFIX + id.slice(8);
-      return null;
+      const name = id.slice(VIRTUAL.length);
+      return id.startsWith(VIRTUAL) && name in modules ? PREFIX + name : null;
     },
     load(id: string) {
       if (!id.startsWith(PREFIX)) return null;

@@ -4,11 +4,11 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { loadConfig } from './config.ts';
 import { answers, startAuthEmulator } from './emulator.ts';
-import { localPhotoHost, photoHostOf, PHOTOS_DIR, servePhotos } from './photo-host.ts';
+import { localPhotoHost, PHOTOS_DIR, servePhotos } from './photo-host.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const config = await loadConfig(root);
-const backend = (config.firebase ?? {}) as { authEmulatorUrl?: string; projectId: string };
+const backend = config.firebase ?? {};
 const stops: (() => Promise<unknown>)[] = [];
 let stopping = false;
 
@@ -21,7 +21,7 @@ async function stopAll(code: number) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-const photoHost = photoHostOf(config);
+const { photoHost } = config;
 const photos = localPhotoHost(photoHost);
 if (photos) {
   const server = servePhotos();
@@ -47,10 +47,12 @@ if (backend.authEmulatorUrl && (await answers(backend.authEmulatorUrl))) {
 } else if (backend.authEmulatorUrl) {
   const { hostname, port } = new URL(backend.authEmulatorUrl);
   try {
+    const { projectId } = backend;
+    if (!projectId) throw new Error('firebase.projectId is not set: the Auth emulator serves one project');
     const emulator = await startAuthEmulator({
       host: hostname,
       port: Number(port),
-      projectId: backend.projectId,
+      projectId,
       quiet: false,
     });
     stops.push(emulator.stop);

@@ -23,7 +23,7 @@ export function notify(title: string, text: string): void {
       text: escapeMarkup(text),
       closeTimeout: 3000,
       closeButton: false,
-      on: { closed: (notification) => (notification as unknown as { destroy(): void }).destroy() },
+      on: { closed: (notification) => notification.destroy() },
     })
     .open();
 }

@@ -3,7 +3,7 @@
 // the client's live connection (which alone would add a third to the app script).
 // First, so that it runs before the client's modules.
 import './backendDefaults';
-import { initializeApp, type FirebaseOptions } from 'firebase/app';
+import { initializeApp } from 'firebase/app';
 import {
   browserLocalPersistence,
   connectAuthEmulator,
@@ -20,13 +20,7 @@ import {
 import { getDownloadURL, getStorage, ref as storageRef, uploadBytes } from 'firebase/storage';
 import { type AuthPort, type Backend, type DatabasePort, type StoragePort, type StorageRef } from './backend';
 import { restDatabase } from './restDatabase';
-
-export interface BackendSettings extends FirebaseOptions {
-  /** Set for a local Auth emulator: the auth service talks to it instead of the hosted project. */
-  authEmulatorUrl?: string;
-  allowEmailLogin?: boolean;
-  allowEmailRegistration?: boolean;
-}
+import type { BackendSettings } from './backendSettings';
 
 const RETRY_MS = 60_000;
 

@@ -10,7 +10,8 @@ export interface Published {
   user?: Account | null;
 }
 
-const globals = () => window as unknown as Published;
+// Globals of the window, where code without access to the root instance reads them.
+const globals = (): Published => window as Window & Published;
 
 export function publish<K extends keyof Published>(name: K, value: Published[K]): void {
   globals()[name] = value;

@@ -76,7 +76,7 @@ export default defineComponent({
       theme: 'dark',
       renderPhoto: (url: string, index: number) => slide(false)(url, index, alts),
       renderLazyPhoto: (url: string, index: number) => slide(true)(url, index, alts),
-    } as Parameters<typeof f7.photoBrowser.create>[0]) as unknown as Browser;
+    });
     browser.on('open', () => {
       // The kit draws its dark scheme inside an element of class "dark".
       browser.el?.classList.add('dark');

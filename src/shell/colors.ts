@@ -1,12 +1,12 @@
 // The colour names each theme offers, with their RGB values, and each theme's default colour.
-import type { Theme } from './theme';
+import type { Theme } from './settingRules.ts';
 
 export interface ThemeColors {
   colors: Record<string, string>;
   default: string;
 }
 
-export const colors: Record<Theme, ThemeColors> = {
+const byTheme = {
   ios: {
     colors: {
       blue: '007aff',
@@ -20,7 +20,7 @@ export const colors: Record<Theme, ThemeColors> = {
       green: '4cd964',
       gray: '8e8e93',
     },
-    default: 'blue',
+    default: 'blue' as const,
   },
   material: {
     colors: {
@@ -46,6 +46,13 @@ export const colors: Record<Theme, ThemeColors> = {
       white: 'ffffff',
       black: '000000',
     },
-    default: 'blue',
+    default: 'blue' as const,
   },
-};
+} satisfies Record<Theme, ThemeColors>;
+
+export type ColorName = { [T in Theme]: keyof (typeof byTheme)[T]['colors'] }[Theme];
+export const colors: Record<Theme, ThemeColors & { default: ColorName }> = byTheme;
+/** Every colour name of any theme. */
+export const colorNames = [
+  ...new Set(Object.values(byTheme).flatMap((theme) => Object.keys(theme.colors))),
+] as ColorName[];

@@ -162,7 +162,7 @@ export function installKeyboardSupport(close: Closers): void {
   if (installed) return;
   installed = true;
   const on = (type: string, handler: (event: KitEvent) => void) =>
-    document.addEventListener(type, handler as unknown as EventListener);
+    document.addEventListener(type, handler as EventListener);
 
   // Only what the user starts moves the focus: a replayed history at start-up leaves it alone.
   let acted = false;

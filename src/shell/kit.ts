@@ -84,8 +84,9 @@ export function installKit(app: App, theme: KitTheme): void {
     Preloader,
     Notification,
     Actions,
+    // The kit's types want an install step of every module; the kit skips a missing one (swiper.ts has none).
   ] as Parameters<typeof Framework7.use>[0]);
-  // The binding takes the theme as its install parameter.
+  // The binding takes the theme as its install parameter, which the kit's types leave out.
   (Framework7.use as (plugin: unknown, params: unknown) => void)(Framework7Vue, { theme });
   for (const [name, component] of Object.entries(components)) app.component(name, component);
 }

@@ -49,7 +49,7 @@ export function createRoot(theme: KitTheme) {
       });
       installKeyboardSupport({
         panel: () => f7.panel.close(),
-        loginScreen: () => (f7 as unknown as { loginScreen?: { close(): void } }).loginScreen?.close(),
+        loginScreen: () => f7.loginScreen?.close(),
       });
       f7init(this.$el as HTMLElement, kitParams, true);
     },

@@ -4,9 +4,9 @@
 import type { ComponentOptions, ComponentPublicInstance } from 'vue';
 import { config } from '../../app.config';
 import { readItem } from '../native/storage';
-import { rules, type RuleContext } from './settingRules';
+import { rules, type RuleContext, type SettingName, type SettingValues } from './settingRules';
 
-export type SettingName = keyof typeof rules;
+export type { SettingName };
 
 type Root = ComponentPublicInstance & Record<string, unknown>;
 
@@ -19,15 +19,16 @@ export type Apply<V> = (root: Root, value: V, accepted: unknown) => void;
 const context = (root: Root): RuleContext => ({ config, theme: root.theme });
 
 /** A setting's feature; its type names the root field it adds, for the root's type. */
-export type SettingFeature<N extends SettingName, V, D extends object> = ComponentOptions & {
-  data: () => Record<N, V> & D;
+export type SettingFeature<N extends SettingName, D extends object> = ComponentOptions & {
+  data: () => Record<N, SettingValues[N]> & D;
 };
 
-export function settingFeature<N extends SettingName, V, D extends object = object>(
+/** `apply` takes the setting's value as the settings' table (settingRules.ts) types it. */
+export function settingFeature<N extends SettingName, D extends object = object>(
   name: N,
-  apply: Apply<V>,
+  apply: Apply<SettingValues[N]>,
   extra: ComponentOptions & { data?: () => D } = {},
-): SettingFeature<N, V, D> {
+): SettingFeature<N, D> {
   const rule = rules[name];
   // The last valid value of each root: an invalid assignment returns to it, so a chain of invalid values
   // (an invalid configured default among them) ends after one step instead of going round for ever.
@@ -35,7 +36,7 @@ export function settingFeature<N extends SettingName, V, D extends object = obje
   return {
     ...extra,
     name: `manage${name[0].toUpperCase()}${name.slice(1)}`,
-    data: () => ({ [name]: null, ...(extra.data ? extra.data() : {}) }) as Record<N, V> & D,
+    data: () => ({ [name]: null, ...(extra.data ? extra.data() : {}) }) as Record<N, SettingValues[N]> & D,
     created(this: Root) {
       const start = rule.start(readItem(name), config);
       // null is the value before creation: the watcher would not see it as a change (a stored "null" read as

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { rules, type SettingsConfig } from './settingRules';
+import { rules, settingsList, type SettingsConfig } from './settingRules';
 
 const config: SettingsConfig = {
   theme: 'ios-material',
@@ -79,4 +81,9 @@ describe('start values', () => {
   ] as const)('%s stored as %j', (name, stored, expected) => {
     expect(rules[name].start(stored, config)).toBe(expected);
   });
+});
+
+test("the README's list of the settings' values is the table's", () => {
+  const readme = readFileSync(join(import.meta.dirname, '../../README.md'), 'utf8');
+  expect(readme).toContain(settingsList().join('\n'));
 });

@@ -19,4 +19,4 @@ export type ShellRoot = Intersection<AddedBy<(typeof features)[number]>> & {
 };
 
 /** The root instance of the app a component belongs to (the root's own is itself). */
-export const shellRoot = (vm: ComponentPublicInstance): ShellRoot => vm.$root as unknown as ShellRoot;
+export const shellRoot = (vm: ComponentPublicInstance): ShellRoot => vm.$root as ShellRoot;

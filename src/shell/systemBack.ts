@@ -6,7 +6,6 @@
 // it.
 import { f7 } from 'framework7-vue/shared/f7.js';
 import { kit } from '../state/kit';
-import type { KitViews } from '../common/kitView';
 import { exitApp, isNative, onBackButton } from '../native/shell';
 
 interface Modal {
@@ -44,7 +43,7 @@ function steps(): (() => void)[] {
     }
   }
   if (document.querySelector('.panel.panel-in')) list.push(() => f7.panel.close());
-  const view = (f7.views as unknown as KitViews).main;
+  const view = f7.views.main;
   if (view) for (let i = 1; i < view.router.history.length; i++) list.push(() => view.router.back());
   return list;
 }

@@ -8,6 +8,6 @@ test.each([
   [null, 'material-ios', 'material'],
   ['ios', 'material-ios', 'ios'],
   ['material', 'ios-material', 'material'],
-])('stored %s with configured %s → %s', (stored, configured, expected) => {
+] as const)('stored %s with configured %s → %s', (stored, configured, expected) => {
   expect(chooseTheme(stored, configured)).toBe(expected);
 });

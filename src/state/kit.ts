@@ -3,14 +3,14 @@ import { f7 } from 'framework7-vue/shared/f7.js';
 import type { KitViews } from '../common/kitView';
 
 interface ModalApi {
-  open(el: Element | string, animate?: boolean): unknown;
+  open(el: HTMLElement | string, animate?: boolean): unknown;
 }
 export interface Kit {
   views: KitViews;
   on(events: string, handler: (...args: never[]) => void): void;
-  tab?: { show(el: Element, animate?: boolean): unknown };
+  tab?: { show(el: HTMLElement, animate?: boolean): unknown };
   form?: {
-    convertToData(form: HTMLFormElement): Record<string, unknown>;
+    convertToData(form: HTMLFormElement): object;
     fillFromData(form: HTMLFormElement, data: Record<string, unknown>): void;
   };
   panel?: ModalApi;
@@ -20,4 +20,4 @@ export interface Kit {
   actions?: ModalApi;
 }
 
-export const kit = (): Kit => f7 as unknown as Kit;
+export const kit = (): Kit => f7;

@@ -35,7 +35,7 @@ export function openOverlay(kit: Kit, type: OverlayType, id: string): boolean {
 }
 
 export function openPanel(kit: Kit, side: 'left' | 'right'): boolean {
-  const el = document.querySelector(`.panel.panel-${side}`);
+  const el = document.querySelector<HTMLElement>(`.panel.panel-${side}`);
   if (!kit.panel || !el) return false;
   kit.panel.open(el, false);
   return true;

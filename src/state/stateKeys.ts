@@ -42,7 +42,8 @@ export function normaliseUrl(url: string): string {
   return start.endsWith('/') ? start.slice(0, -1) : start;
 }
 
-const kitViews = (): readonly ViewSource[] => (f7?.views as unknown as KitView[] | undefined) ?? [];
+// The binding's `f7` is undefined until the kit starts.
+const kitViews = (): readonly ViewSource[] => f7?.views ?? [];
 
 /** The normalised current URL of the view that holds `el`; the empty text when no view of the kit matches. */
 export function viewUrlOf(el: Element, views: readonly ViewSource[] = kitViews()): string {

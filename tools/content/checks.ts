@@ -12,11 +12,18 @@ export function checkUrl(url: Yaml, file: string, what: string): string {
   return url;
 }
 
-export function checkMail(address: Yaml, file: string) {
-  if (typeof address !== 'string' || !/^[^\s@?&<>"]+@[^\s@?&<>"]+\.[a-z]+$/i.test(address))
-    fail(file, `bad mail address "${address}"`);
-  return mailto(address);
+/**
+ * A mail address, bare. A link copied whole ("mailto:office@tavri.example") gives its address, since the build
+ * writes the link itself; anything else but one plain address stops the build.
+ */
+export function mailAddress(address: Yaml, file: string): string {
+  const bare = typeof address === 'string' ? address.replace(/^mailto:/i, '') : address;
+  if (typeof bare !== 'string' || !/^[^\s@?&<>":/]+@[^\s@?&<>":/]+\.[a-z]+$/i.test(bare))
+    fail(file, `bad mail address "${address}": write it bare, such as office@tavri.example`);
+  return bare;
 }
+
+export const checkMail = (address: Yaml, file: string) => mailto(mailAddress(address, file));
 
 /** A remote picture's path below the photo host: plain segments, none of them "." or "..", and a picture's extension. */
 export const PHOTO_PATH = /^(?!(?:.*\/)?\.\.?(?:\/|$))[A-Za-z0-9._~-]+(?:\/[A-Za-z0-9._~-]+)*\.(?:jpe?g|png)$/i;
@@ -38,6 +45,19 @@ export const rich = (value: Yaml, file: string, { remote }: Pictures) => {
     fail(file, (error as Error).message);
   }
 };
+
+/**
+ * An `image:` element's share of the column, from its `width:` ("60%"), 1 without one. The build fits the
+ * picture to it, so it is a percentage of the column and never more than all of it.
+ */
+export function imageShare(raw: Yaml, file: string): number {
+  if (raw.width === undefined) return 1;
+  const match = typeof raw.width === 'string' ? /^(\d{1,3}(?:\.\d+)?)%$/.exec(raw.width) : null;
+  const percent = match ? Number(match[1]) : 0;
+  if (!(percent > 0 && percent <= 100))
+    fail(file, `the picture "${raw.image}" has width "${raw.width}": a share of the column, from 1% to 100%`);
+  return percent / 100;
+}
 
 /** A picture's text alternative: what it shows, or "" where it only decorates. Every picture states one. */
 export const alt = (raw: Yaml, file: string, what: string) => {

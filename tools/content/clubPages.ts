@@ -1,6 +1,6 @@
 // The supporters' club pages.
 import { fail, type Page, readYaml, type Yaml } from './source.ts';
-import { rich, text } from './checks.ts';
+import { mailAddress, rich, text } from './checks.ts';
 import type { Pictures } from './pictures.ts';
 
 export function clubPages(dir: string, pictures: Pictures, site: Yaml): Page[] {
@@ -19,7 +19,9 @@ export function clubPages(dir: string, pictures: Pictures, site: Yaml): Page[] {
         logo: pictures.use(raw.logo, 'logo', title, file),
         logoAlt: `${title} logo`,
         description: rich(raw.description, file, pictures),
-        join: raw.join ? `mailto:${site.mail}?subject=${encodeURIComponent(`New membership in ${title}`)}` : null,
+        join: raw.join
+          ? `mailto:${mailAddress(site.mail, 'site.yaml')}?subject=${encodeURIComponent(`New membership in ${title}`)}`
+          : null,
       },
       file,
     };

@@ -2,7 +2,7 @@
 import { foldSpace } from '../rich.ts';
 import type { PageElement } from '../../src/pages/content.ts';
 import { fail, type Yaml } from './source.ts';
-import { alt, checkMail, checkSize, checkUrl, contact, rich, text } from './checks.ts';
+import { alt, checkMail, checkSize, checkUrl, contact, imageShare, rich, text } from './checks.ts';
 import type { Pictures } from './pictures.ts';
 import { photoAlt } from './galleryPages.ts';
 
@@ -32,7 +32,7 @@ const ELEMENTS: Record<string, (raw: Yaml, file: string, pictures: Pictures, own
   blockTitle: (raw, file, pictures) => ({ k: 'blockTitle', body: rich(raw.blockTitle, file, pictures) }),
   image: (raw, file, pictures, owner) => ({
     k: 'image',
-    stem: pictures.use(raw.image, 'logo', owner, file),
+    stem: pictures.use(raw.image, 'logo', owner, file, imageShare(raw, file)),
     alt: alt(raw, file, `the picture "${raw.image}"`),
     width: raw.width ?? '100%',
     center: !!raw.center,

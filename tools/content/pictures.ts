@@ -1,13 +1,15 @@
 // The pictures the content names: local ones found in content/img/, remote ones on the photo host.
 import { fail, type Yaml } from './source.ts';
 import { PHOTO_PATH } from './checks.ts';
+import type { Place } from '../picture-places.ts';
 
 /**
  * Collects the pictures the content names, in the order the pages name them, with the kind of use so
- * that the picture tool can draw a fitting placeholder.
+ * that the picture tool can draw a fitting placeholder, and every place they show at, to which the build fits
+ * them.
  */
 export class Pictures {
-  byStem: Map<string, { stem: string; kind: string; label: string; file: string }>;
+  byStem: Map<string, { stem: string; kind: string; label: string; file: string; places: Place[] }>;
   kinds: Record<string, string>;
   remote: RemotePictures;
   /**
@@ -19,9 +21,12 @@ export class Pictures {
     this.kinds = kinds;
     this.remote = new RemotePictures(photoHost);
   }
-  use(stem: Yaml, kind: string, label: string, file: string): string {
+  /** `share`: the part of its place the picture fills, where the content gives it a width. */
+  use(stem: Yaml, kind: string, label: string, file: string, share = 1): string {
     if (typeof stem !== 'string' || !/^[A-Za-z0-9-]+$/.test(stem)) fail(file, `bad picture name "${stem}"`);
-    if (!this.byStem.has(stem)) this.byStem.set(stem, { stem, kind: this.kinds[stem] ?? kind, label, file });
+    if (!this.byStem.has(stem))
+      this.byStem.set(stem, { stem, kind: this.kinds[stem] ?? kind, label, file, places: [] });
+    this.byStem.get(stem)!.places.push({ kind, share });
     return stem;
   }
 }

@@ -1,7 +1,9 @@
 // What every part of the content compiler shares: its error, the YAML reader and the compiled page's shape.
 import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import YAML from 'yaml';
+import { LineCounter, parseDocument } from 'yaml';
+import { contentFileOf } from './schema.ts';
+import { checkShape } from './shapeCheck.ts';
 
 export class ContentError extends Error {}
 
@@ -17,14 +19,17 @@ export function fail(file: string, message: string): never {
   throw new ContentError(`content/${file}: ${message}`);
 }
 
+/** A content file, parsed and checked against its shape (schema.ts): every fault of its keys in one message. */
 export function readYaml(dir: string, file: string): Yaml {
   const path = join(dir, file);
   if (!existsSync(path)) fail(file, 'file is missing');
-  try {
-    return YAML.parse(readFileSync(path, 'utf8'));
-  } catch (error) {
-    fail(file, `not valid YAML: ${(error as Error).message}`);
-  }
+  const lines = new LineCounter();
+  const doc = parseDocument(readFileSync(path, 'utf8'), { lineCounter: lines });
+  if (doc.errors.length) fail(file, `not valid YAML: ${doc.errors[0].message}`);
+  const shape = contentFileOf(file)?.shape;
+  const faults = shape ? checkShape(doc, file, shape, lines) : [];
+  if (faults.length) throw new ContentError(faults.join('\n'));
+  return doc.toJS();
 }
 
 export function walk(dir: string): string[] {

@@ -8,7 +8,6 @@ import { config } from '../../../app.config';
 import LoginScreen from '../../accounts/LoginScreen.vue';
 import { SIGN_IN_POPUP } from '../../common/signInPopup';
 import { shellRoot } from '../shellRoot';
-import type { KitView } from '../../common/kitView';
 
 interface GateContext {
   to: { url?: string };
@@ -28,7 +27,7 @@ export default defineComponent({
   watch: {
     f7Ready(ready: boolean) {
       if (!ready) return;
-      for (const view of f7.views as unknown as KitView[]) {
+      for (const view of f7.views) {
         const url = view.params.url;
         if (url && this.urlRequiresLogin(url)) {
           this.loginRequiringPages[view.selector] = url;

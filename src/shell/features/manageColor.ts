@@ -9,7 +9,7 @@ import type { Theme } from '../theme';
 
 export default settingFeature(
   'color',
-  (root, value: string) => {
+  (root, value) => {
     writeItem('color', value);
     setBodyClass('theme-', value);
     const hex = colors[root.theme as Theme].colors[value];

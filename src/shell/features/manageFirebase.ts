@@ -2,7 +2,7 @@
 // published app-wide. Start-up never waits for it: without a reachable backend the catalogue works as ever.
 import { defineComponent, markRaw } from 'vue';
 import { config } from '../../../app.config';
-import { connectBackend, type BackendSettings } from '../../accounts/firebaseBackend';
+import { connectBackend } from '../../accounts/firebaseBackend';
 import type { Account, Backend, DatabaseRef, StorageRef } from '../../accounts/backend';
 import { storedAccount } from '../../accounts/storedAccount';
 import { publish, type Published } from '../../accounts/published';
@@ -42,7 +42,7 @@ export default defineComponent({
     },
   },
   created() {
-    const backend: Backend = connectBackend((config as { firebase?: BackendSettings }).firebase ?? {});
+    const backend: Backend = connectBackend(config.firebase ?? {});
     publish('backend', backend);
     const { database, storage, auth } = backend;
     if (database) {

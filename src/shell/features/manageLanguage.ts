@@ -26,7 +26,7 @@ export default defineComponent({
       }
       writeItem('language', value);
       // Before the kit has started its parameters are still the ones it will start with.
-      const params = (f7?.params as Record<string, unknown> | undefined) ?? kitParamsOf(this);
+      const params = f7?.params ?? kitParamsOf(this);
       writeKitTexts(params, kitTextsFor(value));
     },
   },

@@ -7,7 +7,7 @@ import { kitParamsOf } from '../kitParams';
 import { withKit } from '../kitReady';
 import '../appearance.css';
 
-export default settingFeature('layout', (root, value: string) => {
+export default settingFeature('layout', (root, value) => {
   writeItem('layout', value);
   setBodyClass('layout-', value === 'default' ? null : value);
   const dark = value === 'dark';

@@ -4,7 +4,7 @@ import { settingFeature } from '../setting';
 import { writeItem } from '../../native/storage';
 import { hasStatusBar, statusBarBackground } from '../../native/statusBar';
 
-export default settingFeature('statusbarBackgroundColor', (_root, value: string) => {
+export default settingFeature('statusbarBackgroundColor', (_root, value) => {
   const hex = value.startsWith('#') ? value : `#${value}`;
   writeItem('statusbarBackgroundColor', hex);
   // The overlay element may be added only later: it takes the colour from this property.

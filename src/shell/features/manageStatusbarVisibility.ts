@@ -19,7 +19,7 @@ function apply(visible: boolean): void {
   document.documentElement.classList.toggle('with-statusbar-overlay', on);
 }
 
-export default settingFeature('statusbarVisibility', (_root, value: boolean) => apply(value), {
+export default settingFeature('statusbarVisibility', (_root, value) => apply(value), {
   created(this: { statusbarVisibility: unknown }) {
     window.addEventListener('resize', () => {
       const value = this.statusbarVisibility;

@@ -20,7 +20,7 @@ function removeOtherThemeFiles(theme: Theme): void {
   });
 }
 
-export default settingFeature('theme', (root, value: Theme, accepted) => {
+export default settingFeature('theme', (root, value, accepted) => {
   if (value === accepted) return;
   const stored = writeItem('theme', value);
   const params = kitParamsOf(root);

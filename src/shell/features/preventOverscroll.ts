@@ -4,8 +4,9 @@ import { defineComponent } from 'vue';
 import { isNative } from '../../native/shell';
 import { cancelsMove } from '../overscroll';
 
+// An event without touch points (a synthetic one) carries the position itself.
 const yOf = (event: TouchEvent): number =>
-  event.touches?.length ? event.touches[0].screenY : (event as unknown as { screenY: number }).screenY;
+  event.touches?.length ? event.touches[0].screenY : (event as TouchEvent & { screenY: number }).screenY;
 
 export default defineComponent({
   name: 'preventOverscroll',

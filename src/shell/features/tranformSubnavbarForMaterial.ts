@@ -20,7 +20,7 @@ let installed = false;
 export default defineComponent({
   name: 'tranformSubnavbarForMaterial',
   created() {
-    if (installed || (config as { materialSubnavbarFix?: unknown }).materialSubnavbarFix !== true) return;
+    if (installed || config.materialSubnavbarFix !== true) return;
     installed = true;
     document.addEventListener('page:init', (event) => subnavbarsToTabbars(event.target as Element));
   },
