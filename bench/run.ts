@@ -10,7 +10,17 @@ import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
 import { buildBaseline } from './baseline/build.ts';
 import type { Host, LogEntry } from './host.ts';
 import { startHostProcess } from './hostProcess.ts';
-import { ENTRY, PROBE, appFacts, checkForUpdate, offlineReady, seedHistory, visitHome, visitReplay } from './probe.ts';
+import {
+  ENTRY,
+  FULL_STORE,
+  PROBE,
+  appFacts,
+  checkForUpdate,
+  offlineReady,
+  seedHistory,
+  visitHome,
+  visitReplay,
+} from './probe.ts';
 import { median, table } from './report.ts';
 import { bareBrowser, type Visit } from './bareClient.ts';
 import { buildApp } from '../tools/buildApp.ts';
@@ -24,6 +34,8 @@ const { values: args } = parseArgs({
 const RUNS = Number(args.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`--runs must be a whole number over 0, not ${args.runs}`);
 const HISTORY = 10;
+/** A year of use: the stored history's length, which the app bounds before it replays. */
+const LONG_HISTORY = 10_000;
 
 type Served = 'app' | 'baseline' | 'again';
 /** Each run visits the three in another order, so that none is always the first after a pause. */
@@ -94,8 +106,14 @@ interface Replayed {
   shown: string;
 }
 
-async function replay(browser: Browser, host: Host, selector: string, urls: string[]): Promise<Replayed> {
-  const context = await newContext(browser, [seedHistory(selector, urls)]);
+async function replay(
+  browser: Browser,
+  host: Host,
+  selector: string,
+  urls: string[],
+  fullStore = false,
+): Promise<Replayed> {
+  const context = await newContext(browser, [seedHistory(selector, urls), ...(fullStore ? [FULL_STORE] : [])]);
   const { probe } = await visitReplay(context, host.url);
   await context.close();
   return { time: probe.replayed || probe.page, replayed: probe.replayed > 0, shown: probe.url };
@@ -162,12 +180,18 @@ async function main() {
     const history = [facts.home!, ...pages.slice(0, HISTORY - 1)];
     if (history.length < HISTORY) throw new Error(`the menu links only ${history.length} pages`);
     say(`history to replay, under "urls|${facts.selector}": ${history.join(' ')}`);
+    // The same pages over and over, as menu taps leave them, never one twice in a row.
+    const longHistory = [
+      facts.home!,
+      ...Array.from({ length: LONG_HISTORY - 1 }, (_, i) => history[1 + (i % (HISTORY - 1))]!),
+    ];
 
     const results = {
       app: [] as Figures[],
       baseline: [] as Figures[],
       again: [] as Figures[],
       replay: [] as Replayed[],
+      longReplay: [] as Replayed[],
     };
     for (let i = 0; i < RUNS; i++) {
       const order = rotation(i);
@@ -180,6 +204,9 @@ async function main() {
           const replayed = await replay(browser, hosts.app, facts.selector, history);
           results.replay.push(replayed);
           line.app += `, replay ${replayed.time.toFixed(0)} ms${replayed.replayed ? '' : ' (nothing restored)'}`;
+          const year = await replay(browser, hosts.app, facts.selector, longHistory, true);
+          results.longReplay.push(year);
+          line.app += `, ${LONG_HISTORY} stored ${year.time.toFixed(0)} ms${year.replayed ? '' : ' (nothing restored)'}`;
         }
       }
       say(`run ${i + 1}/${RUNS}: app ${line.app} | baseline ${line.baseline} | again ${line.again}`);
@@ -205,6 +232,7 @@ async function main() {
     type Timed = 'cold' | 'second' | 'handOver' | 'init' | 'bytes' | 'files';
     const m = (name: Served, key: Timed) => median(results[name].map((r) => r[key]));
     const replayed = results.replay.every((r) => r.replayed);
+    const longReplayed = results.longReplay.every((r) => r.replayed);
     const medians = {
       cold: { app: m('app', 'cold'), baseline: m('baseline', 'cold'), again: m('again', 'cold') },
       second: { app: m('app', 'second'), baseline: m('baseline', 'second'), again: m('again', 'second') },
@@ -224,6 +252,8 @@ async function main() {
       replay: median(results.replay.map((r) => r.time)),
       // Each replay beside the empty start of the same run: the pair shares the machine's load of the moment.
       replayAdds: median(results.replay.map((r, i) => r.time - results.app[i]!.cold)),
+      longReplay: median(results.longReplay.map((r) => r.time)),
+      longReplayAdds: median(results.longReplay.map((r, i) => r.time - results.app[i]!.cold)),
       transferKB: { app: kb(m('app', 'bytes')), baseline: kb(m('baseline', 'bytes')) },
       transferFiles: { app: m('app', 'files'), baseline: m('baseline', 'files') },
     };
@@ -256,6 +286,14 @@ async function main() {
         ['  A/A: the baseline measured again (ms)', medians.second.again, medians.second.baseline],
         ['start replaying a 10-page history (ms)', medians.replay, '—'],
         ['  added to an empty start (ms)', replayed ? medians.replayAdds : 'n/a', '—'],
+        [
+          `start with a stored history of ${LONG_HISTORY.toLocaleString('en')} entries and a full store (ms)`,
+          medians.longReplay,
+          '—',
+        ],
+        ['  added to an empty start (ms)', longReplayed ? medians.longReplayAdds : 'n/a', '—'],
+        // A year of use beside a week's: the baseline column holds the 10-page replay of the same runs.
+        ['  against the 10-page history: a year against a week (ms)', medians.longReplay, medians.replay],
         ['app script, gzip (KB)', sizes.scriptKB.app, sizes.scriptKB.baseline, 1],
         ['stylesheet, gzip (KB)', sizes.styleKB.app, sizes.styleKB.baseline, 1],
         ['preload list as served, per the build (KB)', sizes.preloadKB, '—', 1],
@@ -278,7 +316,7 @@ async function main() {
     const out = resolve(ROOT, args.out);
     writeFileSync(
       out,
-      `${JSON.stringify({ date: new Date().toISOString(), chromium: browser.version(), load: loadavg(), runs: RUNS, history, replayed, offline, medians, sizes, updates, results, bareResults }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), chromium: browser.version(), load: loadavg(), runs: RUNS, history, replayed, longHistory: LONG_HISTORY, longReplayed, offline, medians, sizes, updates, results, bareResults }, null, 2)}\n`,
     );
     say(`figures written to ${out}`);
   } finally {

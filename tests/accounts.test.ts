@@ -8,6 +8,7 @@ import {
   callRoot,
   currentUrl,
   nativeShellDouble,
+  navigate,
   openPage,
   rootField,
   serveApp,
@@ -108,11 +109,7 @@ describe('with every page behind the sign-in', SLOW, () => {
   test('a new account: a different confirmation is refused, a good one signs in and loads the refused page', async () => {
     const { page, context } = await open();
     // Refused for want of a signed-in user, and remembered for after the sign-in.
-    await page.evaluate(() =>
-      document
-        .querySelector<Element & { f7View: { router: { navigate(u: string): void } } }>('.view-main')!
-        .f7View.router.navigate('/artists/'),
-    );
+    await navigate(page, '/artists/');
     await tap(page, 'Create new account');
     expect(await screen(page).locator('.button').allTextContents()).toEqual(['Create account', 'Cancel']);
     const labels = await screen(page).locator('#corvex-login-screen .item-title').allTextContents();
@@ -362,11 +359,7 @@ describe('closed otherwise than by Cancel', SLOW, () => {
     }
     await appReady(page);
     await stateReady(page);
-    await page.evaluate(() =>
-      document
-        .querySelector<Element & { f7View: { router: { navigate(u: string): void } } }>('.view-main')!
-        .f7View.router.navigate('/state-fixture/members/'),
-    );
+    await navigate(page, '/state-fixture/members/');
     await expect.poll(() => popupShown(page)).toBe(true);
     expect(Object.values(await rootField<Record<string, string>>(page, 'loginRequiringPages'))).toEqual([
       '/state-fixture/members/',
@@ -442,6 +435,70 @@ describe('with page data kept', SLOW, () => {
   });
 });
 
+describe('with page data written by hand', SLOW, () => {
+  let keeping: Served;
+  beforeAll(async () => {
+    keeping = await serveApp(undefined, { config: { ...emulator.config, restoreComponentData: true } });
+  });
+  afterAll(() => keeping?.close());
+  /** The sign-in screen's "data|" key, as its view names it. */
+  const screenKey = (page: Page) =>
+    page.evaluate(
+      (sel) =>
+        `data|${document.querySelector<Element & { f7View: { selector: string } }>(`${sel} .view`)!.f7View.selector}|corvex-login-screen`,
+      POPUP,
+    );
+  const storeAndRestart = async (page: Page, key: string, value: Record<string, unknown>) => {
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [key, JSON.stringify(value)] as const);
+    await page.reload();
+    await appReady(page);
+  };
+
+  test('members named like its methods, and a "signOut" mode while nobody is signed in, leave sign-in working', async () => {
+    const email = address();
+    await emulator.createAccount(email, 'correct-horse');
+    const { page, context, errors } = await open('', keeping.url);
+    const key = await screenKey(page);
+    await storeAndRestart(page, key, { email, mode: 'signOut', checked: 'no', rememberData: 1, signIn: 0 });
+    await expect.poll(() => popupShown(page)).toBe(true);
+    // The mandatory sign-in keeps its wall: no Sign out, no Cancel.
+    await expect
+      .poll(() => screen(page).locator('.button').allTextContents())
+      .toEqual(['Sign in', 'Create new account', 'Reset your password']);
+    expect(await screen(page).locator('#corvex-login-screen input').first().inputValue()).toBe(email);
+    await fill(page, { password: 'correct-horse' });
+    // Page data goes on being written, and without the members that are not the page's data.
+    await expect
+      .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key)!), key))
+      .toEqual({
+        email,
+        mode: 'signIn',
+      });
+    await tap(page, 'Sign in');
+    await expect.poll(() => popupShown(page), ANSWERED).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a stored sign-in mode gives way to "signOut" for the account the backend restores', async () => {
+    const email = address();
+    await emulator.createAccount(email, 'correct-horse');
+    const { page, context, errors } = await open('', keeping.url);
+    const key = await screenKey(page);
+    await fill(page, { email, password: 'correct-horse' });
+    await tap(page, 'Sign in');
+    await expect.poll(() => popupShown(page), ANSWERED).toBe(false);
+    for (const mode of ['signIn', 'registration', 'reset']) {
+      await storeAndRestart(page, key, { email, mode });
+      await expect.poll(() => rootField(page, 'user'), ANSWERED).not.toBeNull();
+      await expect.poll(() => screen(page).locator('.button').allTextContents()).toEqual(['Sign out', 'Cancel']);
+      expect(await popupShown(page)).toBe(false);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('with the backend out of reach', SLOW, () => {
   let unreachable: Served;
   beforeAll(async () => {
@@ -462,6 +519,42 @@ describe('with the backend out of reach', SLOW, () => {
       text: 'The server cannot be reached. Please try again later.',
     });
     expect(await page.locator('.preloader-modal').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('sign-out below a page that needs a login', SLOW, () => {
+  let served: Served;
+  beforeAll(async () => {
+    served = await serveApp(undefined, { config: { firebase: emulator.config.firebase }, fixtures: true });
+  });
+  afterAll(() => served?.close());
+  const history = (page: Page) =>
+    page.evaluate(
+      () => document.querySelector<Element & { f7View: { history: string[] } }>('.view-main')!.f7View.history,
+    );
+
+  test('a public page opened above the protected one does not leave it on screen', async () => {
+    const email = address();
+    await emulator.createAccount(email, 'correct-horse');
+    const { page, context, errors } = await open('', served.url);
+    await stateReady(page);
+    await navigate(page, '/state-fixture/members/');
+    await expect.poll(() => popupShown(page)).toBe(true);
+    await fill(page, { email, password: 'correct-horse' });
+    await tap(page, 'Sign in');
+    await settled(page, '/state-fixture/members/');
+    await navigate(page, '/artists/');
+    await settled(page, '/artists/');
+    expect(await history(page)).toEqual(['/home/', '/state-fixture/members/', '/artists/']);
+
+    await callRoot(page, '$signOut');
+    await expect.poll(() => rootField(page, 'user'), ANSWERED).toBeNull();
+    await expect.poll(() => history(page)).toEqual(['/home/']);
+    await settled(page, '/home/');
+    expect(await page.locator('.view-main').textContent()).not.toContain('Members only');
+    await expect.poll(() => notification(page).locator('.notification-title').textContent()).toBe('Sign out');
     expect(errors).toEqual([]);
     await context.close();
   });

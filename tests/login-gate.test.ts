@@ -6,6 +6,7 @@ import {
   currentUrl,
   go,
   launch,
+  navigate,
   openPage,
   rootField,
   serveApp,
@@ -28,16 +29,6 @@ function serving(build: { config: Record<string, unknown>; fixtures?: boolean })
   afterAll(() => served.app?.close());
   return served;
 }
-
-/** Asks the main view's router for a page, as a link would. */
-const navigate = (page: Page, url: string) =>
-  page.evaluate(
-    (url) =>
-      document
-        .querySelector<Element & { f7View: { router: { navigate(u: string): void } } }>('.view-main')!
-        .f7View.router.navigate(url),
-    url,
-  );
 
 describe('with every page behind the sign-in', () => {
   // No backend answers: the gate alone is under test.
@@ -121,4 +112,35 @@ describe('the "popup" key', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+describe('another spelling of a page that needs a signed-in user', () => {
+  const served = serving({ config: {}, fixtures: true });
+
+  test.each(['/STATE-FIXTURE/MEMBERS/', '/State-Fixture/Members', '/state-fixture/MEMBERS/?from=menu#top'])(
+    '%s opens the sign-in popup and never shows the page',
+    async (url) => {
+      const { page, context, errors } = await openPage(browser, served.app.url);
+      await appReady(page);
+      await stateReady(page);
+      await go(page, '/state-fixture/');
+      // Whatever the page shows at any moment, not only once the gate has decided.
+      await page.evaluate(() => {
+        const w = window as unknown as { __shown: boolean };
+        w.__shown = false;
+        new MutationObserver(() => {
+          if (document.body.textContent!.includes('Members only')) w.__shown = true;
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      await navigate(page, url);
+      await page.waitForSelector(`${POPUP}.modal-in`);
+      expect(await rootField<Record<string, string>>(page, 'loginRequiringPages')).toEqual({
+        '.view.view-main.safe-areas.navbar-through': url,
+      });
+      expect(await currentUrl(page)).toBe('/state-fixture/');
+      expect(await page.evaluate(() => (window as unknown as { __shown: boolean }).__shown)).toBe(false);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -21,7 +23,7 @@ import { buildVariant, VARIANTS } from './helpers/variant';
 import { rootFileVersion } from './helpers/versions';
 
 const WORKER = '/offline-service-worker.js';
-/** The root files the build copies, without a digest in the manifest. */
+/** The root files the build copies (or, the worker file, is), which every new worker fetches again. */
 const EXTERNALS = [WORKER, '/manifest.json', '/favicon-16x16.png', '/favicon-32x32.png', '/android-chrome-192x192.png'];
 
 /** Waits until the page is controlled by an active worker. */
@@ -45,6 +47,7 @@ const tagOf = (page: Page) => page.evaluate(() => document.querySelector('script
 function manifestOf(folder: string): {
   assets: { main: string[]; additional: string[]; optional: string[] };
   hashesMap: Record<string, string>;
+  externalsHashes: Record<string, string>;
   version: string;
 } {
   const head = readFileSync(join(folder, WORKER.slice(1)), 'utf8').split('\n')[1];
@@ -352,7 +355,7 @@ describe('a published update', () => {
       );
       expect(await currentUrl(page)).toBe('/artists/');
       // Only the changed files came from the host: the worker file, the two scripts and the host page, and the
-      // root files without a digest, which every new worker fetches again.
+      // five root files, which every new worker fetches again.
       const newInit = mainPaths(next).find((p) => /^\/init\.[0-9a-f]{7}\.js$/.test(p))!;
       expect([...new Set(second.downloads)].sort()).toEqual(['/', newApp, newInit, ...EXTERNALS].sort());
       expect(
@@ -384,8 +387,60 @@ function manifestOnly(): string {
   return manifestOnlyFolder;
 }
 
+describe('a root file that is not the one the build made', () => {
+  // Another origin that lets any site read its answers, as many CDNs do.
+  let foreign: Server;
+  let foreignUrl = '';
+  beforeAll(async () => {
+    foreign = createServer((_req, res) =>
+      res
+        .writeHead(200, { 'content-type': 'application/manifest+json', 'access-control-allow-origin': '*' })
+        .end('{"name":"Somebody else"}'),
+    );
+    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+    foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}/manifest.json`;
+  });
+  afterAll(() => new Promise((resolve) => foreign.close(resolve)));
+  const shipped = readFileSync(join(DIST, 'manifest.json'), 'utf8');
+
+  test.each([
+    ['redirected to another origin', () => ({ status: 302, body: '', headers: { location: foreignUrl } })],
+    [
+      'cut short',
+      () => ({ body: shipped.slice(0, Math.floor(shipped.length / 2)), type: 'application/manifest+json' }),
+    ],
+  ])(
+    '%s is never cached: the version is not installed and the app runs online',
+    async (_name, manifest) => {
+      const served = await host(DIST, { answer: (path) => (path === '/manifest.json' ? manifest() : null) });
+      // The states of the loader's first worker.
+      const init = `window.__states = [];
+        const register = ServiceWorkerContainer.prototype.register;
+        ServiceWorkerContainer.prototype.register = async function (...args) {
+          const registration = await register.apply(this, args);
+          const worker = registration.installing;
+          worker?.addEventListener('statechange', () => window.__states.push(worker.state));
+          return registration;
+        };`;
+      const { page, context, errors } = await openPage(browser, served.url, { photoHost: false, init });
+      await appReady(page);
+      const states = () => page.evaluate(() => (window as unknown as { __states: string[] }).__states);
+      // The first installation fails: no version of the app is kept.
+      await expect.poll(states, { timeout: 30_000 }).toContain('redundant');
+      expect(await states()).not.toContain('activated');
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) ?? null)).toBeNull();
+      expect(await cached(page)).toEqual({});
+      expect(served.requests).toContain('/manifest.json');
+      expect(errors).toEqual([]);
+      await context.close();
+      await served.close();
+    },
+    90_000,
+  );
+});
+
 describe('a deploy that changes only the web app manifest', () => {
-  test('reaches a running app: its new worker fetches the root files without a digest again', async () => {
+  test('reaches a running app: its new worker fetches the five root files again', async () => {
     const first = await host(DIST);
     const { page, context, errors } = await installed(first.url, { clock: true });
     const webAppManifest = () => page.evaluate(async () => (await fetch('/manifest.json')).json());
@@ -393,8 +448,11 @@ describe('a deploy that changes only the web app manifest', () => {
     await first.close();
 
     const next = manifestOnly();
-    // The same version label and the same files but one.
-    expect(manifestOf(next)).toEqual(manifestOf(DIST));
+    // The same version label and the same files but one, whose digest alone changes.
+    const { externalsHashes: nextHashes, ...nextRest } = manifestOf(next);
+    const { externalsHashes: hashes, ...rest } = manifestOf(DIST);
+    expect(nextRest).toEqual(rest);
+    expect(Object.keys(nextHashes).filter((path) => nextHashes[path] !== hashes[path])).toEqual(['/manifest.json']);
     const second = await host(next, { port: first.port });
     const reloaded = page.waitForEvent('load', { timeout: 30_000 });
     await page.clock.fastForward('15:00');
@@ -403,7 +461,7 @@ describe('a deploy that changes only the web app manifest', () => {
     await controlled(page);
     expect((await webAppManifest()).name).toBe('TAVRI Institute');
     expect(Object.keys(await cached(page))).toHaveLength(1);
-    // The other root files without a digest came again too; nothing with a digest did.
+    // The other root files came again too; nothing else did.
     expect([...new Set(second.requests)].filter((p) => p !== '/cordova.js').sort()).toEqual([...EXTERNALS].sort());
     expect(errors).toEqual([]);
     await context.close();

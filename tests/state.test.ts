@@ -245,3 +245,25 @@ describe('the fixture page', () => {
     await context.close();
   });
 });
+
+describe('a year of use', () => {
+  test('a stored history of 10,000 pages is replayed as its first page and latest 49, and stored so', async () => {
+    const cycle = ['artists', 'team/ourteam', 'about-tavri', 'gallery/2016', 'articles/article01'];
+    const stored = ['home', ...Array.from({ length: 9_999 }, (_, i) => cycle[i % cycle.length]!)];
+    const init = `if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem(${JSON.stringify(MAIN)}, ${JSON.stringify(JSON.stringify(stored))});
+    }`;
+    const { page, context, errors } = await openPage(env.browser, env.served.url, { init });
+    await start(page);
+    const kept = ['/home/', ...stored.slice(-49).map((url) => `/${url}/`)];
+    expect(await history(page)).toEqual(kept);
+    expect(await currentUrl(page)).toBe(kept.at(-1));
+    // The next page joins the top; the store keeps the start page and the latest 49 still.
+    await go(page, '/artists/');
+    const written = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), MAIN))!) as string[];
+    expect(written).toEqual(['home', ...stored.slice(-48), 'artists']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+});

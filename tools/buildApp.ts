@@ -16,13 +16,14 @@ import { ConfigError, configModule, loadBaseConfig, resolveConfig, type Resolved
 import type { BuildContext } from './build-context.ts';
 import { deployRefusals } from './deploy-checks.ts';
 import { readLanguages } from './languages.ts';
-import { WORKER_FILE, appCacheManifest, externalsMark, precacheManifest, workerFile } from './precache.ts';
+import { WORKER_FILE, appCacheManifest, precacheManifest, workerFile } from './precache.ts';
 import { fixtureRoutes, fixturesModule } from './fixtures.ts';
 import { BudgetError, checkBudgets } from './budgets.ts';
 import { kitColors, offeredColors } from './kit-colors.ts';
 import { TAG, TAGGED, tagOf, taggedName, withTag } from './tag.ts';
 import { backendOrigins, bridgePolicy, contentSecurityPolicy, kitStyleHashes } from './csp.ts';
 import { plainFontUrls } from './plain-font-urls.ts';
+import { OutFolderError, prepareOutFolder, refusalOf } from './outFolder.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const ICONS = join(root, 'src/init/icons');
@@ -202,7 +203,7 @@ async function writeOffline(
   ])
     await bundle(dist, readable, { entry, name, plugins: [], fileName: name });
   const worker = join(dist, WORKER_FILE);
-  writeFileSync(worker, workerFile(manifest, readFileSync(worker, 'utf8'), externalsMark(dist)));
+  writeFileSync(worker, workerFile(manifest, readFileSync(worker, 'utf8')));
   const bridge = join(dist, 'bridge.js');
   const page = readFileSync(join(root, 'src/init/manifest.html'), 'utf8');
   const bridgePage = page.replace(/__BRIDGE__;?/, () => readFileSync(bridge, 'utf8').trim());
@@ -229,6 +230,8 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
   // The app's one version: the app's `version` and the offline cache's label.
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
   const config = resolveConfig(await loadBaseConfig(root), options.config, options.configSource);
+  const refusal = refusalOf(dist);
+  if (refusal) throw new OutFolderError(refusal);
   if (deploy) {
     if (fixtures || readable) throw new ConfigError('a deploy build is the shipped one: no --fixtures, no --readable');
     const refused = deployRefusals(config);
@@ -242,8 +245,7 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
   const images = imageTable(content.images);
   const offered = await offeredColors(root);
   const context: BuildContext = { root, config, fixtures, offered };
-  rmSync(dist, { recursive: true, force: true });
-  mkdirSync(dist, { recursive: true });
+  prepareOutFolder(dist);
   const shellPicture = writePictures(dist, content);
   const preload = preloadList(content, shellPicture);
   const pages = Object.fromEntries(content.pages.map((p) => [p.component, { family: p.family, data: p.data }]));
@@ -320,5 +322,6 @@ export function failureMessage(error: unknown): string {
   if (error instanceof ContentError) return `Content error: ${error.message}`;
   if (error instanceof ConfigError) return `Configuration error: ${error.message}`;
   if (error instanceof BudgetError) return `Size budget exceeded: ${error.message}`;
+  if (error instanceof OutFolderError) return `Output folder refused: ${error.message}`;
   return error instanceof Error ? (error.stack ?? error.message) : String(error);
 }

@@ -32,6 +32,35 @@ describe('what a deploy build refuses', () => {
     ['no backend settings', {}, ['firebase.projectId']],
     ['the local photo host', { firebase: LIVE, photoHost: 'http://127.0.0.1:8090/' }, ['photoHost']],
     ['a photo host on the network', { firebase: LIVE, photoHost: 'https://photos.tavri.example/' }, []],
+    [
+      "the project's database and bucket",
+      {
+        firebase: {
+          ...LIVE,
+          databaseURL: 'https://tavri-app-default-rtdb.europe-west1.firebasedatabase.app',
+          storageBucket: 'tavri-app.firebasestorage.app',
+        },
+      },
+      [],
+    ],
+    ['no database (the key dropped)', { firebase: { ...LIVE } }, []],
+    [
+      'the local database emulator',
+      { firebase: { ...LIVE, databaseURL: 'http://127.0.0.1:9000/?ns=demo-tavri' } },
+      ['firebase.databaseURL'],
+    ],
+    [
+      'a database on localhost',
+      { firebase: { ...LIVE, databaseURL: 'https://localhost:9000' } },
+      ['firebase.databaseURL'],
+    ],
+    [
+      'a plain-http database on a public host',
+      { firebase: { ...LIVE, databaseURL: 'http://tavri-app.firebaseio.com' } },
+      ['firebase.databaseURL'],
+    ],
+    ['a database address that is none', { firebase: { ...LIVE, databaseURL: 'tavri-app' } }, ['firebase.databaseURL']],
+    ['a demo bucket', { firebase: { ...LIVE, storageBucket: 'demo-tavri.appspot.com' } }, ['firebase.storageBucket']],
   ])('%s', (_name, config, keys) => {
     const refused = deployRefusals(config);
     expect(refused.map((reason) => reason.split(' ')[0])).toEqual(keys);
@@ -40,6 +69,9 @@ describe('what a deploy build refuses', () => {
   test('the message names the key and what to set', () => {
     expect(deployRefusals({ firebase: { ...LIVE, authEmulatorUrl: 'http://127.0.0.1:9099' } })).toEqual([
       'firebase.authEmulatorUrl points at the local Auth emulator (http://127.0.0.1:9099): set it to null',
+    ]);
+    expect(deployRefusals({ firebase: { ...LIVE, databaseURL: 'http://tavri-app.firebaseio.com' } })).toEqual([
+      "firebase.databaseURL is not https (http://tavri-app.firebaseio.com): set your project's https database address, or drop the key",
     ]);
   });
 });

@@ -1,6 +1,6 @@
 // What a deploy build refuses: a configuration that still points at something of the local set-up. Each row
 // names the key, tells a value that is refused, and what to set instead.
-import type { ResolvedConfig } from './config.ts';
+import { isLoopback, type ResolvedConfig } from './config.ts';
 import { localPhotoHost } from './photo-host.ts';
 
 export interface DeployCheck {
@@ -35,6 +35,24 @@ export const DEPLOY_CHECKS: DeployCheck[] = [
     key: 'firebase.authDomain',
     refuse: (value) =>
       isDemo(value) ? `is the demo project's "${String(value)}": set your project's auth domain` : null,
+  },
+  {
+    key: 'firebase.databaseURL',
+    refuse: (value) => {
+      if (value === undefined || value === null) return null;
+      const set = "set your project's https database address, or drop the key";
+      if (typeof value !== 'string' || !URL.canParse(value)) return `is no address (${String(value)}): ${set}`;
+      const url = new URL(value);
+      if (isLoopback(url.hostname)) return `points at a local database (${value}): ${set}`;
+      // The signed-in account's token travels in the address of every write.
+      if (url.protocol !== 'https:') return `is not https (${value}): ${set}`;
+      return null;
+    },
+  },
+  {
+    key: 'firebase.storageBucket',
+    refuse: (value) =>
+      isDemo(value) ? `is the demo bucket "${String(value)}": set your project's bucket, or drop the key` : null,
   },
   {
     key: 'photoHost',

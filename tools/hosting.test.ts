@@ -1,12 +1,14 @@
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { headerRules, headersFor, policiesOf } from './headers.ts';
-import { FIREBASE_JSON, withHosting } from './hosting.ts';
+import { FIREBASE_JSON, REFUSE_PLAIN_DEPLOY, committedSettings, withHosting } from './hosting.ts';
 
 const DIST = resolve(import.meta.dirname, '../dist');
+// Every file the hosts serve: a dotfile (the build's marker) is neither served nor uploaded.
 const paths = readdirSync(DIST, { recursive: true, withFileTypes: true })
-  .filter((entry) => entry.isFile())
+  .filter((entry) => entry.isFile() && !entry.name.startsWith('.'))
   .map((entry) => `/${relative(DIST, join(entry.parentPath, entry.name))}`);
 
 describe('the header table over the built files (npm run build first)', () => {
@@ -15,8 +17,23 @@ describe('the header table over the built files (npm run build first)', () => {
   test('firebase.json holds the hosting section of the default build, beside the emulator settings', () => {
     const committed = JSON.parse(readFileSync(FIREBASE_JSON, 'utf8'));
     // After a change of the table or of the pages' policies: node --import tsx tools/hosting.ts
-    expect(committed).toEqual(withHosting(committed, DIST));
+    expect(committed).toEqual(committedSettings(committed, DIST));
     expect(Object.keys(committed.emulators)).toContain('auth');
+  });
+
+  test('a plain firebase deploy of the committed file stops at its predeploy step, pointing at npm run deploy', () => {
+    const committed = JSON.parse(readFileSync(FIREBASE_JSON, 'utf8'));
+    expect(committed.hosting.predeploy).toEqual([REFUSE_PLAIN_DEPLOY]);
+    // As firebase-tools runs each step: through a shell in the project's folder, any exit but 0 ending the deploy.
+    for (const step of committed.hosting.predeploy as string[]) {
+      const run = spawnSync(step, { shell: true, cwd: resolve(import.meta.dirname, '..'), encoding: 'utf8' });
+      expect(run.status).not.toBe(0);
+      expect(run.stderr).toContain('Deploy with `npm run deploy`');
+    }
+    // The deploy's own file has no such step, and neither keeps the build's dotfiles (its marker) for upload.
+    const own = withHosting(committed, DIST);
+    expect(own.hosting).not.toHaveProperty('predeploy');
+    expect([committed.hosting.ignore, own.hosting.ignore]).toEqual([['**/.*'], ['**/.*']]);
   });
 
   test('every file is in one caching class, and no two rules give one path the same header', () => {

@@ -2,7 +2,8 @@
 // local host uses too (tools/headers.ts). No rewrites: a missing file stays a 404, so the loader shows its error
 // screen instead of taking the host page for a picture.
 // `node --import tsx tools/hosting.ts` rewrites the section of the committed firebase.json from a fresh build of
-// the default configuration (the one the Hosting emulator serves); a deploy writes its own (tools/deploy.ts).
+// the default configuration (the one the Hosting emulator serves), which a plain `firebase deploy` refuses; a
+// deploy writes its own (tools/deploy.ts).
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -19,6 +20,8 @@ export function hostingSection(folder: string, publicDir: string) {
   if (!policies) throw new Error(`${folder} holds no build of the app (no policy in index.html and manifest.html)`);
   return {
     public: publicDir,
+    // The build's marker file (tools/outFolder.ts) and any other dotfile stay on this machine.
+    ignore: ['**/.*'],
     cleanUrls: false,
     headers: headerRules(policies).map(({ regex, headers }) => ({
       regex,
@@ -33,6 +36,18 @@ export function withHosting(settings: Record<string, unknown>, folder: string, p
   return { hosting: hostingSection(folder, publicDir), ...rest };
 }
 
+/** What a plain `firebase deploy` of the committed file runs first: a refusal (tools/plain-deploy.ts). */
+export const REFUSE_PLAIN_DEPLOY = 'node --import tsx tools/plain-deploy.ts';
+
+/**
+ * The committed firebase.json: the hosting section of the default build for the Hosting emulator, which a plain
+ * `firebase deploy` refuses to upload, since that build's policy is the local set-up's.
+ */
+export function committedSettings(settings: Record<string, unknown>, folder: string) {
+  const { hosting, ...rest } = withHosting(settings, folder);
+  return { hosting: { ...hosting, predeploy: [REFUSE_PLAIN_DEPLOY] }, ...rest };
+}
+
 /** JSON as the repository's formatter writes it. */
 export const formatJson = async (file: string, value: unknown) =>
   format(JSON.stringify(value, null, 2), { ...(await resolveConfig(file)), filepath: file });
@@ -44,7 +59,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const { buildApp, buildSummary } = await import('./buildApp.ts');
     console.log(buildSummary(await buildApp({ out })));
     const settings = JSON.parse(readFileSync(FIREBASE_JSON, 'utf8'));
-    writeFileSync(FIREBASE_JSON, await formatJson(FIREBASE_JSON, withHosting(settings, out)));
+    writeFileSync(FIREBASE_JSON, await formatJson(FIREBASE_JSON, committedSettings(settings, out)));
     console.log('firebase.json: hosting section written from the default build');
   } finally {
     rmSync(out, { recursive: true, force: true });

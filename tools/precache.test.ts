@@ -2,7 +2,10 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { EXTERNALS, appCacheManifest, precacheManifest, workerFile } from './precache.ts';
+
+const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
 
 let dirs: string[] = [];
 afterEach(() => {
@@ -95,12 +98,36 @@ describe('precache manifest', () => {
   test('the worker file runs the manifest and the code in one closed scope', () => {
     const manifest = precacheManifest(build());
     const seen: string[] = [];
-    const file = workerFile(manifest, 'seen.push(PRECACHE_MANIFEST.version);', 'f'.repeat(40));
+    const file = workerFile(manifest, 'seen.push(PRECACHE_MANIFEST.version);');
     expect(file.startsWith(`(function () {\nvar PRECACHE_MANIFEST = {"assets":`)).toBe(true);
-    expect(file.split('\n')[2]).toBe(`var EXTERNALS_MARK = "${'f'.repeat(40)}";`);
     new Function('seen', file)(seen);
     expect(seen).toEqual(['v3.1.9']);
     expect((globalThis as { PRECACHE_MANIFEST?: unknown }).PRECACHE_MANIFEST).toBeUndefined();
+  });
+
+  test('each external has the digest of its content; the worker file that of itself without the manifest', () => {
+    const manifest = precacheManifest(build());
+    expect(manifest.externalsHashes).toEqual({
+      '/manifest.json': sha1('{"name":"TAVRI APP"}'),
+      '/favicon-16x16.png': sha1('icon 16'),
+      '/favicon-32x32.png': sha1('icon 32'),
+      '/android-chrome-192x192.png': sha1('icon 192'),
+    });
+    const file = workerFile(manifest, 'void PRECACHE_MANIFEST;');
+    const carried = JSON.parse(
+      file
+        .split('\n')[1]
+        .replace(/^var PRECACHE_MANIFEST = /, '')
+        .replace(/;$/, ''),
+    );
+    expect(Object.keys(carried.externalsHashes).sort()).toEqual([...EXTERNALS].sort());
+    // What the worker checks: the file as it runs it, its own manifest's text left out.
+    expect(sha1(file.replace(JSON.stringify(carried), ''))).toBe(carried.externalsHashes['/offline-service-worker.js']);
+    // Read back and written again, the file is the same.
+    expect(workerFile(carried, 'void PRECACHE_MANIFEST;')).toBe(file);
+    expect(workerFile(carried, 'void PRECACHE_MANIFEST; // another')).not.toContain(
+      carried.externalsHashes['/offline-service-worker.js'],
+    );
   });
 
   test('the application-cache manifest lists the same files and lets everything else through', () => {
@@ -127,7 +154,8 @@ describe('precache manifest', () => {
       const before = appCacheManifest(manifest, 'abcdef0', tiny.dist);
       expect(appCacheManifest(manifest, 'abcdef0', tiny.dist)).toBe(before);
       writeFileSync(join(tiny.dist, file), 'changed');
-      expect(precacheManifest(tiny)).toEqual(manifest);
+      const again = precacheManifest(tiny);
+      expect([again.assets, again.hashesMap]).toEqual([manifest.assets, manifest.hashesMap]);
       expect(appCacheManifest(manifest, 'abcdef0', tiny.dist)).not.toBe(before);
     },
   );

@@ -52,6 +52,7 @@ export function precacheManifest({
     assets: { main, additional: [], optional: [] },
     externals: EXTERNALS,
     hashesMap,
+    externalsHashes: externalsHashes(dist),
     strategy: 'changed',
     responseStrategy: 'cache-first',
     version: `v${version}`,
@@ -62,23 +63,30 @@ export function precacheManifest({
 }
 
 /**
- * A digest of the externals the build copies. The worker file carries it, so that a deploy that changes only one
- * of them (the web app manifest, an icon) still changes the worker file, and browsers install a new worker.
+ * The SHA-1 of each external the build copies, by path. The worker checks what the host sends against it, and
+ * the worker file that carries them changes with any of them, so a deploy that changes only the web app manifest
+ * or an icon still makes browsers install a new worker. They vouch for a download only: an external is fetched
+ * again by every new worker, never taken over from an earlier version's cache.
  */
-export function externalsMark(dist: string): string {
-  const hash = createHash('sha1');
-  for (const path of EXTERNALS.filter((path) => path !== `/${WORKER_FILE}`))
-    hash.update(`${path}\n`).update(readFileSync(join(dist, path.slice(1))));
-  return hash.digest('hex');
+export function externalsHashes(dist: string): Record<string, string> {
+  return Object.fromEntries(
+    EXTERNALS.filter((path) => path !== `/${WORKER_FILE}`).map((path) => [
+      path,
+      sha1(readFileSync(join(dist, path.slice(1)))),
+    ]),
+  );
 }
 
 /**
- * The worker file: the manifest, the externals' mark and the worker's code, in one scope of its own so the page
- * sees none of them.
+ * The worker file: the manifest and the worker's code, in one scope of its own so the page sees neither. The
+ * file's own digest joins the manifest's `externalsHashes`: that of the file with the manifest's text left out,
+ * since the manifest cannot hold a digest of itself.
  */
-export function workerFile(manifest: PrecacheManifest, workerCode: string, mark: string) {
-  const head = `var PRECACHE_MANIFEST = ${JSON.stringify(manifest)};\nvar EXTERNALS_MARK = ${JSON.stringify(mark)};`;
-  return `(function () {\n${head}\n${workerCode.trim()}\n})();\n`;
+export function workerFile(manifest: PrecacheManifest, workerCode: string) {
+  const before = '(function () {\nvar PRECACHE_MANIFEST = ';
+  const after = `;\n${workerCode.trim()}\n})();\n`;
+  const own = { ...manifest.externalsHashes, [`/${WORKER_FILE}`]: sha1(before + after) };
+  return before + JSON.stringify({ ...manifest, externalsHashes: own }) + after;
 }
 
 /**

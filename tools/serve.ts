@@ -20,7 +20,9 @@ import { headerRules, headersFor, policiesOf } from './headers.ts';
 
 export interface ServeOptions {
   /** Lets a test answer a path itself (the native shell's bridge, a picture that fails). */
-  override?: (path: string) => Promise<{ body: Buffer | string; type?: string; status?: number } | null>;
+  override?: (
+    path: string,
+  ) => Promise<{ body: Buffer | string; type?: string; status?: number; headers?: Record<string, string> } | null>;
 }
 
 /** The host on `folder`, listening on nothing yet. */
@@ -75,7 +77,11 @@ export function hostHandler(folder: string, { override }: ServeOptions = {}) {
     const own = override ? await override(path) : null;
     if (own) {
       compress(req, res, () => {
-        res.writeHead(own.status ?? 200, { 'content-type': own.type ?? 'text/plain', 'cache-control': 'no-store' });
+        res.writeHead(own.status ?? 200, {
+          'content-type': own.type ?? 'text/plain',
+          'cache-control': 'no-store',
+          ...own.headers,
+        });
         res.end(own.body);
       });
       return;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { cancelOutcome, firstFailure, showsCancel, stepsBack, type Flow, type Form } from './signInRules';
+import { cancelOutcome, firstFailure, modeFits, showsCancel, stepsBack, type Flow, type Form } from './signInRules';
 
 describe('the checks of each flow, in their order', () => {
   const empty: Form = { online: false, email: '', password: '', passwordConfirmation: '' };
@@ -43,10 +43,36 @@ describe('Cancel', () => {
   });
 });
 
-test('sign-out walks back once per entry that needs a login, wherever it stands', () => {
+describe('sign-out walks back to the last public page below the lowest one that needs a login', () => {
   const members = (url: string) => url.startsWith('/members/');
-  expect(stepsBack(['/home/', '/members/a/', '/members/b/'], members)).toBe(2);
-  expect(stepsBack(['/home/', '/members/a/', '/artists/'], members)).toBe(1);
-  expect(stepsBack(['/home/', '/artists/'], members)).toBe(0);
-  expect(stepsBack([], members)).toBe(0);
+  test.each([
+    [['/home/', '/members/a/', '/members/b/'], 2], // protected pages on top: one step for each
+    [['/home/', '/members/a/', '/artists/'], 2], // a public page above a protected one goes too
+    [['/home/', '/artists/', '/members/a/', '/team/', '/members/b/', '/about/'], 4],
+    [['/home/', '/artists/', '/members/a/'], 1],
+    [['/home/', '/artists/'], 0],
+    [['/members/a/', '/artists/'], 1], // the first page cannot be left
+    [['/members/a/'], 0],
+    [[], 0],
+  ])('%j → %i', (history, steps) => {
+    expect(stepsBack(history, members)).toBe(steps);
+    // What stays in the view needs no login, unless it is the view's first page.
+    const kept = history.slice(0, history.length - steps);
+    expect(kept.slice(1).some(members)).toBe(false);
+  });
+});
+
+test.each([
+  ['signOut', true, true],
+  ['signIn', true, false],
+  ['registration', true, false],
+  ['reset', true, false],
+  ['signOut', false, false],
+  ['signIn', false, true],
+  ['registration', false, true],
+  ['reset', false, true],
+  ['other', false, false],
+  [7, false, false],
+])('mode %j suits signed in %s: %s', (mode, signedIn, expected) => {
+  expect(modeFits(mode, signedIn)).toBe(expected);
 });

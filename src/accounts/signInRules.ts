@@ -32,6 +32,15 @@ export function firstFailure(flow: Flow, form: Form): TextKey | null {
 
 export const modeFor = (signedIn: boolean): Mode => (signedIn ? 'signOut' : 'signIn');
 
+const SIGNED_OUT_MODES: readonly unknown[] = ['signIn', 'registration', 'reset'];
+
+/**
+ * Whether a mode suits the account: "signOut" only while someone is signed in, the other three only while
+ * nobody is. A mode that page data puts back may not, and gives way to the one the screen starts with.
+ */
+export const modeFits = (mode: unknown, signedIn: boolean): boolean =>
+  signedIn ? mode === 'signOut' : SIGNED_OUT_MODES.includes(mode);
+
 /** Cancel is hidden only where sign-in is mandatory and nobody has signed in yet. */
 export const showsCancel = (mode: Mode, mandatory: boolean): boolean => !(mode === 'signIn' && mandatory);
 
@@ -40,6 +49,13 @@ export function cancelOutcome(mode: Mode, signedIn: boolean): { mode: Mode; leav
   return { mode: modeFor(signedIn), leave: mode === 'signIn' || mode === 'signOut' };
 }
 
-/** The number of backward steps after sign-out: the entries of the history that need a login. */
-export const stepsBack = (history: readonly string[], requiresLogin: (url: string) => boolean): number =>
-  history.length - history.filter((url) => !requiresLogin(url)).length;
+/**
+ * The number of backward steps after sign-out: down to the last public page below the lowest entry that needs
+ * a login, so that no such page stays in the view. Counting the protected entries alone would leave one on
+ * screen when a public page lies above it. Where the view's first page needs a login it is the one kept,
+ * since a view cannot go back past it.
+ */
+export function stepsBack(history: readonly string[], requiresLogin: (url: string) => boolean): number {
+  const lowest = history.findIndex(requiresLogin);
+  return lowest < 0 ? 0 : history.length - Math.max(lowest, 1);
+}

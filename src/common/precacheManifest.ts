@@ -6,6 +6,11 @@ export interface PrecacheManifest {
   externals: string[];
   /** Each built file's SHA-1 digest, to the path of the file of that content. */
   hashesMap: Record<string, string>;
+  /**
+   * Each external's SHA-1 digest, by path: what the host sends for it must match. The worker file's covers the
+   * file with the manifest's own text left out.
+   */
+  externalsHashes: Record<string, string>;
   strategy: 'changed';
   responseStrategy: 'cache-first';
   /** The version label, `v` and the app's version. */

@@ -8,8 +8,6 @@ import { START_OVER, TAKE_OVER } from './offlineEvents';
 import type { PrecacheManifest } from '../common/precacheManifest';
 
 declare const PRECACHE_MANIFEST: PrecacheManifest;
-/** A digest of the externals' content: a build that changes only one of them is a build of its own. */
-declare const EXTERNALS_MARK: string;
 
 /** The install event where the browser offers routes that it follows itself, without the worker's code. */
 interface InstallEvent extends ExtendableEvent {
@@ -24,10 +22,13 @@ interface Version {
 
 const hex = (buffer: ArrayBuffer) => [...new Uint8Array(buffer)].map((b) => b.toString(16).padStart(2, '0')).join('');
 
-/** A short stable name for the manifest and the externals, so that every build of one version has its own cache. */
-function manifestId(manifest: PrecacheManifest, externals: string): string {
+/**
+ * A short stable name for the manifest, which holds every file's digest, so that every build of one version has
+ * its own cache.
+ */
+function manifestId(manifest: PrecacheManifest): string {
   let hash = 0x811c9dc5;
-  const text = JSON.stringify(manifest) + externals;
+  const text = JSON.stringify(manifest);
   for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
   return (hash >>> 0).toString(16).padStart(8, '0');
 }
@@ -47,9 +48,9 @@ async function stored(response: Response): Promise<Response> {
 /** How long an installing worker waits for the page's word that its start is over. */
 const HOLD_MS = 5000;
 
-function startWorker(scope: ServiceWorkerGlobalScope, manifest: PrecacheManifest, externals: string): void {
+function startWorker(scope: ServiceWorkerGlobalScope, manifest: PrecacheManifest): void {
   const prefix = `${manifest.name}-`;
-  const cacheName = `${prefix}${manifest.version}-${manifestId(manifest, externals)}`;
+  const cacheName = `${prefix}${manifest.version}-${manifestId(manifest)}`;
   const manifestKey = new URL('?precache-manifest', scope.location.href).href;
   const digestOf = new Map(Object.entries(manifest.hashesMap).map(([digest, path]) => [path, digest]));
 
@@ -82,9 +83,9 @@ function startWorker(scope: ServiceWorkerGlobalScope, manifest: PrecacheManifest
     return undefined;
   }
 
-  // A file without digest is taken over only within the same version label, and an external never: nothing
-  // vouches for its content, and a deploy may change the web app manifest or an icon without a new version.
-  // They are five small files, fetched again by every new worker.
+  // A file without digest is taken over only within the same version label, and an external never: a deploy
+  // may change the web app manifest or an icon without a new version. They are five small files, fetched again
+  // by every new worker and checked against the digests the manifest carries for them.
   const sameVersionPath = (path: string, version: Version) =>
     !manifest.externals.includes(path) &&
     version.manifest.version === manifest.version &&
@@ -97,17 +98,28 @@ function startWorker(scope: ServiceWorkerGlobalScope, manifest: PrecacheManifest
   let releaseDownloads = () => {};
   const downloadsReleased = new Promise<void>((resolve) => (releaseDownloads = resolve));
 
+  /** Whether an answer holds the file the build made: its digest, or for the worker file the digest the build gave it. */
+  async function complete(path: string, response: Response): Promise<boolean> {
+    const digest = digestOf.get(path) ?? manifest.externalsHashes[path];
+    if (!digest) return true; // the earlier of two files of the same content
+    let bytes = new Uint8Array(await response.clone().arrayBuffer());
+    // The worker file holds the manifest, which cannot hold a digest of itself: the file's leaves it out.
+    if (path === scope.location.pathname)
+      bytes = new TextEncoder().encode(new TextDecoder().decode(bytes).replace(JSON.stringify(manifest), ''));
+    return hex(await crypto.subtle.digest('SHA-1', bytes)) === digest;
+  }
+
   /**
-   * Downloads a file; one with a digest must match it, asked once more past the HTTP cache if it does not. The
-   * first ask lets the HTTP cache answer: fingerprinted and tagged names from its copy, the rest revalidated.
+   * Downloads a file: only the site's own answer, not redirected, whose content matches its digest, asked once
+   * more past the HTTP cache if it does not. The first ask lets the HTTP cache answer: fingerprinted and tagged
+   * names from its copy, the rest revalidated. Anything else fails this version's installation, and the version
+   * in use goes on answering.
    */
   async function download(path: string): Promise<Response> {
-    const digest = digestOf.get(path);
     for (const cache of ['default', 'reload'] as const) {
-      const response = await fetch(path, { cache, credentials: 'same-origin' });
-      if (!response.ok) throw new Error(`${path}: ${response.status}`);
-      if (!digest || hex(await crypto.subtle.digest('SHA-1', await response.clone().arrayBuffer())) === digest)
-        return stored(response);
+      const response = await fetch(path, { cache, credentials: 'same-origin', redirect: 'error' });
+      if (!response.ok || response.type !== 'basic') throw new Error(`${path}: ${response.status} ${response.type}`);
+      if (await complete(path, response)) return stored(response);
     }
     throw new Error(`${path} does not match its digest`);
   }
@@ -192,4 +204,4 @@ function startWorker(scope: ServiceWorkerGlobalScope, manifest: PrecacheManifest
 }
 
 if (typeof ServiceWorkerGlobalScope !== 'undefined' && self instanceof ServiceWorkerGlobalScope)
-  startWorker(self, PRECACHE_MANIFEST, EXTERNALS_MARK);
+  startWorker(self, PRECACHE_MANIFEST);

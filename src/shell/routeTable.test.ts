@@ -1,4 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
+import Framework7 from 'framework7/lite';
 import { buildRouteTable, gateAllows, urlRequiresLogin, type RouteRecord } from './routeTable';
 
 describe('urlRequiresLogin', () => {
@@ -26,6 +28,50 @@ describe('urlRequiresLogin', () => {
   test('no login routes, no login', () => {
     expect(urlRequiresLogin('/anything/', [])).toBe(false);
   });
+});
+
+describe('other spellings of a login route', () => {
+  const loginRoutes = ['/members/', '/user/:id/'];
+  // The routes as the shell hands them to the kit: each also under its path without the final "/".
+  const routes = ['/home/', ...loginRoutes].map((path) => ({ path, alias: path.replace(/\/$/, '') }));
+  const kit = new Framework7({ routes, init: false }) as unknown as {
+    router: { findMatchingRoute(url: string): { route: { path: string } } | undefined };
+  };
+  /** The path of the route the kit's own router loads for the URL, or null when it loads none. */
+  const routerLoads = (url: string) => kit.router.findMatchingRoute(url)?.route.path ?? null;
+  test.each([
+    ['/members/', true],
+    ['/MEMBERS/', true],
+    ['/Members', true],
+    ['/members', true],
+    ['/members/?tab=2', true],
+    ['/MEMBERS?tab=2', true],
+    ['/members/#top', true],
+    ['/Members#top', true],
+    ['/user/42/', true],
+    ['/USER/42', true],
+    ['/user/%41/', true], // the parameter is any text, decoded after matching
+    ['/user/4.2/', true],
+    ['/user/%2F/', true],
+    ['/%6Dembers/', false], // loads nothing: the router compares letters, not what they encode
+    ['//members/', false], // loads nothing
+    ['/members//', true], // the final "/" is optional, and one more with it
+    ['/home/', false],
+    ['/HOME/?members/', false],
+  ])('%s needs a login: %s', (url, expected) => {
+    expect(urlRequiresLogin(url, loginRoutes)).toBe(expected);
+    // Whatever the spelling, the test agrees with what the kit's router would load.
+    expect(loginRoutes.includes(routerLoads(url) ?? '')).toBe(expected);
+  });
+});
+
+test.each([
+  ['STATE-FIXTURE/MEMBERS', true],
+  ['State-Fixture/Members', true],
+  ['state-fixture', false],
+])('%s, as the store keeps a URL, needs a login: %s', (stored, expected) => {
+  // The logout cleanup asks with the stored form, which has no "/" at its ends.
+  expect(urlRequiresLogin(stored, ['/state-fixture/members/'])).toBe(expected);
 });
 
 describe('the pre-route gate', () => {

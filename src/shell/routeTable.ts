@@ -1,6 +1,7 @@
 // The route table: records of routes.json resolved against the page registry, the paths that need a
 // signed-in user, and the login test for a URL.
 import type { Component } from 'vue';
+import { pathToRegexp } from 'path-to-regexp';
 
 export interface RouteRecord {
   path: string;
@@ -66,7 +67,23 @@ function loginPattern(route: string): RegExp {
   return new RegExp(`^${source}$`);
 }
 
+/**
+ * Whether the kit's router loads a login route for this URL. It matches the path before any hash and
+ * query against each route and its alias without the final "/", ignoring case, and takes a parameter
+ * segment with any characters but "/", "#" and "?" (decoded afterwards): the normalised test alone lets
+ * other spellings of a protected address through. A URL without its first "/" is taken as the store keeps
+ * it, for the address it stands for; the gate itself is always asked with the router's own full URL.
+ */
+function routerLoadsLoginRoute(url: string, loginRoutes: readonly string[]): boolean {
+  const asked = url.split('#')[0].split('?')[0];
+  const path = asked.startsWith('/') ? asked : `/${asked}`;
+  return loginRoutes.some((route) =>
+    [route, route.replace(/\/$/, '')].some((candidate) => pathToRegexp(candidate).test(path)),
+  );
+}
+
 export function urlRequiresLogin(url: string, loginRoutes: readonly string[]): boolean {
+  if (routerLoadsLoginRoute(url, loginRoutes)) return true;
   const path = normaliseForLogin(url);
   if (path === null) return false;
   return loginRoutes.some((route) => loginPattern(route).test(path));

@@ -31,6 +31,14 @@ type Persisting = ComponentPublicInstance & {
 const kept = (vm: ComponentPublicInstance, name: string): boolean =>
   !NEVER_STORED.has(name) && !(vm.$options.runOnly ?? []).includes(name);
 
+/**
+ * Whether a stored member may be put back: a data field, or a name the component does not have at all. A
+ * member named like one of its methods, computed values, props or the instance's own names would replace
+ * it, and the page would break at every start until the store is cleared.
+ */
+const restorable = (vm: ComponentPublicInstance, name: string): boolean =>
+  kept(vm, name) && (Object.prototype.hasOwnProperty.call(vm.$data, name) || !(name in vm));
+
 function storedFields(vm: ComponentPublicInstance): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(vm.$data)) if (kept(vm, name)) fields[name] = value;
@@ -72,8 +80,8 @@ export const pageDataPersistence = {
       const data = pageDataOf(readItem(this.$pageKey));
       if (!data) return;
       const fields = this.$data as Record<string, unknown>;
-      // A value stored by an older version is put back only where it is page data.
-      for (const [name, value] of Object.entries(data)) if (kept(this, name)) fields[name] = value;
+      // A value stored by an older version, or written by hand, is put back only where it is page data.
+      for (const [name, value] of Object.entries(data)) if (restorable(this, name)) fields[name] = value;
     },
     rememberData(this: Persisting): void {
       if (this.$pageKey === null) return;

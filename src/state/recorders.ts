@@ -14,6 +14,7 @@ import {
   scrollKey,
   tabKey,
   urlsKey,
+  boundedHistory,
   viewSelectorOf,
   viewUrlOf,
 } from './stateKeys';
@@ -27,7 +28,7 @@ function recordHistory(view: KitView | undefined, shownUrl?: string): void {
   const history = [...(view.history ?? [])];
   if (shownUrl !== undefined && history.length && history[history.length - 1] !== shownUrl) history.pop();
   const list = history.filter((url) => !isInlineContentUrl(url)).map(normaliseUrl);
-  writeItem(urlsKey(view.selector), JSON.stringify(list));
+  writeItem(urlsKey(view.selector), JSON.stringify(boundedHistory(list)));
 }
 
 function recordScroll(event: Event): void {

@@ -5,16 +5,16 @@ import { readItem } from '../native/storage';
 import type { Kit } from './kit';
 import type { KitView } from '../common/kitView';
 import { openOverlay, openPanel, OVERLAYS } from './overlays';
-import { overlayIdOf, panelSideOf, readUrls, urlsKey } from './stateKeys';
+import { boundedHistory, overlayIdOf, panelSideOf, readUrls, urlsKey } from './stateKeys';
 
 const later = (step: () => void) => setTimeout(step, 0);
 
 /** The full URL a stored one names: the router would read "artists" relative to the current page. */
 const fullUrl = (stored: string) => (stored === '' ? '/' : `/${stored}/`);
 
-/** The URLs to load into a view: its remembered history, or only the last page of it. */
+/** The URLs to load into a view: its remembered history as far as it is kept, or only the last page of it. */
 export function urlsToReplay(view: KitView, restoreHistory: boolean): string[] {
-  const list = readUrls(urlsKey(view.selector));
+  const list = boundedHistory(readUrls(urlsKey(view.selector)));
   return restoreHistory || list.length === 0 ? list : list.slice(-1);
 }
 

@@ -11,6 +11,7 @@ import {
   pageDataOf,
   panelSideOf,
   readUrls,
+  boundedHistory,
   scrollKey,
   scrollOffsetOf,
   tabKey,
@@ -148,5 +149,18 @@ describe('logout cleanup', () => {
     delete (expected as Record<string, string>)['scroll|.view.view-main|members/a|c2'];
     delete (expected as Record<string, string>)['data|.view.view-main|members/a'];
     expect(left).toEqual(expected);
+  });
+});
+
+describe('how much of a view history is kept', () => {
+  const pages = (count: number) => Array.from({ length: count }, (_, i) => `page-${i}`);
+  test.each([
+    [0, []],
+    [3, pages(3)],
+    [50, pages(50)],
+    [51, ['page-0', ...pages(51).slice(2)]],
+    [10_000, ['page-0', ...pages(10_000).slice(-49)]],
+  ])('%i pages keep the first and the latest, 50 at most', (count, kept) => {
+    expect(boundedHistory(pages(count))).toEqual(kept);
   });
 });

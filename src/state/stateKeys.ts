@@ -68,6 +68,16 @@ export const focusValue = (formId: string, fieldName: string) => `form#${formId}
 export const OVERLAY_KINDS = ['popup', 'loginscreen', 'picker', 'panel', 'actions'] as const;
 export type OverlayKind = (typeof OVERLAY_KINDS)[number];
 
+/** The most pages of a view's history that are stored and replayed. */
+export const HISTORY_LIMIT = 50;
+
+/**
+ * A view's history as far as it is kept: its first page (the view's start page, where going back ends) and the
+ * latest pages above it. Kept whole, a year of taps would make every start replay thousands of pages.
+ */
+export const boundedHistory = (list: readonly string[], limit = HISTORY_LIMIT): string[] =>
+  list.length <= limit ? [...list] : [list[0]!, ...list.slice(list.length - (limit - 1))];
+
 /** A view's remembered history: absent or not a list gives none; a value that does not parse is removed. */
 export function readUrls(key: string): string[] {
   const text = readItem(key);

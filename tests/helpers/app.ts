@@ -194,9 +194,13 @@ export async function settled(page: Page, url: string): Promise<void> {
   }, url);
 }
 
+/** Asks the main view's router for `url`, as a link would, without waiting: the login gate may refuse it. */
+export const navigate = (page: Page, url: string) =>
+  page.evaluate((url) => (document.querySelector('.view-main') as MainView).f7View.router.navigate(url), url);
+
 /** Opens `url` in the main view through the app's own router. */
 export async function go(page: Page, url: string): Promise<void> {
-  await page.evaluate((url) => (document.querySelector('.view-main') as MainView).f7View.router.navigate(url), url);
+  await navigate(page, url);
   await settled(page, url);
 }
 

@@ -22,7 +22,9 @@ export async function countingHost(
     lostAt,
   }: {
     port?: number;
-    answer?: (path: string) => { body: string; status?: number } | null;
+    answer?: (
+      path: string,
+    ) => { body: string; status?: number; type?: string; headers?: Record<string, string> } | null;
     /** When this path is asked for, every connection drops and the host stops listening, as a network lost. */
     lostAt?: string;
   } = {},

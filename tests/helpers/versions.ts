@@ -8,7 +8,7 @@ import { TAG, TAGGED, tagOf, taggedName, withTag } from '../../tools/tag.ts';
 import {
   WORKER_FILE,
   appCacheManifest,
-  externalsMark,
+  externalsHashes,
   precacheManifest,
   workerFile,
   type PrecacheManifest,
@@ -43,9 +43,8 @@ function readWorker(base: string): { manifest: PrecacheManifest; code: string } 
   const workerText = readFileSync(join(base, WORKER_FILE), 'utf8');
   const lines = workerText.split('\n');
   const manifest = JSON.parse(lines[1].replace(/^var PRECACHE_MANIFEST = /, '').replace(/;$/, '')) as PrecacheManifest;
-  const code = lines.slice(3, -2).join('\n');
-  if (workerFile(manifest, code, externalsMark(base)) !== workerText)
-    throw new Error(`${base}: its worker file is not manifest, code and mark`);
+  const code = lines.slice(2, -2).join('\n');
+  if (workerFile(manifest, code) !== workerText) throw new Error(`${base}: its worker file is not manifest and code`);
   if (appCacheManifest(manifest, tagOfBuild(base), base) !== readFileSync(join(base, 'manifest.appcache'), 'utf8'))
     throw new Error(`${base}: its cache manifest is not the one the build writes`);
   return { manifest, code };
@@ -64,7 +63,7 @@ export function rootFileVersion(
   rmSync(into, { recursive: true, force: true });
   linkTree(base, into, new Set([file, WORKER_FILE, 'manifest.appcache']));
   writeFileSync(join(into, file), content);
-  writeFileSync(join(into, WORKER_FILE), workerFile(manifest, code, externalsMark(into)));
+  writeFileSync(join(into, WORKER_FILE), workerFile({ ...manifest, externalsHashes: externalsHashes(into) }, code));
   writeFileSync(join(into, 'manifest.appcache'), appCacheManifest(manifest, tagOfBuild(base), into));
   return into;
 }
@@ -106,7 +105,7 @@ export function textVersions(
       tagged: main.filter((p) => p.includes(`.${baseTag}.`)).map((p) => p.slice(1).replace(baseTag, tag)),
       version: manifest.version.slice(1),
     });
-    writeFileSync(join(folder, WORKER_FILE), workerFile(next, code, externalsMark(folder)));
+    writeFileSync(join(folder, WORKER_FILE), workerFile(next, code));
     writeFileSync(join(folder, 'manifest.appcache'), appCacheManifest(next, tag, folder));
     return { folder, tag };
   });
