@@ -69,8 +69,7 @@ const remembered = (url: string) => url.replace(/^\//, '').replace(/\/$/, '');
 
 /**
  * Fills the store to its quota with what a year of use leaves: the page data and scroll positions of many
- * pages (kilobyte values under the app's own key forms), before the page loads. The keys that exist already
- * are kept.
+ * pages (kilobyte values under the app's own key forms). The keys that exist already are kept.
  */
 export const FULL_STORE = `(() => {
   const value = JSON.stringify({ text: 'x'.repeat(1000), checked: true });

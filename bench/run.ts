@@ -113,7 +113,14 @@ async function replay(
   urls: string[],
   fullStore = false,
 ): Promise<Replayed> {
-  const context = await newContext(browser, [seedHistory(selector, urls), ...(fullStore ? [FULL_STORE] : [])]);
+  const context = await newContext(browser, [seedHistory(selector, urls)]);
+  if (fullStore) {
+    // Filled from another document of the origin beforehand, so that the filling is not timed as the start's.
+    const filler = await context.newPage();
+    await filler.goto(new URL('manifest.json', host.url).href);
+    await filler.evaluate(FULL_STORE);
+    await filler.close();
+  }
   const { probe } = await visitReplay(context, host.url);
   await context.close();
   return { time: probe.replayed || probe.page, replayed: probe.replayed > 0, shown: probe.url };
