@@ -5,7 +5,17 @@ import globals from 'globals';
 
 /** @type {import('eslint').Linter.Config[]} */
 export default [
-  { ignores: ['dist/', 'dist-variants/', 'dist-bench/', 'node_modules/', 'content/img/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist.partial-*/',
+      'dist.replaced-*/',
+      'dist-variants/',
+      'dist-bench/',
+      'node_modules/',
+      'content/img/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

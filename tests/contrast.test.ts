@@ -7,6 +7,7 @@ import { appReady, go, openPage, setRootField, useApp } from './helpers/app';
 import { runAxe } from './helpers/axe';
 import { colors } from '../src/shell/colors';
 import { contrastRatio, luminance } from '../src/shell/contrast';
+import { inkOnGrounds } from './helpers/grounds';
 
 const env = useApp();
 
@@ -121,5 +122,42 @@ describe('photo browser', () => {
     expect(faint).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+describe('photo browser in landscape', () => {
+  const LANDSCAPE = {
+    viewport: { width: 844, height: 390 },
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+    isMobile: true,
+    hasTouch: true,
+  };
+  const all = Object.entries(looks).flatMap(([theme, layouts]) => layouts.map((layout) => [theme, layout]));
+  test.each(all)('%s theme, layout %s: the counter and the arrows keep 3:1 over any photo', async (theme, layout) => {
+    const { page, errors } = await openPage(env.browser, env.served.url, {
+      init: `localStorage.setItem('theme', '${theme}'); localStorage.setItem('layout', '${layout}');`,
+      device: LANDSCAPE,
+    });
+    await appReady(page);
+    await go(page, '/partners/partners-1/');
+    await page.locator('.view-main .page-current .slideshow-entry').click();
+    await page.waitForSelector('.photo-browser-popup.modal-in');
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a instanceof CSSTransition)
+          .map((a) => a.finished),
+      ),
+    );
+    expect(await page.locator('.photo-browser-popup .navbar .title').innerText()).toMatch(/^1\s*of\s*10$/);
+    // In landscape the photo reaches under the bars, and any photo lies between black and white.
+    const controls = ['.navbar .title', '.photo-browser-prev .icon', '.photo-browser-next .icon'];
+    const faint = (await inkOnGrounds(page, '.photo-browser-popup.modal-in', controls))
+      .map((c) => ({ ...c, ratio: contrastRatio(luminance(c.ink), luminance(c.ground)) }))
+      .filter((c) => c.ratio < 3);
+    expect(faint).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });

@@ -258,3 +258,83 @@ describe('alerts', () => {
     await context.close();
   });
 });
+
+describe('sets of tabs and the open menu', () => {
+  /** The carousel's current slide, its current dot and the dots that Tab can reach. */
+  const carousel = (page: Page) =>
+    page.evaluate(() => {
+      const c = document.querySelector('.view-main .page-current .quotation-carousel')!;
+      const dots = [...c.querySelectorAll<HTMLElement>('.swiper-pagination-bullet')];
+      return {
+        slide: [...c.querySelectorAll('.swiper-slide')].findIndex((s) => s.classList.contains('swiper-slide-active')),
+        selected: dots.filter((d) => d.getAttribute('aria-selected') === 'true').map((d) => dots.indexOf(d)),
+        stops: dots.filter((d) => d.tabIndex >= 0).map((d) => dots.indexOf(d)),
+      };
+    });
+
+  test("the carousel's 24 dots are one Tab stop, the current one, moved with the arrow keys, Home and End", async () => {
+    const { page, errors } = await openPage(env.browser, env.served.url);
+    await appReady(page);
+    await go(page, '/projects/project-8/');
+    expect(await carousel(page)).toEqual({ slide: 0, selected: [0], stops: [0] });
+    await tabTo(page, 'Quotation 1 of 24', 80);
+    // One Tab leaves the dots for the carousel's own buttons (at the first card, "Previous" is off).
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).label).toBe('Next quotation');
+    await page.keyboard.press('Shift+Tab');
+    expect((await focused(page)).label).toBe('Quotation 1 of 24');
+
+    const steps = [
+      ['ArrowRight', 1],
+      ['ArrowRight', 2],
+      ['ArrowLeft', 1],
+      ['End', 23],
+      ['ArrowRight', 0],
+      ['ArrowLeft', 23],
+      ['Home', 0],
+    ] as const;
+    for (const [key, at] of steps) {
+      await page.keyboard.press(key);
+      expect((await focused(page)).label, key).toBe(`Quotation ${at + 1} of 24`);
+      await expect.poll(() => carousel(page)).toEqual({ slide: at, selected: [at], stops: [at] });
+    }
+
+    // Moved by its buttons, the carousel takes its one Tab stop along.
+    await tabTo(page, 'Next quotation', 3);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => carousel(page)).toEqual({ slide: 2, selected: [2], stops: [2] });
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect((await focused(page)).label).toBe('Quotation 3 of 24');
+    expect(errors).toEqual([]);
+  });
+
+  test.each(['Tab', 'Shift+Tab'])('%s cycles within the open menu, never through the page below', async (key) => {
+    const { page, errors } = await openPage(env.browser, env.served.url);
+    await appReady(page);
+    await tabTo(page, 'Menu');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.querySelector('.panel-left')?.contains(document.activeElement));
+    await panelSettled(page);
+    const stops = await page.evaluate(
+      () => document.querySelectorAll('.panel-left .menu > ul > li > .item-link').length,
+    );
+    const outside: string[] = [];
+    const seen = new Set<string>();
+    for (let i = 0; i < stops * 2 + 2; i++) {
+      await page.keyboard.press(key);
+      const where = await page.evaluate(() => {
+        const el = document.activeElement!;
+        return { inside: !!el.closest('.panel-left'), label: `${el.tagName} ${el.textContent?.trim().slice(0, 30)}` };
+      });
+      if (!where.inside) outside.push(where.label);
+      seen.add(where.label);
+    }
+    expect(outside).toEqual([]);
+    // It went round: every top-level entry had the focus.
+    expect(seen.size).toBe(stops);
+    expect(await panelOpen(page)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});

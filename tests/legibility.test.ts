@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { parse } from 'yaml';
-import { appReady, go, openPage, useApp } from './helpers/app';
+import { appReady, go, openPage, unfolded, useApp } from './helpers/app';
 
 const env = useApp();
 
@@ -24,16 +24,6 @@ const open = (theme: string, layout: string) =>
   openPage(env.browser, env.served.url, {
     init: `localStorage.setItem('theme', '${theme}'); localStorage.setItem('layout', '${layout}');`,
   });
-
-/** Waits until the kit has unfolded the i-th of these accordion items and lets it take its own height. */
-const unfolded = (page: Page, items: string, i: number) =>
-  page.waitForFunction(
-    ([items, i]) => {
-      const item = document.querySelectorAll(items)[i as number];
-      return (item.querySelector('.accordion-item-content') as HTMLElement).style.height === 'auto';
-    },
-    [items, i] as const,
-  );
 
 describe('quotation cards', () => {
   test('each footer reads "name, role", with the space after the comma', async () => {

@@ -77,6 +77,9 @@ async function openLongestSection(page: Page) {
       (document.querySelector('.menu-entry.accordion-item-opened > .accordion-item-content') as HTMLElement).style
         .height === 'auto',
   );
+  // The view's own slide beside the panel may end a frame after the panel's: measured before, it stands a
+  // fraction of a pixel short of where it stays.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 /** Taps the middle of an element where it is now, without letting the browser scroll it into view first. */

@@ -4,14 +4,15 @@
 // start asks for some 330 files on six connections, one after another on each, so what the host spends on each
 // (opening and reading the file, compressing a script or stylesheet anew) is waited for some 55 times in a row.
 //
-// The served folder is a finished build, whose files do not change while it is served (the library lists them,
-// with their sizes and ETags, when it starts). An answer depends only on the path and on what the request
-// accepts, so only requests that differ in nothing else are answered from memory: a GET without a condition or
-// a range. Everything else (a revalidation, a range, HEAD, a missing file) goes to the library every time.
+// An answer depends on the file, on the path and on what the request accepts: the host names the file as it is
+// now (its version: its name and identity), and only a request that differs in nothing else from one answered
+// for the same version is answered from memory: a GET without a condition or a range. Everything else (a
+// revalidation, a range, HEAD, a missing file, a file that changed since) goes to the library.
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { tapResponse } from './response-tap.ts';
 
 interface Kept {
+  version: string;
   headers: OutgoingHttpHeaders;
   body: Buffer;
 }
@@ -28,17 +29,17 @@ export function answerCache() {
       : null;
 
   return {
-    /** Answers `req` from memory if an equal request was answered before; true when it did. */
-    answer(req: IncomingMessage, res: ServerResponse): boolean {
+    /** Answers `req` from memory if an equal request was answered for this `version` of its file; true when it did. */
+    answer(req: IncomingMessage, res: ServerResponse, version: string): boolean {
       const key = keyOf(req);
       const answer = key && kept.get(key);
-      if (!answer) return false;
+      if (!answer || answer.version !== version) return false;
       res.writeHead(200, { ...answer.headers, 'content-length': answer.body.length });
       res.end(answer.body);
       return true;
     },
-    /** Keeps what the library sends in answer to `req`, once it has all been sent, if it may answer again. */
-    record(req: IncomingMessage, res: ServerResponse): void {
+    /** Keeps what the library sends in answer to `req` from `version` of its file, once it has all been sent. */
+    record(req: IncomingMessage, res: ServerResponse, version: string): void {
       const key = keyOf(req);
       if (!key) return;
       const chunks: Buffer[] = [];
@@ -50,7 +51,7 @@ export function answerCache() {
         const headers: OutgoingHttpHeaders = {};
         for (const [name, value] of Object.entries(res.getHeaders()))
           if (!PER_TRANSFER.has(name) && value !== undefined) headers[name] = value;
-        kept.set(key, { headers, body: Buffer.concat(chunks) });
+        kept.set(key, { version, headers, body: Buffer.concat(chunks) });
       });
     },
   };

@@ -16,6 +16,7 @@ import { ConfigError, configModule, loadBaseConfig, resolveConfig, type Resolved
 import type { BuildContext } from './build-context.ts';
 import { deployRefusals } from './deploy-checks.ts';
 import { readLanguages } from './languages.ts';
+import { discard, stagingFolder, swapIn } from './build-folder.ts';
 import { WORKER_FILE, appCacheManifest, precacheManifest, workerFile } from './precache.ts';
 import { fixtureRoutes, fixturesModule } from './fixtures.ts';
 import { BudgetError, checkBudgets } from './budgets.ts';
@@ -217,12 +218,29 @@ async function writeOffline(
 }
 
 /**
- * Builds the app into `out`. A fault of the content, the configuration or a size budget stops it with a
- * ContentError, ConfigError or BudgetError, which `failureMessage` words as the command line does.
+ * Builds the app into `out`, which holds the previous build, whole, until this one is complete (a host may
+ * serve it meanwhile). A fault of the content, the configuration or a size budget stops it with a
+ * ContentError, ConfigError or BudgetError, which `failureMessage` words as the command line does, and leaves
+ * `out` as it was.
  */
 export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
+  const target = resolve(options.out);
+  // The folder is replaced as a whole at the end: it must be one a build made, before anything is written.
+  const refusal = refusalOf(target);
+  if (refusal) throw new OutFolderError(refusal);
+  const staging = stagingFolder(target);
+  try {
+    const figures = await buildInto(staging, options);
+    swapIn(staging, target);
+    return figures;
+  } finally {
+    discard(staging);
+  }
+}
+
+/** The build, written into the empty folder `dist`. */
+async function buildInto(dist: string, options: BuildOptions): Promise<BuildFigures> {
   const { out, fixtures = false, readable = false, deploy = false } = options;
-  const dist = resolve(out);
   // The shipped app is a production build whatever the process was started as: Vite and the component compiler
   // read this (development mode would ship the components' source paths and the devtools hooks). It stays set,
   // since builds of one process may overlap: where that matters, build in a child (tools/buildInChild.ts).
@@ -230,8 +248,6 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
   // The app's one version: the app's `version` and the offline cache's label.
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
   const config = resolveConfig(await loadBaseConfig(root), options.config, options.configSource);
-  const refusal = refusalOf(dist);
-  if (refusal) throw new OutFolderError(refusal);
   if (deploy) {
     if (fixtures || readable) throw new ConfigError('a deploy build is the shipped one: no --fixtures, no --readable');
     const refused = deployRefusals(config);
@@ -245,6 +261,7 @@ export async function buildApp(options: BuildOptions): Promise<BuildFigures> {
   const images = imageTable(content.images);
   const offered = await offeredColors(root);
   const context: BuildContext = { root, config, fixtures, offered };
+  // The staging folder, marked as one the build made: the mark goes in place with the build.
   prepareOutFolder(dist);
   const shellPicture = writePictures(dist, content);
   const preload = preloadList(content, shellPicture);

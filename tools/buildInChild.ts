@@ -16,13 +16,18 @@ export class BuildFailure extends Error {}
 
 /**
  * Builds as `buildApp(options)` does, in a child running the code of the checkout at `root` (this one by
- * default); `options.out` and `options.contentDir` are taken from this process's working directory.
+ * default); `options.out` and `options.contentDir` are taken from this process's working directory. `signal`
+ * stops the child (a preview that stops).
  */
-export function buildAppInChild(options: BuildOptions, { root = ROOT } = {}): Promise<BuildFigures> {
+export function buildAppInChild(
+  options: BuildOptions,
+  { root = ROOT, signal }: { root?: string; signal?: AbortSignal } = {},
+): Promise<BuildFigures> {
   return new Promise((done, fail) => {
     const child = fork(join(root, 'tools/buildInChild.ts'), [], {
       cwd: root,
       execArgv: ['--import', 'tsx'],
+      signal,
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
     });
     let output = '';
@@ -30,7 +35,8 @@ export function buildAppInChild(options: BuildOptions, { root = ROOT } = {}): Pr
     child.stderr!.on('data', (chunk) => (output += chunk));
     let answer: Answer | undefined;
     child.on('message', (message) => (answer = message as Answer));
-    child.on('error', fail);
+    // Aborted, the child's exit below reports it.
+    child.on('error', (error) => error.name !== 'AbortError' && fail(error));
     child.on('exit', (code, signal) => {
       if (answer && 'figures' in answer) done(answer.figures);
       else

@@ -5,6 +5,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { serve } from './serve.ts';
+import { stagingFolder, swapIn } from './build-folder.ts';
 
 const TEXT = 'body { color: black; } '.repeat(200);
 let dir: string;
@@ -14,6 +15,7 @@ let base: string;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tavri-host-'));
   mkdirSync(join(dir, 'img'));
+  mkdirSync(join(dir, 'gallery/2015'), { recursive: true });
   const files = {
     'index.html': `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'" /><title>${TEXT}</title>`,
     'app.abcdef0.js': TEXT,
@@ -23,6 +25,7 @@ beforeAll(async () => {
     'offline-service-worker.js': TEXT,
     'manifest.appcache': `CACHE MANIFEST\n# ${TEXT}`,
     'manifest.json': '{}',
+    'gallery/2015/201507.JPG': 'jpeg',
     'manifest.html': `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'none'" />${TEXT}`,
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
@@ -58,6 +61,15 @@ describe('static host', () => {
     expect(response.headers.get('etag')).toBeTruthy();
   });
 
+  test('a file of no class (a photo of the local photo host) gets no caching of the host', async () => {
+    const photo = await get('/gallery/2015/201507.JPG');
+    expect([photo.status, photo.headers.get('content-type'), photo.headers.get('cache-control')]).toEqual([
+      200,
+      'image/jpeg',
+      null,
+    ]);
+  });
+
   test('compresses text as the browser accepts it, and answers a known ETag with 304', async () => {
     expect((await get('/app.abcdef0.js', { 'accept-encoding': 'br' })).headers.get('content-encoding')).toBe('br');
     const gzip = await get('/', { 'accept-encoding': 'gzip' });
@@ -83,20 +95,22 @@ describe('static host', () => {
     },
   );
 
-  test('a file sent once is sent again from memory; revalidation and ranges still go to the files', async () => {
+  test('a file rewritten in place is sent as it is now, with its new ETag, also after it was sent once', async () => {
     const path = '/init.abcdef0.css';
     const first = await get(path, { 'accept-encoding': 'br' });
-    const sent = await first.text();
-    // The same size, so the listing the library made at its start still fits the file.
+    expect(await first.text()).toContain('black');
+    // The same size: a listing of sizes made at the host's start would still fit the file.
     writeFileSync(join(dir, path), TEXT.replaceAll('black', 'white'));
     const again = await get(path, { 'accept-encoding': 'br' });
-    expect([again.headers.get('content-encoding'), await again.text()]).toEqual(['br', sent]);
-    expect(Number(again.headers.get('content-length'))).toBeGreaterThan(0);
-    expect((await get(path, { 'if-none-match': first.headers.get('etag')! })).status).toBe(304);
+    expect([again.headers.get('content-encoding'), await again.text()]).toEqual([
+      'br',
+      TEXT.replaceAll('black', 'white'),
+    ]);
+    expect(again.headers.get('etag')).not.toBe(first.headers.get('etag'));
+    expect((await get(path, { 'if-none-match': first.headers.get('etag')! })).status).toBe(200);
+    expect((await get(path, { 'if-none-match': again.headers.get('etag')! })).status).toBe(304);
     const range = await get(path, { range: 'bytes=7-11' });
     expect([range.status, await range.text()]).toEqual([206, 'color']);
-    // Another encoding is another answer of the library's: the file as it is now.
-    expect(await (await get(path, { 'accept-encoding': 'gzip' })).text()).toContain('white');
   });
 
   test.each([
@@ -121,6 +135,43 @@ describe('static host', () => {
     expect(missing.headers.get('cache-control')).toBeNull();
     const own = await get('/cordova.js');
     expect([own.status, await own.text()]).toEqual([200, 'double']);
+  });
+
+  test('serves what the folder holds now: a build swapped in, a file added beside the others', async () => {
+    const target = mkdtempSync(join(tmpdir(), 'tavri-host-live-'));
+    const page = (policy: string, tag: string) =>
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}" /><script src="init.${tag}.js"></script>`;
+    const write = (folder: string, policy: string, tag: string) => {
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, 'index.html'), page(policy, tag));
+      writeFileSync(join(folder, 'manifest.html'), page("default-src 'none'", tag));
+      writeFileSync(join(folder, `init.${tag}.js`), `// build ${tag}`);
+    };
+    write(join(target, 'dist'), "default-src 'self'", '1111111');
+    const host = serve(join(target, 'dist'));
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    const at = (path: string) => fetch(`http://127.0.0.1:${(host.address() as AddressInfo).port}${path}`);
+    try {
+      const before = await at('/');
+      expect(await before.text()).toContain('init.1111111.js');
+      expect((await at('/init.1111111.js')).status).toBe(200);
+
+      const staging = stagingFolder(join(target, 'dist'));
+      write(staging, "default-src 'self' data:", '2222222');
+      swapIn(staging, join(target, 'dist'));
+      const after = await at('/');
+      expect(await after.text()).toContain('init.2222222.js');
+      expect(after.headers.get('content-security-policy')).toBe("default-src 'self' data:; frame-ancestors 'none'");
+      expect(after.headers.get('etag')).not.toBe(before.headers.get('etag'));
+      expect([(await at('/init.2222222.js')).status, (await at('/init.1111111.js')).status]).toEqual([200, 404]);
+
+      mkdirSync(join(target, 'dist/img'));
+      writeFileSync(join(target, 'dist/img/new.1234567.png'), 'png');
+      expect((await at('/img/new.1234567.png')).status).toBe(200);
+    } finally {
+      host.close();
+      rmSync(target, { recursive: true, force: true });
+    }
   });
 
   test('a deploy that rewrites a file with the same bytes keeps its ETag, so a browser revalidates it with a 304', async () => {

@@ -2,8 +2,9 @@
 // the document: each page is a named main region with its title as heading, pages the router keeps behind
 // the current one are inert, folded accordion sections are inert, the panel, popups, login screens and
 // alerts take the focus when they open, keep it while they are open (Tab and Shift+Tab cycle within the
-// topmost one) and give it back when they close, Escape closes them, and elements that act as buttons or
-// links without being native ones answer Enter (and Space, for buttons).
+// topmost one) and give it back when they close, Escape closes them, a set of tabs is one Tab stop moved with
+// the arrow keys, and elements that act as buttons or links without being native ones answer Enter (and
+// Space, for buttons).
 import './focus.css';
 
 const FOCUSABLE =
@@ -87,12 +88,12 @@ function remember(overlay: HTMLElement) {
 // An alert or a confirmation, not the busy indicator, which is not the user's to answer.
 const DIALOG = '.dialog.modal-in:not(.dialog-preloader)';
 
-/** The topmost open alert, else popup or login screen. */
+/** The topmost open alert, else popup or login screen, else the open menu panel. */
 function topOverlay(): HTMLElement | undefined {
   const dialogs = document.querySelectorAll<HTMLElement>(DIALOG);
   if (dialogs.length) return dialogs[dialogs.length - 1];
   const open = document.querySelectorAll<HTMLElement>('.popup.modal-in, .login-screen.modal-in');
-  return open[open.length - 1];
+  return open[open.length - 1] ?? document.querySelector<HTMLElement>('.panel.panel-in') ?? undefined;
 }
 
 /** Tab and Shift+Tab stay within the topmost open overlay; the app behind it is out of reach. */
@@ -136,6 +137,31 @@ function nameDialog(dialog: HTMLElement) {
 
 function focusDialog(dialog: HTMLElement) {
   if (dialog.matches(DIALOG) && !dialog.contains(document.activeElement)) opened(dialog);
+}
+
+const TAB_KEYS: Record<string, (at: number, last: number) => number> = {
+  ArrowRight: (at, last) => (at === last ? 0 : at + 1),
+  ArrowLeft: (at, last) => (at === 0 ? last : at - 1),
+  Home: () => 0,
+  End: (_, last) => last,
+};
+
+/**
+ * A set of tabs (a carousel's dots) is one Tab stop, its selected tab: the arrow keys, Home and End move the
+ * focus among its tabs and select the one they reach.
+ */
+function moveInTabs(event: KeyboardEvent): boolean {
+  const move = TAB_KEYS[event.key];
+  const tab = (event.target as HTMLElement).closest?.<HTMLElement>('[role="tab"]');
+  const list = tab?.closest('[role="tablist"]');
+  if (!move || !tab || !list) return false;
+  event.preventDefault();
+  const tabs = [...list.querySelectorAll<HTMLElement>('[role="tab"]')];
+  const target = tabs[move(tabs.indexOf(tab), tabs.length - 1)];
+  for (const each of tabs) each.tabIndex = each === target ? 0 : -1;
+  target.focus();
+  target.click();
+  return true;
 }
 
 function activate(event: KeyboardEvent) {
@@ -254,6 +280,6 @@ export function installKeyboardSupport(close: Closers): void {
       keepFocusIn(event);
       return;
     }
-    activate(event);
+    if (!moveInTabs(event)) activate(event);
   });
 }

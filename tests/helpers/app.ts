@@ -210,3 +210,13 @@ export const currentUrl = (page: Page) =>
 /** The title in the current page's title bar. */
 export const title = async (page: Page) =>
   (await page.locator('.view-main .page-current .navbar .title').textContent())?.trim();
+
+/** Waits until the kit has unfolded the i-th of these accordion items and lets it take its own height. */
+export const unfolded = (page: Page, items: string, i: number) =>
+  page.waitForFunction(
+    ([items, i]) => {
+      const item = document.querySelectorAll(items)[i as number];
+      return (item.querySelector('.accordion-item-content') as HTMLElement).style.height === 'auto';
+    },
+    [items, i] as const,
+  );

@@ -1,0 +1,146 @@
+// `npm run dev` on a copy of the project, as an editor uses it: the page follows every save, keeps its place,
+// shows a broken build's message and recovers by itself; what it builds is what `npm run build` builds, and a
+// worker of an earlier `npm start` on the same address does not hold the page on its cached build.
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startDev, type DevServer } from '../tools/dev.ts';
+import { freePort } from '../tools/emulator.ts';
+import { appReady, currentUrl, DIST, go, launch, openPage, serveApp, stateReady } from './helpers/app';
+
+const ROOT = join(import.meta.dirname, '..');
+const ARTISTS = 'content/artists.yaml';
+
+let browser: Browser;
+let project: string;
+const said: string[] = [];
+const heard = { log: (line: string) => said.push(line), error: (line: string) => said.push(line) };
+const running: DevServer[] = [];
+
+/** A copy of the project that an editor may change: its content, source, tools and configuration. */
+function copyProject(): string {
+  const copy = mkdtempSync(join(tmpdir(), 'tavri-dev-'));
+  for (const name of ['content', 'src', 'tools', 'app.config.ts', 'package.json', 'tsconfig.json'])
+    cpSync(join(ROOT, name), join(copy, name), { recursive: true });
+  // The packages, and the photo host's drawings (the build draws only what is missing), as they are.
+  for (const name of ['node_modules', 'dist-photos']) symlinkSync(join(ROOT, name), join(copy, name));
+  return copy;
+}
+
+const edit = (file: string, from: string, to: string) => {
+  const path = join(project, file);
+  const text = readFileSync(path, 'utf8');
+  expect(text).toContain(from);
+  writeFileSync(path, text.replace(from, to));
+};
+
+/** Every file of a folder, by its path in it, with a digest of its bytes. */
+const tree = (folder: string) =>
+  Object.fromEntries(
+    readdirSync(folder, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => {
+        const file = join(entry.parentPath, entry.name);
+        return [relative(folder, file), createHash('sha1').update(readFileSync(file)).digest('hex')];
+      }),
+  );
+
+// A build takes a few seconds, many more on a loaded machine: the waits for one are long.
+const BUILD_WAIT = { timeout: 90_000 };
+
+const devClient = (page: Page) =>
+  page.waitForFunction(
+    () => document.querySelector('script[src="/__dev/client.js"]') && window.shellRoot(),
+    undefined,
+    BUILD_WAIT,
+  );
+
+beforeAll(async () => {
+  browser = await launch();
+  project = copyProject();
+});
+afterAll(async () => {
+  await Promise.all(running.map((dev) => dev.stop()));
+  await browser?.close();
+  if (project) rmSync(project, { recursive: true, force: true });
+});
+
+test('the preview follows each save, shows a broken build in the page and recovers; its build is the shipped one', async () => {
+  // An earlier `npm start` on the address: its worker controls the page and has cached the build.
+  const earlier = await serveApp();
+  const port = Number(new URL(earlier.url).port);
+  const { page, errors } = await openPage(browser, earlier.url);
+  await appReady(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+  await earlier.close();
+
+  const dev = await startDev({ root: project, port, host: '127.0.0.1', services: false, console: heard });
+  running.push(dev);
+  // The cached build answers this reload; the worker of the preview replaces the old one and the app reloads
+  // into the preview, whose first build may still run (its waiting page then reloads when it is done).
+  await page.reload();
+  await devClient(page);
+  await appReady(page);
+  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistrations()).length === 0);
+  expect(await page.evaluate(() => caches.keys())).toEqual([]);
+  // The same build as `npm run build` of the same files; the reload client is in the served page only.
+  expect(tree(join(project, 'dist'))).toEqual(tree(DIST));
+  expect(readFileSync(join(project, 'dist/index.html'), 'utf8')).not.toContain('__dev');
+
+  await go(page, '/artist/adamik/');
+  await stateReady(page);
+  const content = page.locator('.view-main .page-current .page-content');
+  await content.evaluate(async (el) => {
+    el.scrollTop = 200;
+    await new Promise((recorded) =>
+      el.addEventListener('scroll', () => requestAnimationFrame(recorded), { once: true }),
+    );
+  });
+  const loads: number[] = [];
+  page.on('load', () => loads.push(Date.now()));
+  edit(ARTISTS, 'came to painting through the', 'came to painting, says the preview, through the');
+  await page.waitForFunction(() => document.body.innerText.includes('says the preview'), undefined, BUILD_WAIT);
+  await appReady(page);
+  expect(loads.length).toBeGreaterThan(0);
+  // The page it was on, at its offset, put back by the app after the reload.
+  expect(await currentUrl(page)).toBe('/artist/adamik/');
+  expect(await content.evaluate((el) => el.scrollTop)).toBe(200);
+
+  // A picture the content names that content/img/ lacks: the build stops, the page says why.
+  edit(ARTISTS, 'work: adamikF', 'work: adamikMissing');
+  const overlay = page.locator('#devBuildError');
+  await overlay.waitFor({ state: 'visible', ...BUILD_WAIT });
+  expect(await overlay.textContent()).toContain('picture "adamikMissing" is missing');
+  expect(await overlay.textContent()).toContain(ARTISTS);
+  expect(said.join('\n')).toContain('Content error: ');
+  expect(said.join('\n')).toContain('picture "adamikMissing" is missing');
+  // The page under it is the last build that worked.
+  expect(await page.locator('.view-main .page-current').textContent()).toContain('says the preview');
+
+  const loadsBefore = loads.length;
+  edit(ARTISTS, 'work: adamikMissing', 'work: adamikF');
+  await overlay.waitFor({ state: 'detached', ...BUILD_WAIT });
+  // The fix rebuilds the build it broke from: the same one, so the page stays as it is.
+  expect(loads.length).toBe(loadsBefore);
+  expect(await currentUrl(page)).toBe('/artist/adamik/');
+  expect(errors).toEqual([]);
+}, 400_000);
+
+test('the preview starts the local photo host its configuration names', async () => {
+  const photos = await freePort();
+  const dev = await startDev({
+    root: project,
+    port: 0,
+    host: '127.0.0.1',
+    config: { photoHost: `http://127.0.0.1:${photos}/`, firebase: { authEmulatorUrl: null } },
+    console: heard,
+  });
+  running.push(dev);
+  const photo = await fetch(`http://127.0.0.1:${photos}/gallery/2015/201507.JPG`);
+  expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+  await dev.stop();
+  await expect(fetch(`http://127.0.0.1:${photos}/`)).rejects.toThrow();
+}, 60_000);

@@ -1,0 +1,43 @@
+// The preview's reload client: `npm run dev` adds it to the host page it serves (never to a build). It hears the
+// dev server's builds: a build other than the one this page runs reloads the page (the app puts back the page
+// it was on); a build that failed shows its message over the page until a build succeeds.
+(() => {
+  const own = document.querySelector('script[src^="init."]')?.getAttribute('src')?.slice(5, 12) ?? null;
+  /** @type {HTMLDivElement | null} */
+  let overlay = null;
+  const text = document.createElement('pre');
+
+  /** @param {string} message */
+  function show(message) {
+    if (!overlay) {
+      overlay = document.createElement('div');
+      overlay.id = 'devBuildError';
+      overlay.setAttribute('role', 'alert');
+      // Style properties, not a style attribute or sheet: the page's policy allows these to any script of its own.
+      Object.assign(overlay.style, {
+        position: 'fixed',
+        inset: '0',
+        zIndex: '2147483647',
+        overflow: 'auto',
+        padding: '16px',
+        background: 'rgba(24, 24, 24, 0.94)',
+        color: '#fff',
+        font: '14px/1.45 ui-monospace, SFMono-Regular, Menlo, Consolas, monospace',
+      });
+      const title = document.createElement('strong');
+      title.textContent = 'The build failed; the page shows the last build that worked until it is fixed.';
+      Object.assign(text.style, { whiteSpace: 'pre-wrap', margin: '12px 0 0', color: '#ffb4a8' });
+      overlay.append(title, text);
+    }
+    text.textContent = message;
+    if (!overlay.isConnected) document.body.append(overlay);
+  }
+
+  const events = new EventSource('/__dev/events');
+  events.addEventListener('state', (event) => {
+    const { tag, error } = JSON.parse(event.data);
+    if (tag && tag !== own) location.reload();
+    else if (error) show(error);
+    else overlay?.remove();
+  });
+})();

@@ -1,0 +1,40 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, expect, test } from 'vitest';
+import { watchProject } from './dev-watch.ts';
+
+let root: string;
+let stop = () => {};
+afterEach(() => {
+  stop();
+  rmSync(root, { recursive: true, force: true });
+});
+
+test('a burst of saves is one change naming the files; editors’ own files and other files are not changes', async () => {
+  root = mkdtempSync(join(tmpdir(), 'tavri-watch-'));
+  for (const folder of ['content/pages', 'src', 'tools']) mkdirSync(join(root, folder), { recursive: true });
+  const changes: string[][] = [];
+  let heard = () => {};
+  stop = watchProject(root, (files) => {
+    changes.push(files.sort());
+    heard();
+  });
+  const next = () => new Promise<void>((resolve) => (heard = resolve));
+
+  let change = next();
+  writeFileSync(join(root, 'content/.artists.yaml.swp'), 'swap');
+  writeFileSync(join(root, 'content/artists.yaml~'), 'backup');
+  writeFileSync(join(root, 'tools/build.ts'), 'not watched');
+  writeFileSync(join(root, 'README.md'), 'not watched');
+  writeFileSync(join(root, 'content/pages/home.yaml'), 'a');
+  writeFileSync(join(root, 'src/main.ts'), 'b');
+  writeFileSync(join(root, 'app.config.ts'), 'c');
+  await change;
+  expect(changes).toEqual([['app.config.ts', 'content/pages/home.yaml', 'src/main.ts']]);
+
+  change = next();
+  writeFileSync(join(root, 'content/pages/home.yaml'), 'again');
+  await change;
+  expect(changes[1]).toEqual(['content/pages/home.yaml']);
+});
