@@ -4,9 +4,6 @@
 // trusts that one key alone (by its hash, a flag of this browser's command line), so the page is a secure
 // context as on the CDN and its offline worker registers. Both builds are served by the app's own host
 // (`hostHandler()` of tools/serve.ts) on both protocols; the runs are interleaved, a fresh context per visit.
-import { execFileSync } from 'node:child_process';
-import { createHash, createPublicKey } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import {
   createSecureServer,
@@ -15,48 +12,15 @@ import {
   type Http2ServerResponse,
 } from 'node:http2';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
 import { hostHandler } from '../tools/serve.ts';
 import { ENTRY, PROBE, offlineReady, visitHome } from './probe.ts';
 import { benchBuilds, interleaved, printMedians, runScript, runsOption } from './interleaved.ts';
+import { throwawayCertificate } from './tls.ts';
 
 const RUNS = runsOption(9);
 const BUILDS = benchBuilds();
-
-function throwawayCertificate() {
-  const dir = mkdtempSync(join(tmpdir(), 'tavri-bench-tls-'));
-  const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ],
-    { stdio: 'ignore' },
-  );
-  const pair = { key: readFileSync(key), cert: readFileSync(cert) };
-  rmSync(dir, { recursive: true, force: true });
-  const spki = createPublicKey(pair.cert).export({ type: 'spki', format: 'der' });
-  return { ...pair, hash: createHash('sha256').update(spki).digest('base64') };
-}
 
 const listen = (server: Server | Http2SecureServer) =>
   new Promise<number>((done) => server.listen(0, '127.0.0.1', () => done((server.address() as AddressInfo).port)));

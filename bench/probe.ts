@@ -67,6 +67,22 @@ export const ENTRY = `(() => {
 /** A page's URL as the app remembers it: without the slashes at its ends. */
 const remembered = (url: string) => url.replace(/^\//, '').replace(/\/$/, '');
 
+/**
+ * Fills the store to its quota with what a year of use leaves: the page data and scroll positions of many
+ * pages (kilobyte values under the app's own key forms). The keys that exist already are kept.
+ */
+export const FULL_STORE = `(() => {
+  const value = JSON.stringify({ text: 'x'.repeat(1000), checked: true });
+  for (let i = 0; ; i++) {
+    try {
+      localStorage.setItem('data|/page-' + i + '/|form', value);
+      localStorage.setItem('scroll|.view.view-main|page-' + i, String(i));
+    } catch {
+      break;
+    }
+  }
+})();`;
+
 /** Seeds the remembered history of the view named `selector` before the page loads. */
 export const seedHistory = (selector: string, urls: string[]) => `(() => {
   localStorage.setItem(${JSON.stringify(`urls|${selector}`)}, ${JSON.stringify(JSON.stringify(urls.map(remembered)))});

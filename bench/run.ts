@@ -8,8 +8,19 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
 import { buildBaseline } from './baseline/build.ts';
-import { startHost, type Host, type LogEntry } from './host.ts';
-import { ENTRY, PROBE, appFacts, checkForUpdate, offlineReady, seedHistory, visitHome, visitReplay } from './probe.ts';
+import type { Host, LogEntry } from './host.ts';
+import { startHostProcess } from './hostProcess.ts';
+import {
+  ENTRY,
+  FULL_STORE,
+  PROBE,
+  appFacts,
+  checkForUpdate,
+  offlineReady,
+  seedHistory,
+  visitHome,
+  visitReplay,
+} from './probe.ts';
 import { median, table } from './report.ts';
 import { bareBrowser, type Visit } from './bareClient.ts';
 import { buildApp } from '../tools/buildApp.ts';
@@ -18,13 +29,20 @@ import { gzip } from '../tools/compression.ts';
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'dist-bench');
 const { values: args } = parseArgs({
-  options: { runs: { type: 'string', default: '7' }, out: { type: 'string', default: 'bench-results.json' } },
+  options: { runs: { type: 'string', default: '15' }, out: { type: 'string', default: 'bench-results.json' } },
 });
 const RUNS = Number(args.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`--runs must be a whole number over 0, not ${args.runs}`);
 const HISTORY = 10;
 /** A year of use: the stored history's length, which the app bounds before it replays. */
 const LONG_HISTORY = 10_000;
+
+type Served = 'app' | 'baseline' | 'again';
+/** Each run visits the three in another order, so that none is always the first after a pause. */
+const rotation = (run: number): Served[] => {
+  const all: Served[] = ['app', 'baseline', 'again'];
+  return [...all.slice(run % 3), ...all.slice(0, run % 3)];
+};
 
 const say = (text: string) => process.stdout.write(`${text}\n`);
 
@@ -88,8 +106,21 @@ interface Replayed {
   shown: string;
 }
 
-async function replay(browser: Browser, host: Host, selector: string, urls: string[]): Promise<Replayed> {
+async function replay(
+  browser: Browser,
+  host: Host,
+  selector: string,
+  urls: string[],
+  fullStore = false,
+): Promise<Replayed> {
   const context = await newContext(browser, [seedHistory(selector, urls)]);
+  if (fullStore) {
+    // Filled from another document of the origin beforehand, so that the filling is not timed as the start's.
+    const filler = await context.newPage();
+    await filler.goto(new URL('manifest.json', host.url).href);
+    await filler.evaluate(FULL_STORE);
+    await filler.close();
+  }
   const { probe } = await visitReplay(context, host.url);
   await context.close();
   return { time: probe.replayed || probe.page, replayed: probe.replayed > 0, shown: probe.url };
@@ -136,7 +167,12 @@ async function main() {
   await buildBaseline(dirs.baseline);
   await buildBaseline(dirs.baselineUpdate, 'Baseline (updated)');
 
-  const hosts = { app: await startHost(dirs.app), baseline: await startHost(dirs.baseline) };
+  // The baseline is served twice, by hosts of their own: the second measured like the first, as the A/A control
+  // that shows how far two measurements of the same thing differ in this run.
+  const [app, baseline, again] = await Promise.all(
+    [dirs.app, dirs.baseline, dirs.baseline].map((dir) => startHostProcess(dir)),
+  );
+  const hosts = { app: app!, baseline: baseline!, again: again! };
   const browser = await launch([LOCAL_ONLY]);
   try {
     say(`Chromium ${browser.version()}; app on ${hosts.app.url}, baseline on ${hosts.baseline.url}`);
@@ -145,6 +181,7 @@ async function main() {
     const { page } = await visitHome(context, hosts.app.url);
     const facts = await appFacts(page);
     await visitHome(context, hosts.baseline.url);
+    await visitHome(context, hosts.again.url);
     await context.close();
     const pages = [...new Set(facts.links.filter((l) => l.startsWith('/') && l !== facts.home))];
     const history = [facts.home!, ...pages.slice(0, HISTORY - 1)];
@@ -159,12 +196,13 @@ async function main() {
     const results = {
       app: [] as Figures[],
       baseline: [] as Figures[],
+      again: [] as Figures[],
       replay: [] as Replayed[],
       longReplay: [] as Replayed[],
     };
     for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 ? (['baseline', 'app'] as const) : (['app', 'baseline'] as const);
-      const line = { app: '', baseline: '' };
+      const order = rotation(i);
+      const line = { app: '', baseline: '', again: '' };
       for (const name of order) {
         const figures = await coldAndSecond(browser, hosts[name]);
         results[name].push(figures);
@@ -173,21 +211,21 @@ async function main() {
           const replayed = await replay(browser, hosts.app, facts.selector, history);
           results.replay.push(replayed);
           line.app += `, replay ${replayed.time.toFixed(0)} ms${replayed.replayed ? '' : ' (nothing restored)'}`;
-          const year = await replay(browser, hosts.app, facts.selector, longHistory);
+          const year = await replay(browser, hosts.app, facts.selector, longHistory, true);
           results.longReplay.push(year);
           line.app += `, ${LONG_HISTORY} stored ${year.time.toFixed(0)} ms${year.replayed ? '' : ' (nothing restored)'}`;
         }
       }
-      say(`run ${i + 1}/${RUNS}: app ${line.app} | baseline ${line.baseline}`);
+      say(`run ${i + 1}/${RUNS}: app ${line.app} | baseline ${line.baseline} | again ${line.again}`);
     }
     // The same visits once more without Playwright's per-request reports, which a visitor's browser makes
     // none of: the figure that says what a visitor meets on this host (the ones above carry the instrument).
     say('first and second visits through a bare DevTools client…');
     const bare = bareBrowser();
-    const bareResults = { app: [] as Visit[], baseline: [] as Visit[] };
+    const bareResults = { app: [] as Visit[], baseline: [] as Visit[], again: [] as Visit[] };
     try {
       for (let i = 0; i < RUNS; i++)
-        for (const name of i % 2 ? (['baseline', 'app'] as const) : (['app', 'baseline'] as const))
+        for (const name of rotation(i))
           bareResults[name].push(await bare.visit(hosts[name].url, () => hosts[name].quiet()));
     } finally {
       await bare.close();
@@ -199,21 +237,23 @@ async function main() {
     };
 
     type Timed = 'cold' | 'second' | 'handOver' | 'init' | 'bytes' | 'files';
-    const m = (name: 'app' | 'baseline', key: Timed) => median(results[name].map((r) => r[key]));
+    const m = (name: Served, key: Timed) => median(results[name].map((r) => r[key]));
     const replayed = results.replay.every((r) => r.replayed);
     const longReplayed = results.longReplay.every((r) => r.replayed);
     const medians = {
-      cold: { app: m('app', 'cold'), baseline: m('baseline', 'cold') },
-      second: { app: m('app', 'second'), baseline: m('baseline', 'second') },
+      cold: { app: m('app', 'cold'), baseline: m('baseline', 'cold'), again: m('again', 'cold') },
+      second: { app: m('app', 'second'), baseline: m('baseline', 'second'), again: m('again', 'second') },
       handOver: m('app', 'handOver'),
       bareCold: {
         app: median(bareResults.app.map((r) => r.cold)),
         baseline: median(bareResults.baseline.map((r) => r.cold)),
+        again: median(bareResults.again.map((r) => r.cold)),
       },
       bareHandOver: median(bareResults.app.map((r) => r.handOver)),
       bareSecond: {
         app: median(bareResults.app.map((r) => r.second ?? NaN)),
         baseline: median(bareResults.baseline.map((r) => r.second ?? NaN)),
+        again: median(bareResults.again.map((r) => r.second ?? NaN)),
       },
       init: m('app', 'init'),
       replay: median(results.replay.map((r) => r.time)),
@@ -243,14 +283,24 @@ async function main() {
         ['cold first visit, four cards shown (ms)', medians.cold.app, medians.cold.baseline],
         ['  loader hands over to initApplication (ms)', medians.handOver, '—'],
         ['  initApplication to the home page shown (ms)', medians.init, '—'],
+        ['  A/A: the baseline measured again (ms)', medians.cold.again, medians.cold.baseline],
         ['cold first visit, bare DevTools client (ms)', medians.bareCold.app, medians.bareCold.baseline],
+        ['  A/A: the baseline measured again (ms)', medians.bareCold.again, medians.bareCold.baseline],
         ['  loader hands over to initApplication (ms)', medians.bareHandOver, '—'],
         [`  second visit, ${bareAnswered} (ms)`, medians.bareSecond.app, medians.bareSecond.baseline],
+        ['    A/A: the baseline measured again (ms)', medians.bareSecond.again, medians.bareSecond.baseline],
         [`second visit, ${controlled ? answered : 'HTTP cache'} (ms)`, medians.second.app, medians.second.baseline],
+        ['  A/A: the baseline measured again (ms)', medians.second.again, medians.second.baseline],
         ['start replaying a 10-page history (ms)', medians.replay, '—'],
         ['  added to an empty start (ms)', replayed ? medians.replayAdds : 'n/a', '—'],
-        [`start with a stored history of ${LONG_HISTORY.toLocaleString('en')} entries (ms)`, medians.longReplay, '—'],
+        [
+          `start with a stored history of ${LONG_HISTORY.toLocaleString('en')} entries and a full store (ms)`,
+          medians.longReplay,
+          '—',
+        ],
         ['  added to an empty start (ms)', longReplayed ? medians.longReplayAdds : 'n/a', '—'],
+        // A year of use beside a week's: the baseline column holds the 10-page replay of the same runs.
+        ['  against the 10-page history: a year against a week (ms)', medians.longReplay, medians.replay],
         ['app script, gzip (KB)', sizes.scriptKB.app, sizes.scriptKB.baseline, 1],
         ['stylesheet, gzip (KB)', sizes.styleKB.app, sizes.styleKB.baseline, 1],
         ['preload list as served, per the build (KB)', sizes.preloadKB, '—', 1],
@@ -278,8 +328,7 @@ async function main() {
     say(`figures written to ${out}`);
   } finally {
     await browser.close();
-    await hosts.app.close();
-    await hosts.baseline.close();
+    await Promise.all(Object.values(hosts).map((host) => host.close()));
   }
 }
 

@@ -1,0 +1,98 @@
+// `node --import tsx bench/lighthouse.ts [--runs 3] [dist]`: Lighthouse's mobile preset (simulated slow 4G and a
+// 4× slower CPU) on a build served over HTTP/2, as the CDN serves it, by the app's own host. Lighthouse is no
+// dependency of the project: install it anywhere (`npm i -g lighthouse`, or into a folder of its own) and name its
+// command in LIGHTHOUSE when it is not on PATH. Prints each run's performance score, first and largest paint,
+// total blocking time and bytes, and their medians; `--reports <folder>` keeps each run's whole report there.
+import { execFile } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs, promisify } from 'node:util';
+import { CHROMIUM, CHROMIUM_FLAGS } from '../tests/helpers/browser.ts';
+import { hostHandler } from '../tools/serve.ts';
+import { median } from './report.ts';
+import { throwawayCertificate } from './tls.ts';
+
+const { values: args, positionals } = parseArgs({
+  options: { runs: { type: 'string', default: '3' }, reports: { type: 'string' } },
+  allowPositionals: true,
+});
+const dist = resolve(positionals[0] ?? 'dist');
+if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} holds no build: run npm run build first`);
+const LIGHTHOUSE = process.env.LIGHTHOUSE ?? 'lighthouse';
+
+interface Run {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  kb: number;
+}
+
+async function main() {
+  const tls = throwawayCertificate();
+  const handler = hostHandler(dist);
+  const server = createSecureServer(
+    { key: tls.key, cert: tls.cert },
+    handler as unknown as (req: Http2ServerRequest, res: Http2ServerResponse) => void,
+  );
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const url = `https://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  // The reports are kept where --reports names a folder, else deleted.
+  const out = args.reports ? resolve(args.reports) : mkdtempSync(join(tmpdir(), 'tavri-lighthouse-'));
+  mkdirSync(out, { recursive: true });
+  const runs: Run[] = [];
+  try {
+    // Without the local-only resolver, whose rule Lighthouse's parsing of the flags breaks at its spaces; the
+    // background-networking flags keep the browser from reaching out.
+    const flags = ['--headless=new', ...CHROMIUM_FLAGS, `--ignore-certificate-errors-spki-list=${tls.hash}`];
+    if (process.getuid?.() === 0) flags.push('--no-sandbox');
+    for (let i = 0; i < Number(args.runs); i++) {
+      const report = join(out, `${i}.json`);
+      // Not the synchronous call: the host answers from this process's event loop.
+      await promisify(execFile)(
+        LIGHTHOUSE,
+        [
+          url,
+          `--chrome-flags=${flags.join(' ')}`,
+          '--only-categories=performance',
+          '--output=json',
+          `--output-path=${report}`,
+          '--quiet',
+        ],
+        { env: { ...process.env, CHROME_PATH: CHROMIUM } },
+      );
+      const { categories, audits } = JSON.parse(readFileSync(report, 'utf8'));
+      const run: Run = {
+        score: Math.round(categories.performance.score * 100),
+        fcp: audits['first-contentful-paint'].numericValue,
+        lcp: audits['largest-contentful-paint'].numericValue,
+        tbt: audits['total-blocking-time'].numericValue,
+        kb: audits['total-byte-weight'].numericValue / 1024,
+      };
+      runs.push(run);
+      process.stdout.write(
+        `run ${i + 1}: performance ${run.score}, first paint ${(run.fcp / 1000).toFixed(1)} s, largest paint ` +
+          `${(run.lcp / 1000).toFixed(1)} s, total blocking time ${run.tbt.toFixed(0)} ms, ${run.kb.toFixed(0)} KB\n`,
+      );
+    }
+    const m = (key: keyof Run) => median(runs.map((r) => r[key]));
+    process.stdout.write(
+      `median: performance ${m('score')}, first paint ${(m('fcp') / 1000).toFixed(1)} s, largest paint ` +
+        `${(m('lcp') / 1000).toFixed(1)} s, total blocking time ${m('tbt').toFixed(0)} ms, ${m('kb').toFixed(0)} KB\n`,
+    );
+  } finally {
+    server.close();
+    if (!args.reports) rmSync(out, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
