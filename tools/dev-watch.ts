@@ -1,7 +1,15 @@
 // What the preview watches in a project: its content, the app's source and its configuration. A burst of saves
 // (an editor writes a file in steps, a checkout changes many) is one change.
-import { watch, type FSWatcher } from 'node:fs';
+import { readdirSync, statSync, watch, type FSWatcher } from 'node:fs';
 import { join, relative } from 'node:path';
+
+const isFolder = (path: string) => {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+};
 
 /** The files of the project's own folder that are watched; its content and source folders are watched whole. */
 const FILES = ['app.config.ts'];
@@ -35,16 +43,33 @@ export function watchProject(
       changed(files);
     }, quietMs);
   };
-  const watchers: FSWatcher[] = [
-    ...[content, join(root, 'src')].map((folder) =>
-      watch(folder, { recursive: true }, (_, name) => name && saw(relative(root, join(folder, name)))),
-    ),
-    // The folder, not the file: an editor that saves by renaming a new file into place ends a file's watch.
-    watch(root, (_, name) => name && FILES.includes(name) && saw(name)),
-  ];
-  for (const watcher of watchers) watcher.on('error', failed);
+  const watchers = new Map<string, FSWatcher>();
+  const watchFolder = (folder: string, heard: (name: string) => void) => {
+    if (watchers.has(folder)) return;
+    const watcher = watch(folder, (_, name) => name && heard(name));
+    watcher.on('error', (error) => {
+      watcher.close();
+      watchers.delete(folder);
+      // A folder removed inside a watched tree ends only its own watch.
+      if (folder === content || folder === join(root, 'src')) failed(error);
+    });
+    watchers.set(folder, watcher);
+  };
+  // Each folder of a tree is watched on its own, for the names in it: the recursive watch of Node 20 on Linux
+  // follows each file, and loses one that an editor saves by renaming a new file into its place (vim, sed -i).
+  const watchTree = (folder: string) => {
+    watchFolder(folder, (name) => {
+      const path = join(folder, name);
+      if (isFolder(path)) watchTree(path);
+      else saw(relative(root, path));
+    });
+    for (const entry of readdirSync(folder, { withFileTypes: true }))
+      if (entry.isDirectory()) watchTree(join(folder, entry.name));
+  };
+  for (const folder of [content, join(root, 'src')]) watchTree(folder);
+  watchFolder(root, (name) => FILES.includes(name) && saw(name));
   return () => {
     clearTimeout(timer);
-    for (const watcher of watchers) watcher.close();
+    for (const watcher of watchers.values()) watcher.close();
   };
 }

@@ -14,7 +14,7 @@ import type { AddressInfo } from 'node:net';
 import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildSummary, failureMessage, type BuildFigures } from './buildApp.ts';
-import { buildAppInChild } from './buildInChild.ts';
+import { BuildFailure, buildAppInChild } from './buildInChild.ts';
 import { ConfigError, configOverride, loadBaseConfig, resolveConfig } from './config.ts';
 import { watchProject } from './dev-watch.ts';
 import { headerRules, headersFor, policiesOf } from './headers.ts';
@@ -171,8 +171,10 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
     } catch (error) {
       if (stopped) return;
       state = { ...state, error: (error as Error).message };
-      say.error(failureMessage(error));
-      options.onBuild?.({ ok: false, message: failureMessage(error) });
+      // The child's failure is its message already, told as the build's command line tells it; no stack of ours.
+      const message = error instanceof BuildFailure ? error.message : failureMessage(error);
+      say.error(message);
+      options.onBuild?.({ ok: false, message });
       say.error('The preview keeps the last build that worked; it builds again at the next save.');
     } finally {
       building = null;
