@@ -3,7 +3,7 @@
 // controls on its dark ground.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appReady, go, openPage, setRootField, useApp } from './helpers/app';
+import { appReady, go, openPage, setRootField, transitionsEnded, useApp } from './helpers/app';
 import { runAxe } from './helpers/axe';
 import { colors } from '../src/shell/colors';
 import { contrastOf, painted } from './helpers/colours';
@@ -98,14 +98,7 @@ describe('photo browser', () => {
     await page.locator('.view-main .page-current .thumbnail').nth(1).click();
     await page.waitForSelector('.photo-browser-popup.modal-in');
     // Its bars take their dark colours in a transition (a spinner's endless animation is no transition).
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a instanceof CSSTransition)
-          .map((a) => a.finished),
-      ),
-    );
+    await transitionsEnded(page);
     const faint = (await controlColours(page))
       .map((c) => ({ ...c, ratio: contrastOf(c.icon, c.ground) }))
       .filter((c) => c.ratio < 3);
@@ -133,14 +126,7 @@ describe('photo browser in landscape', () => {
     await go(page, '/partners/partners-1/');
     await page.locator('.view-main .page-current .slideshow-entry').click();
     await page.waitForSelector('.photo-browser-popup.modal-in');
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a instanceof CSSTransition)
-          .map((a) => a.finished),
-      ),
-    );
+    await transitionsEnded(page);
     expect(await page.locator('.photo-browser-popup .navbar .title').innerText()).toMatch(/^1\s*of\s*10$/);
     // In landscape the photo reaches under the bars, and any photo lies between black and white.
     const controls = ['.navbar .title', '.photo-browser-prev .icon', '.photo-browser-next .icon'];

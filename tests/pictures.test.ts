@@ -4,7 +4,17 @@
 import { describe, expect, test } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { appReady, go, ONE_PAGE_PER_FAMILY, openPage, PHOTO_HOST, serveApp, stateReady, useApp } from './helpers/app';
+import {
+  appReady,
+  go,
+  ONE_PAGE_PER_FAMILY,
+  openPage,
+  PHOTO_HOST,
+  serveApp,
+  stateReady,
+  transitionsEnded,
+  useApp,
+} from './helpers/app';
 import { contrastOf, painted } from './helpers/colours';
 import { loadContent } from '../tools/content.ts';
 
@@ -181,14 +191,7 @@ const FAILING: [string, string[], (page: Page) => Promise<void>][] = [
       await item.locator('> .item-link').click();
       await item.locator('.accordion-item-content img').waitFor({ state: 'visible' });
       // Its height grows in a transition; the place is measured once it is over.
-      await page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((a) => a instanceof CSSTransition)
-            .map((a) => a.finished),
-        ),
-      );
+      await transitionsEnded(page);
     },
   ],
   ['/projects/project-2/', ['photo', 'slideshow entry'], async () => {}],

@@ -231,3 +231,17 @@ export const unfolded = (page: Page, items: string, i: number) =>
     },
     [items, i] as const,
   );
+
+/**
+ * Until every CSS transition running now has ended: the kit moves bars, panels and accordions into place by
+ * transitions (a spinner's endless animation is none).
+ */
+export const transitionsEnded = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition)
+        .map((a) => a.finished),
+    ),
+  );
