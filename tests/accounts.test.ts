@@ -18,6 +18,7 @@ import {
   type Served,
 } from './helpers/app';
 import { useAuthEmulator } from './helpers/authEmulator';
+import { popupShown } from './helpers/signIn';
 import { SIGN_IN_POPUP as POPUP } from '../src/common/signInPopup';
 
 const emulator = useAuthEmulator({ loginRequiredForAllPages: true });
@@ -60,13 +61,6 @@ async function alertText(page: Page): Promise<{ title: string; text: string }> {
 }
 
 const notification = (page: Page) => page.locator('.notification.modal-in');
-const popupShown = (page: Page) =>
-  page.evaluate((sel) => {
-    const el = document.querySelector<HTMLElement>(sel)!;
-    // Fully in: its left edge on the app's, which the desktop frame may move away from the window's.
-    const app = document.getElementById('app')!;
-    return el.classList.contains('modal-in') && el.getBoundingClientRect().left === app.getBoundingClientRect().left;
-  }, POPUP);
 
 // Each test signs in through the real backend and reloads the app: slower than a page check on a busy machine.
 const SLOW = { timeout: 60_000 };

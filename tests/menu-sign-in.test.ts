@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appReady, openPage, rootField, serveApp, stateReady, useApp, type Served } from './helpers/app';
 import { useAuthEmulator } from './helpers/authEmulator';
+import { popupShown } from './helpers/signIn';
 import { SIGN_IN_POPUP as POPUP } from '../src/common/signInPopup';
 
 const emulator = useAuthEmulator();
@@ -31,12 +32,6 @@ let serial = 0;
 const address = () => `visitor${Date.now()}${serial++}@tavri.example`;
 
 const screen = (page: Page) => page.locator(`${POPUP} .page-current`);
-const popupShown = (page: Page) =>
-  page.evaluate((sel) => {
-    const el = document.querySelector<HTMLElement>(sel)!;
-    const app = document.getElementById('app')!;
-    return el.classList.contains('modal-in') && el.getBoundingClientRect().left === app.getBoundingClientRect().left;
-  }, POPUP);
 const tap = (page: Page, text: string) =>
   screen(page)
     .locator('.button')

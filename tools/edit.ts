@@ -6,23 +6,16 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { failureMessage } from './buildApp.ts';
 import { configOverride, loadBaseConfig, resolveConfig } from './config.ts';
-import { startDev, type DevServer } from './dev.ts';
+import { startDev, type DevOptions, type DevServer } from './dev.ts';
 import { startEditor, type EditorServer } from './editor/editor-server.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-export interface EditOptions {
-  root?: string;
-  /** The preview's port (8080 by default, 0 for a free one). */
-  port?: number;
+/** The preview's options (its port 8080 by default, 0 for a free one), and the editor page's own ports. */
+export interface EditOptions extends Omit<DevOptions, 'content' | 'onBuild'> {
   /** The editor page's port (8081 by default); its proxy takes the next one unless `proxyPort` names one. */
   editPort?: number;
   proxyPort?: number;
-  host?: string;
-  config?: Record<string, unknown>;
-  configSource?: string;
-  services?: boolean;
-  console?: Pick<Console, 'log' | 'error'>;
 }
 
 /** Starts the editor and the preview; both answer when this settles, and the preview's first build runs. */
