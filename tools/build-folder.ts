@@ -37,7 +37,7 @@ export function stagingFolder(target: string): string {
 
 /**
  * Puts the complete build in `staging` in the place of `target`. Two renames, one after the other: between them
- * (microseconds) the folder is missing, and a request then is answered 404 rather than from a half-written build.
+ * (microseconds) the folder is missing, and the host (tools/serve.ts) holds a request until it is back.
  */
 export function swapIn(staging: string, target: string): void {
   const replaced = `${target}.replaced-${process.pid}`;

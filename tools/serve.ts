@@ -121,6 +121,17 @@ export function hostHandler(servedFolder: string, { override }: ServeOptions = {
       .writeHead(404, { 'content-type': 'text/plain', 'content-security-policy': "default-src 'none'" })
       .end('Not found');
   };
+  // Removed since it was looked up.
+  const notFoundSince = (res: ServerResponse) => {
+    res.removeHeader('etag');
+    notFound(res);
+  };
+  // A build is swapped in by two renames (tools/build-folder.ts); a request between them waits for the second
+  // rather than being told that every file is missing. A folder gone for longer is answered as it is.
+  const folderInPlace = async () => {
+    for (let waited = 0; waited < 1000 && !statOf(folder); waited += 5)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+  };
   return async (req: IncomingMessage, res: ServerResponse) => {
     let path: string;
     try {
@@ -141,6 +152,7 @@ export function hostHandler(servedFolder: string, { override }: ServeOptions = {
       });
       return;
     }
+    await folderInPlace();
     const now = identity(statOf(folder));
     if (now !== folderIdentity) [folderIdentity, kept] = [now, memory()];
     const found = locate(folder, path);
@@ -158,10 +170,13 @@ export function hostHandler(servedFolder: string, { override }: ServeOptions = {
     kept.answers.record(req, res, version);
     res.setHeader('etag', tag);
     compress(req, res, () =>
-      files(req, res, () => {
-        // Removed since it was looked up.
-        res.removeHeader('etag');
-        notFound(res);
+      files(req, res, async () => {
+        // A build swapped in since the file was looked up: asked again of the folder in place.
+        if (!statOf(folder)) {
+          await folderInPlace();
+          return files(req, res, () => notFoundSince(res));
+        }
+        notFoundSince(res);
       }),
     );
   };
