@@ -1,7 +1,7 @@
 // `node --import tsx bench/ab.ts [--runs 15] <folder A> <folder B> …`: builds of the app measured against each
 // other, to try a change on a throwaway variant before keeping it. Each folder is served by a host in a process of
 // its own, A twice (the A/A control: how far two measurements of the same build differ in this run); the cold and
-// the second visit of each go through the bare DevTools client, interleaved, a fresh context per visit. Prints the
+// the second visit (in the same tab, then in a new one) of each go through the bare DevTools client, interleaved, a fresh context per visit. Prints the
 // medians and each build's ratio to A.
 import { existsSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -38,13 +38,15 @@ async function main() {
       );
       process.stdout.write(`run ${i + 1}/${RUNS} (cold/second ms): ${line.join(', ')}\n`);
     }
-    const figure = (k: number, key: 'cold' | 'handOver' | 'second') => median(results[k]!.map((r) => r[key] ?? NaN));
-    process.stdout.write('\nbuild                       cold    ×A  hand-over  second    ×A\n');
+    type Key = 'cold' | 'handOver' | 'second' | 'reopened';
+    const figure = (k: number, key: Key) => median(results[k]!.map((r) => r[key] ?? NaN));
+    process.stdout.write('\nbuild                       cold    ×A  hand-over  second    ×A  new tab    ×A\n');
     for (let k = 0; k < hosts.length; k++) {
-      const ratio = (key: 'cold' | 'second') => (figure(k, key) / figure(0, key)).toFixed(3);
+      const ratio = (key: Key) => (figure(k, key) / figure(0, key)).toFixed(3);
       process.stdout.write(
         `${names[k]!.padEnd(26)} ${figure(k, 'cold').toFixed(0).padStart(5)} ${ratio('cold')} ` +
-          `${figure(k, 'handOver').toFixed(0).padStart(10)} ${figure(k, 'second').toFixed(0).padStart(7)} ${ratio('second')}\n`,
+          `${figure(k, 'handOver').toFixed(0).padStart(10)} ${figure(k, 'second').toFixed(0).padStart(7)} ${ratio('second')} ` +
+          `${figure(k, 'reopened').toFixed(0).padStart(8)} ${ratio('reopened')}\n`,
       );
     }
     const load = loadavg().map((l) => l.toFixed(1));

@@ -16,6 +16,8 @@ export interface Visit {
   /** The visit again in the same context, once the offline worker controls the page; when asked for. */
   second?: number;
   controlled?: boolean;
+  /** The app opened again afterwards, in a new tab of the same context: a renderer without the first's memory. */
+  reopened?: number;
 }
 
 // What a start shows, read from the page: when the home page showed (0 until then), whose document it is.
@@ -89,14 +91,8 @@ export function bareBrowser() {
     }
     throw new Error(`${url}: the home page never showed`);
   }
-  /**
-   * A cold first visit in a new context; with `settle` (until the host has been quiet a while) also a second
-   * visit in the same context once the offline worker controls the page, as the Playwright benchmark makes.
-   */
-  async function visit(url: string, settle?: () => Promise<void>): Promise<Visit> {
-    const { browserContextId } = await send<{ browserContextId: string }>('Target.createBrowserContext', {
-      disposeOnDetach: true,
-    });
+  /** A new tab in the context, sized as a phone, in front and focused, the probe set to run in each document. */
+  async function openTab(browserContextId: string) {
     const { targetId } = await send<{ targetId: string }>('Target.createTarget', {
       url: 'about:blank',
       browserContextId,
@@ -109,17 +105,34 @@ export function bareBrowser() {
     await send('Emulation.setFocusEmulationEnabled', { enabled: true }, sessionId);
     await send('Page.bringToFront', {}, sessionId);
     for (const source of [ENTRY, PROBE]) await send('Page.addScriptToEvaluateOnNewDocument', { source }, sessionId);
+    return { targetId, sessionId };
+  }
+  /**
+   * A cold first visit in a new context; with `settle` (until the host has been quiet a while) also a second
+   * visit in the same tab once the offline worker controls the page, as the Playwright benchmark makes, and then
+   * the app opened again: that tab closed and the address opened in a new one, as a visitor comes back to it.
+   */
+  async function visit(url: string, settle?: () => Promise<void>): Promise<Visit> {
+    const { browserContextId } = await send<{ browserContextId: string }>('Target.createBrowserContext', {
+      disposeOnDetach: true,
+    });
     try {
-      await send('Page.navigate', { url }, sessionId);
-      const first = await shown(url, sessionId);
+      const tab = await openTab(browserContextId);
+      await send('Page.navigate', { url }, tab.sessionId);
+      const first = await shown(url, tab.sessionId);
       const visit: Visit = { cold: first.shown, handOver: first.handOver ?? NaN };
       if (!settle) return visit;
       await settle();
-      await evaluate(OFFLINE_READY, sessionId, true);
+      await evaluate(OFFLINE_READY, tab.sessionId, true);
       await settle();
-      await send('Page.navigate', { url }, sessionId);
-      const again = await shown(url, sessionId, first.origin);
-      return { ...visit, second: again.shown, controlled: again.controlled };
+      await send('Page.navigate', { url }, tab.sessionId);
+      const again = await shown(url, tab.sessionId, first.origin);
+      await settle();
+      await send('Target.closeTarget', { targetId: tab.targetId });
+      const next = await openTab(browserContextId);
+      await send('Page.navigate', { url }, next.sessionId);
+      const reopened = await shown(url, next.sessionId);
+      return { ...visit, second: again.shown, controlled: again.controlled, reopened: reopened.shown };
     } finally {
       await send('Target.disposeBrowserContext', { browserContextId });
     }

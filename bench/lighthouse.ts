@@ -29,6 +29,10 @@ interface Run {
   lcp: number;
   tbt: number;
   kb: number;
+  /** The whole payload at the simulated bandwidth: no start can paint its last picture sooner (seconds). */
+  floor: number;
+  /** The longest tasks as Lighthouse reports them: the script they are charged to, start and length (ms). */
+  tasks: { url: string; start: number; duration: number }[];
 }
 
 async function main() {
@@ -64,24 +68,39 @@ async function main() {
         ],
         { env: { ...process.env, CHROME_PATH: CHROMIUM } },
       );
-      const { categories, audits } = JSON.parse(readFileSync(report, 'utf8'));
+      const { categories, audits, configSettings } = JSON.parse(readFileSync(report, 'utf8'));
+      const bytes = audits['total-byte-weight'].numericValue;
+      type Task = { url?: string; startTime: number; duration: number };
       const run: Run = {
         score: Math.round(categories.performance.score * 100),
         fcp: audits['first-contentful-paint'].numericValue,
         lcp: audits['largest-contentful-paint'].numericValue,
         tbt: audits['total-blocking-time'].numericValue,
-        kb: audits['total-byte-weight'].numericValue / 1024,
+        kb: bytes / 1024,
+        // Lighthouse counts a kilobit as 1024 bits.
+        floor: (bytes * 8) / (configSettings.throttling.throughputKbps * 1024),
+        tasks: ((audits['long-tasks']?.details?.items ?? []) as Task[])
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, 3)
+          .map((t) => ({
+            url: (t.url ?? '').replace(/^.*\//, '') || 'unattributed',
+            start: t.startTime,
+            duration: t.duration,
+          })),
       };
       runs.push(run);
       process.stdout.write(
         `run ${i + 1}: performance ${run.score}, first paint ${(run.fcp / 1000).toFixed(1)} s, largest paint ` +
-          `${(run.lcp / 1000).toFixed(1)} s, total blocking time ${run.tbt.toFixed(0)} ms, ${run.kb.toFixed(0)} KB\n`,
+          `${(run.lcp / 1000).toFixed(1)} s (payload floor ${run.floor.toFixed(1)} s), total blocking time ` +
+          `${run.tbt.toFixed(0)} ms, ${run.kb.toFixed(0)} KB; longest tasks ` +
+          `${run.tasks.map((t) => `${t.url} ${t.duration.toFixed(0)} ms at ${(t.start / 1000).toFixed(1)} s`).join(', ')}\n`,
       );
     }
-    const m = (key: keyof Run) => median(runs.map((r) => r[key]));
+    const m = (key: Exclude<keyof Run, 'tasks'>) => median(runs.map((r) => r[key]));
     process.stdout.write(
       `median: performance ${m('score')}, first paint ${(m('fcp') / 1000).toFixed(1)} s, largest paint ` +
-        `${(m('lcp') / 1000).toFixed(1)} s, total blocking time ${m('tbt').toFixed(0)} ms, ${m('kb').toFixed(0)} KB\n`,
+        `${(m('lcp') / 1000).toFixed(1)} s (payload floor ${m('floor').toFixed(1)} s), total blocking time ` +
+        `${m('tbt').toFixed(0)} ms, ${m('kb').toFixed(0)} KB\n`,
     );
   } finally {
     server.close();

@@ -83,11 +83,15 @@ export const FULL_STORE = `(() => {
   }
 })();`;
 
-/** Seeds the remembered history of the view named `selector` before the page loads. */
-export const seedHistory = (selector: string, urls: string[]) => `(() => {
-  localStorage.setItem(${JSON.stringify(`urls|${selector}`)}, ${JSON.stringify(JSON.stringify(urls.map(remembered)))});
-  window.__benchTarget = ${JSON.stringify(urls.at(-1))};
-})();`;
+/**
+ * Stores the remembered history of the view named `selector`; evaluated in another document of the origin before
+ * the visit, so that neither the write nor the store's first load is timed as the start's own.
+ */
+export const storeHistory = (selector: string, urls: string[]) =>
+  `localStorage.setItem(${JSON.stringify(`urls|${selector}`)}, ${JSON.stringify(JSON.stringify(urls.map(remembered)))});`;
+
+/** Tells the probe, in every document of the visit, which page the replay ends on. */
+export const replayTarget = (urls: string[]) => `window.__benchTarget = ${JSON.stringify(urls.at(-1))};`;
 
 const readProbe = (page: Page): Promise<Probe> =>
   page.evaluate(() => ({

@@ -17,14 +17,17 @@ import {
   appFacts,
   checkForUpdate,
   offlineReady,
-  seedHistory,
+  replayTarget,
+  storeHistory,
   visitHome,
   visitReplay,
 } from './probe.ts';
 import { median, table } from './report.ts';
 import { bareBrowser, type Visit } from './bareClient.ts';
+import { PRELOAD_ALONE, writePreloadAlone } from './preloadAlone.ts';
 import { buildApp } from '../tools/buildApp.ts';
 import { gzip } from '../tools/compression.ts';
+import { boundedHistory } from '../src/state/stateKeys.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'dist-bench');
@@ -113,14 +116,14 @@ async function replay(
   urls: string[],
   fullStore = false,
 ): Promise<Replayed> {
-  const context = await newContext(browser, [seedHistory(selector, urls)]);
-  if (fullStore) {
-    // Filled from another document of the origin beforehand, so that the filling is not timed as the start's.
-    const filler = await context.newPage();
-    await filler.goto(new URL('manifest.json', host.url).href);
-    await filler.evaluate(FULL_STORE);
-    await filler.close();
-  }
+  const context = await newContext(browser, [replayTarget(urls)]);
+  // Stored from another document of the origin beforehand, with the store filled there too for a year of use:
+  // the start is timed from its own navigation, with the store as a visitor's would be.
+  const filler = await context.newPage();
+  await filler.goto(new URL('manifest.json', host.url).href);
+  await filler.evaluate(storeHistory(selector, urls));
+  if (fullStore) await filler.evaluate(FULL_STORE);
+  await filler.close();
   const { probe } = await visitReplay(context, host.url);
   await context.close();
   return { time: probe.replayed || probe.page, replayed: probe.replayed > 0, shown: probe.url };
@@ -158,6 +161,7 @@ async function main() {
     appUpdate: join(OUT, 'app-update'),
     baseline: join(OUT, 'baseline'),
     baselineUpdate: join(OUT, 'baseline-update'),
+    preloadAlone: join(OUT, 'preload-alone'),
   };
   say('building the app, the app with one text changed, and the baseline (twice)…');
   const [built] = await Promise.all([
@@ -166,13 +170,16 @@ async function main() {
   ]);
   await buildBaseline(dirs.baseline);
   await buildBaseline(dirs.baselineUpdate, 'Baseline (updated)');
+  writePreloadAlone(dirs.app, dirs.preloadAlone, built.preloadList);
 
   // The baseline is served twice, by hosts of their own: the second measured like the first, as the A/A control
   // that shows how far two measurements of the same thing differ in this run.
-  const [app, baseline, again] = await Promise.all(
-    [dirs.app, dirs.baseline, dirs.baseline].map((dir) => startHostProcess(dir)),
+  // The preload alone, on a host of its own: the floor of the app's start (bench/preloadAlone.ts).
+  const [app, baseline, again, floor] = await Promise.all(
+    [dirs.app, dirs.baseline, dirs.baseline, dirs.preloadAlone].map((dir) => startHostProcess(dir)),
   );
   const hosts = { app: app!, baseline: baseline!, again: again! };
+  const floorUrl = new URL(PRELOAD_ALONE, floor!.url).href;
   const browser = await launch([LOCAL_ONLY]);
   try {
     say(`Chromium ${browser.version()}; app on ${hosts.app.url}, baseline on ${hosts.baseline.url}`);
@@ -192,6 +199,9 @@ async function main() {
       facts.home!,
       ...Array.from({ length: LONG_HISTORY - 1 }, (_, i) => history[1 + (i % (HISTORY - 1))]!),
     ];
+    // What the app keeps of that year, stored alone with nothing else in the store: the same pages replayed, so
+    // that the year's start differs from it only in what lies stored beside them.
+    const keptHistory = boundedHistory(longHistory);
 
     const results = {
       app: [] as Figures[],
@@ -199,6 +209,7 @@ async function main() {
       again: [] as Figures[],
       replay: [] as Replayed[],
       longReplay: [] as Replayed[],
+      keptReplay: [] as Replayed[],
     };
     for (let i = 0; i < RUNS; i++) {
       const order = rotation(i);
@@ -214,6 +225,9 @@ async function main() {
           const year = await replay(browser, hosts.app, facts.selector, longHistory, true);
           results.longReplay.push(year);
           line.app += `, ${LONG_HISTORY} stored ${year.time.toFixed(0)} ms${year.replayed ? '' : ' (nothing restored)'}`;
+          const kept = await replay(browser, hosts.app, facts.selector, keptHistory);
+          results.keptReplay.push(kept);
+          line.app += `, ${keptHistory.length} stored ${kept.time.toFixed(0)} ms${kept.replayed ? '' : ' (nothing restored)'}`;
         }
       }
       say(`run ${i + 1}/${RUNS}: app ${line.app} | baseline ${line.baseline} | again ${line.again}`);
@@ -222,11 +236,14 @@ async function main() {
     // none of: the figure that says what a visitor meets on this host (the ones above carry the instrument).
     say('first and second visits through a bare DevTools client…');
     const bare = bareBrowser();
-    const bareResults = { app: [] as Visit[], baseline: [] as Visit[], again: [] as Visit[] };
+    const bareResults = { app: [] as Visit[], baseline: [] as Visit[], again: [] as Visit[], floor: [] as Visit[] };
     try {
-      for (let i = 0; i < RUNS; i++)
+      await bare.visit(floorUrl); // fills its host
+      for (let i = 0; i < RUNS; i++) {
         for (const name of rotation(i))
           bareResults[name].push(await bare.visit(hosts[name].url, () => hosts[name].quiet()));
+        bareResults.floor.push(await bare.visit(floorUrl, () => floor!.quiet()));
+      }
     } finally {
       await bare.close();
     }
@@ -248,12 +265,20 @@ async function main() {
         app: median(bareResults.app.map((r) => r.cold)),
         baseline: median(bareResults.baseline.map((r) => r.cold)),
         again: median(bareResults.again.map((r) => r.cold)),
+        floor: median(bareResults.floor.map((r) => r.cold)),
       },
       bareHandOver: median(bareResults.app.map((r) => r.handOver)),
       bareSecond: {
         app: median(bareResults.app.map((r) => r.second ?? NaN)),
         baseline: median(bareResults.baseline.map((r) => r.second ?? NaN)),
         again: median(bareResults.again.map((r) => r.second ?? NaN)),
+        floor: median(bareResults.floor.map((r) => r.second ?? NaN)),
+      },
+      bareReopened: {
+        app: median(bareResults.app.map((r) => r.reopened ?? NaN)),
+        baseline: median(bareResults.baseline.map((r) => r.reopened ?? NaN)),
+        again: median(bareResults.again.map((r) => r.reopened ?? NaN)),
+        floor: median(bareResults.floor.map((r) => r.reopened ?? NaN)),
       },
       init: m('app', 'init'),
       replay: median(results.replay.map((r) => r.time)),
@@ -261,6 +286,7 @@ async function main() {
       replayAdds: median(results.replay.map((r, i) => r.time - results.app[i]!.cold)),
       longReplay: median(results.longReplay.map((r) => r.time)),
       longReplayAdds: median(results.longReplay.map((r, i) => r.time - results.app[i]!.cold)),
+      keptReplay: median(results.keptReplay.map((r) => r.time)),
       transferKB: { app: kb(m('app', 'bytes')), baseline: kb(m('baseline', 'bytes')) },
       transferFiles: { app: m('app', 'files'), baseline: m('baseline', 'files') },
     };
@@ -287,8 +313,13 @@ async function main() {
         ['cold first visit, bare DevTools client (ms)', medians.bareCold.app, medians.bareCold.baseline],
         ['  A/A: the baseline measured again (ms)', medians.bareCold.again, medians.bareCold.baseline],
         ['  loader hands over to initApplication (ms)', medians.bareHandOver, '—'],
+        ['  the preload alone: its files loaded, no app (ms)', medians.bareCold.floor, medians.bareCold.baseline],
         [`  second visit, ${bareAnswered} (ms)`, medians.bareSecond.app, medians.bareSecond.baseline],
         ['    A/A: the baseline measured again (ms)', medians.bareSecond.again, medians.bareSecond.baseline],
+        ['    the preload alone, HTTP cache (ms)', medians.bareSecond.floor, medians.bareSecond.baseline],
+        ['  opened again in a new tab (ms)', medians.bareReopened.app, medians.bareReopened.baseline],
+        ['    A/A: the baseline measured again (ms)', medians.bareReopened.again, medians.bareReopened.baseline],
+        ['    the preload alone, HTTP cache (ms)', medians.bareReopened.floor, medians.bareReopened.baseline],
         [`second visit, ${controlled ? answered : 'HTTP cache'} (ms)`, medians.second.app, medians.second.baseline],
         ['  A/A: the baseline measured again (ms)', medians.second.again, medians.second.baseline],
         ['start replaying a 10-page history (ms)', medians.replay, '—'],
@@ -299,8 +330,12 @@ async function main() {
           '—',
         ],
         ['  added to an empty start (ms)', longReplayed ? medians.longReplayAdds : 'n/a', '—'],
-        // A year of use beside a week's: the baseline column holds the 10-page replay of the same runs.
-        ['  against the 10-page history: a year against a week (ms)', medians.longReplay, medians.replay],
+        // A year of use beside what it keeps stored alone: the baseline column holds that replay, of the same runs.
+        [
+          `  against its ${keptHistory.length} kept pages stored alone, empty store (ms)`,
+          medians.longReplay,
+          medians.keptReplay,
+        ],
         ['app script, gzip (KB)', sizes.scriptKB.app, sizes.scriptKB.baseline, 1],
         ['stylesheet, gzip (KB)', sizes.styleKB.app, sizes.styleKB.baseline, 1],
         ['preload list as served, per the build (KB)', sizes.preloadKB, '—', 1],
@@ -328,6 +363,7 @@ async function main() {
     say(`figures written to ${out}`);
   } finally {
     await browser.close();
+    await floor!.close();
     await Promise.all(Object.values(hosts).map((host) => host.close()));
   }
 }

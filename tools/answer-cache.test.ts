@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { connect, createServer as createHttp2Server } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { answerCache } from './answer-cache.ts';
 
@@ -43,4 +44,37 @@ test.each([
 ])('%s always goes to the library', async (_, path, headers) => {
   const first = await text(path, headers);
   expect(await text(path, headers)).not.toBe(first);
+});
+
+test('over HTTP/2 an answer is sent again from memory as well', async () => {
+  const cache = answerCache();
+  let n = 0;
+  // Cleartext HTTP/2: the same answer object as over TLS, without a certificate.
+  const secure = createHttp2Server((req, res) => {
+    const [request, response] = [req as unknown as IncomingMessage, res as unknown as ServerResponse];
+    if (cache.answer(request, response, 'a')) return;
+    cache.record(request, response, 'a');
+    res.writeHead(200, { 'content-type': 'text/plain' });
+    res.end(`answer ${++n}`);
+  });
+  await new Promise<void>((resolve) => secure.listen(0, '127.0.0.1', resolve));
+  const session = connect(`http://127.0.0.1:${(secure.address() as AddressInfo).port}`);
+  const get = () =>
+    new Promise<{ status: unknown; body: string }>((resolve, reject) => {
+      const stream = session.request({ ':path': '/a.js' });
+      let body = '';
+      let status: unknown;
+      stream.on('response', (headers) => (status = headers[':status']));
+      stream.on('data', (chunk) => (body += chunk));
+      stream.on('end', () => resolve({ status, body }));
+      stream.on('error', reject);
+    });
+  try {
+    const first = await get();
+    expect(await get()).toEqual(first);
+    expect(first).toEqual({ status: 200, body: 'answer 1' });
+  } finally {
+    session.close();
+    await new Promise((resolve) => secure.close(resolve));
+  }
 });

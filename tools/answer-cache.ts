@@ -49,8 +49,9 @@ export function answerCache() {
       res.on('finish', () => {
         if (res.statusCode !== 200) return;
         const headers: OutgoingHttpHeaders = {};
+        // Over HTTP/2 the headers also hold the stream's pseudo-headers (":status"), which no answer may set.
         for (const [name, value] of Object.entries(res.getHeaders()))
-          if (!PER_TRANSFER.has(name) && value !== undefined) headers[name] = value;
+          if (!PER_TRANSFER.has(name) && !name.startsWith(':') && value !== undefined) headers[name] = value;
         kept.set(key, { version, headers, body: Buffer.concat(chunks) });
       });
     },

@@ -74,6 +74,8 @@ export interface BuildFigures {
   remotePictures: number;
   photosDrawn: number;
   preloadFiles: number;
+  /** The preload list as the loader holds it, in its order, names tagged. */
+  preloadList: string[];
   offlineFiles: number;
   /**
    * In bytes, as the size check measures them (the app script gzip, the preload payload as served); null where
@@ -302,12 +304,13 @@ async function buildInto(dist: string, options: BuildOptions): Promise<BuildFigu
   writeStatic(dist);
   const tag = applyTag(dist, hostPolicy(config, offered));
   const offline = await writeOffline(dist, readable, { preload, tag, version });
+  const taggedPreload = preload.map((name) => name.replace(TAG, tag));
   const measured =
     readable || fixtures
       ? null
       : checkBudgets(dist, {
           script: `app.${tag}.js`,
-          preload: preload.map((name) => name.replace(TAG, tag)),
+          preload: taggedPreload,
           pictures: Object.fromEntries(content.images.map((image) => [image.name, shippedAs(image)])),
         });
   return {
@@ -318,6 +321,7 @@ async function buildInto(dist: string, options: BuildOptions): Promise<BuildFigu
     remotePictures: content.remotePictures.length,
     photosDrawn,
     preloadFiles: preload.length,
+    preloadList: taggedPreload,
     offlineFiles: offline.assets.main.length,
     sizes: measured && { appScript: measured.appScript, preload: measured.preload },
     warnings: measured?.warning ? [measured.warning] : [],

@@ -12,12 +12,19 @@ export function tapResponse(res: ServerResponse, heard: (chunk: Buffer) => void)
       heard(Buffer.from(chunk, typeof encoding === 'string' ? (encoding as BufferEncoding) : 'utf8'));
     else if (chunk instanceof Uint8Array) heard(Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength));
   };
+  // HTTP/2's response ends by writing its last chunk through `write`: heard once, at `end`.
+  let ending = false;
   (res as { write: Pass }).write = function (chunk, encoding, ...rest) {
-    add(chunk, encoding);
+    if (!ending) add(chunk, encoding);
     return write.call(this, chunk, encoding, ...rest);
   };
   (res as { end: Pass }).end = function (chunk, encoding, ...rest) {
     add(chunk, encoding);
-    return end.call(this, chunk, encoding, ...rest);
+    ending = true;
+    try {
+      return end.call(this, chunk, encoding, ...rest);
+    } finally {
+      ending = false;
+    }
   };
 }
