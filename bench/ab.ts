@@ -38,14 +38,20 @@ async function main() {
       );
       process.stdout.write(`run ${i + 1}/${RUNS} (cold/second ms): ${line.join(', ')}\n`);
     }
-    type Key = 'cold' | 'handOver' | 'second' | 'reopened';
-    const figure = (k: number, key: Key) => median(results[k]!.map((r) => r[key] ?? NaN));
-    process.stdout.write('\nbuild                       cold    ×A  hand-over  second    ×A  new tab    ×A\n');
+    type Key = 'cold' | 'handOver' | 'second' | 'reopened' | 'start';
+    // 'start': from the hand-over to the cards shown, each run's own; a change after the hand-over shows there
+    // without the preload's noise.
+    const figure = (k: number, key: Key) =>
+      median(results[k]!.map((r) => (key === 'start' ? r.cold - r.handOver : (r[key] ?? NaN))));
+    process.stdout.write(
+      '\nbuild                       cold    ×A  hand-over  app start    ×A  second    ×A  new tab    ×A\n',
+    );
     for (let k = 0; k < hosts.length; k++) {
       const ratio = (key: Key) => (figure(k, key) / figure(0, key)).toFixed(3);
       process.stdout.write(
         `${names[k]!.padEnd(26)} ${figure(k, 'cold').toFixed(0).padStart(5)} ${ratio('cold')} ` +
-          `${figure(k, 'handOver').toFixed(0).padStart(10)} ${figure(k, 'second').toFixed(0).padStart(7)} ${ratio('second')} ` +
+          `${figure(k, 'handOver').toFixed(0).padStart(10)} ${figure(k, 'start').toFixed(0).padStart(10)} ${ratio('start')} ` +
+          `${figure(k, 'second').toFixed(0).padStart(7)} ${ratio('second')} ` +
           `${figure(k, 'reopened').toFixed(0).padStart(8)} ${ratio('reopened')}\n`,
       );
     }
