@@ -1,7 +1,7 @@
 // `node --import tsx bench/ab.ts [--runs 15] <folder A> <folder B> …`: builds of the app measured against each
 // other, to try a change on a throwaway variant before keeping it. Each folder is served by a host in a process of
 // its own, A twice (the A/A control: how far two measurements of the same build differ in this run); the cold and
-// the second visit (in the same tab, then in a new one) of each go through the bare DevTools client, interleaved, a fresh context per visit. Prints the
+// the second visit (in the same tab, twice, then in a new one) of each go through the bare DevTools client, interleaved, a fresh context per visit. Prints the
 // medians and each build's ratio to A.
 import { existsSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -38,13 +38,13 @@ async function main() {
       );
       process.stdout.write(`run ${i + 1}/${RUNS} (cold/second ms): ${line.join(', ')}\n`);
     }
-    type Key = 'cold' | 'handOver' | 'second' | 'reopened' | 'start';
+    type Key = 'cold' | 'handOver' | 'second' | 'reloaded' | 'reopened' | 'start';
     // 'start': from the hand-over to the cards shown, each run's own; a change after the hand-over shows there
     // without the preload's noise.
     const figure = (k: number, key: Key) =>
       median(results[k]!.map((r) => (key === 'start' ? r.cold - r.handOver : (r[key] ?? NaN))));
     process.stdout.write(
-      '\nbuild                       cold    ×A  hand-over  app start    ×A  second    ×A  new tab    ×A\n',
+      '\nbuild                       cold    ×A  hand-over  app start    ×A  second    ×A  reload    ×A  new tab    ×A\n',
     );
     for (let k = 0; k < hosts.length; k++) {
       const ratio = (key: Key) => (figure(k, key) / figure(0, key)).toFixed(3);
@@ -52,6 +52,7 @@ async function main() {
         `${names[k]!.padEnd(26)} ${figure(k, 'cold').toFixed(0).padStart(5)} ${ratio('cold')} ` +
           `${figure(k, 'handOver').toFixed(0).padStart(10)} ${figure(k, 'start').toFixed(0).padStart(10)} ${ratio('start')} ` +
           `${figure(k, 'second').toFixed(0).padStart(7)} ${ratio('second')} ` +
+          `${figure(k, 'reloaded').toFixed(0).padStart(7)} ${ratio('reloaded')} ` +
           `${figure(k, 'reopened').toFixed(0).padStart(8)} ${ratio('reopened')}\n`,
       );
     }

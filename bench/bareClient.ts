@@ -16,6 +16,11 @@ export interface Visit {
   /** The visit again in the same context, once the offline worker controls the page; when asked for. */
   second?: number;
   controlled?: boolean;
+  /**
+   * The same tab once more: a reload of a page that the worker controlled already, which the renderer's memory of
+   * the second visit can answer (the second visit's cannot use the first's, fetched before the worker controlled it).
+   */
+  reloaded?: number;
   /** The app opened again afterwards, in a new tab of the same context: a renderer without the first's memory. */
   reopened?: number;
 }
@@ -109,8 +114,9 @@ export function bareBrowser() {
   }
   /**
    * A cold first visit in a new context; with `settle` (until the host has been quiet a while) also a second
-   * visit in the same tab once the offline worker controls the page, as the Playwright benchmark makes, and then
-   * the app opened again: that tab closed and the address opened in a new one, as a visitor comes back to it.
+   * visit in the same tab once the offline worker controls the page, as the Playwright benchmark makes, a third
+   * there, and then the app opened again: that tab closed and the address opened in a new one, as a visitor comes
+   * back to it.
    */
   async function visit(url: string, settle?: () => Promise<void>): Promise<Visit> {
     const { browserContextId } = await send<{ browserContextId: string }>('Target.createBrowserContext', {
@@ -128,11 +134,20 @@ export function bareBrowser() {
       await send('Page.navigate', { url }, tab.sessionId);
       const again = await shown(url, tab.sessionId, first.origin);
       await settle();
+      await send('Page.navigate', { url }, tab.sessionId);
+      const reloaded = await shown(url, tab.sessionId, again.origin);
+      await settle();
       await send('Target.closeTarget', { targetId: tab.targetId });
       const next = await openTab(browserContextId);
       await send('Page.navigate', { url }, next.sessionId);
       const reopened = await shown(url, next.sessionId);
-      return { ...visit, second: again.shown, controlled: again.controlled, reopened: reopened.shown };
+      return {
+        ...visit,
+        second: again.shown,
+        controlled: again.controlled,
+        reloaded: reloaded.shown,
+        reopened: reopened.shown,
+      };
     } finally {
       await send('Target.disposeBrowserContext', { browserContextId });
     }

@@ -274,6 +274,12 @@ async function main() {
         again: median(bareResults.again.map((r) => r.second ?? NaN)),
         floor: median(bareResults.floor.map((r) => r.second ?? NaN)),
       },
+      bareReloaded: {
+        app: median(bareResults.app.map((r) => r.reloaded ?? NaN)),
+        baseline: median(bareResults.baseline.map((r) => r.reloaded ?? NaN)),
+        again: median(bareResults.again.map((r) => r.reloaded ?? NaN)),
+        floor: median(bareResults.floor.map((r) => r.reloaded ?? NaN)),
+      },
       bareReopened: {
         app: median(bareResults.app.map((r) => r.reopened ?? NaN)),
         baseline: median(bareResults.baseline.map((r) => r.reopened ?? NaN)),
@@ -317,6 +323,9 @@ async function main() {
         [`  second visit, ${bareAnswered} (ms)`, medians.bareSecond.app, medians.bareSecond.baseline],
         ['    A/A: the baseline measured again (ms)', medians.bareSecond.again, medians.bareSecond.baseline],
         ['    the preload alone, HTTP cache (ms)', medians.bareSecond.floor, medians.bareSecond.baseline],
+        ['  reloaded once more (ms)', medians.bareReloaded.app, medians.bareReloaded.baseline],
+        ['    A/A: the baseline measured again (ms)', medians.bareReloaded.again, medians.bareReloaded.baseline],
+        ['    the preload alone, HTTP cache (ms)', medians.bareReloaded.floor, medians.bareReloaded.baseline],
         ['  opened again in a new tab (ms)', medians.bareReopened.app, medians.bareReopened.baseline],
         ['    A/A: the baseline measured again (ms)', medians.bareReopened.again, medians.bareReopened.baseline],
         ['    the preload alone, HTTP cache (ms)', medians.bareReopened.floor, medians.bareReopened.baseline],
