@@ -69,7 +69,13 @@ const CATEGORIES = [
   'v8.execute',
   'blink.user_timing',
   'v8',
+  // The scheduler's tasks and the loaders' own events: where a response's body is taken in on the main thread.
+  'toplevel',
+  'blink',
+  'loading',
 ];
+/** How many of the main thread's events, by their own time (less what ran inside them), the table lists. */
+const SELF_ROWS = 14;
 
 async function main() {
   const host = await timedHost();
@@ -230,6 +236,19 @@ function mainThread(events: TraceEvent[]): Record<string, number> {
     const kind = KINDS[e.name];
     if (kind) out[`main: ${kind} (ms)`] = (out[`main: ${kind} (ms)`] ?? 0) + e.dur! / 1000;
   }
+  // Each event's own time, less the events inside it: what the thread did, where the kinds above nest.
+  const own = new Map<string, number>();
+  const open: { event: TraceEvent; inner: number }[] = [];
+  const close = ({ event, inner }: { event: TraceEvent; inner: number }) =>
+    own.set(event.name, (own.get(event.name) ?? 0) + (event.dur! - inner) / 1000);
+  for (const e of [...mine].sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)) {
+    while (open.length && open.at(-1)!.event.ts + open.at(-1)!.event.dur! <= e.ts) close(open.pop()!);
+    if (open.length) open.at(-1)!.inner += e.dur!;
+    open.push({ event: e, inner: 0 });
+  }
+  while (open.length) close(open.pop()!);
+  for (const [name, ms] of [...own].sort((a, b) => b[1] - a[1]).slice(0, SELF_ROWS))
+    out[`main, own time: ${name} (ms)`] = ms;
   const longest = tasks.sort((a, b) => b.dur! - a.dur!).slice(0, 3);
   longest.forEach((t, i) => {
     out[`main: longest task ${i + 1} (ms)`] = t.dur! / 1000;
