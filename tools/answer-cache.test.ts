@@ -50,15 +50,15 @@ test('over HTTP/2 an answer is sent again from memory as well', async () => {
   const cache = answerCache();
   let n = 0;
   // Cleartext HTTP/2: the same answer object as over TLS, without a certificate.
-  const secure = createHttp2Server((req, res) => {
+  const server2 = createHttp2Server((req, res) => {
     const [request, response] = [req as unknown as IncomingMessage, res as unknown as ServerResponse];
     if (cache.answer(request, response, 'a')) return;
     cache.record(request, response, 'a');
     res.writeHead(200, { 'content-type': 'text/plain' });
     res.end(`answer ${++n}`);
   });
-  await new Promise<void>((resolve) => secure.listen(0, '127.0.0.1', resolve));
-  const session = connect(`http://127.0.0.1:${(secure.address() as AddressInfo).port}`);
+  await new Promise<void>((resolve) => server2.listen(0, '127.0.0.1', resolve));
+  const session = connect(`http://127.0.0.1:${(server2.address() as AddressInfo).port}`);
   const get = () =>
     new Promise<{ status: unknown; body: string }>((resolve, reject) => {
       const stream = session.request({ ':path': '/a.js' });
@@ -75,6 +75,6 @@ test('over HTTP/2 an answer is sent again from memory as well', async () => {
     expect(first).toEqual({ status: 200, body: 'answer 1' });
   } finally {
     session.close();
-    await new Promise((resolve) => secure.close(resolve));
+    await new Promise((resolve) => server2.close(resolve));
   }
 });
