@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { bareBrowser, type Visit } from './bareClient.ts';
 import { startHostProcess } from './hostProcess.ts';
 import { median } from './report.ts';
+import { runScript } from './script.ts';
 
 const { values: args, positionals } = parseArgs({
   options: { runs: { type: 'string', default: '15' } },
@@ -64,10 +65,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runScript(main);

@@ -10,7 +10,8 @@ import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
 import { hostHandler } from '../tools/serve.ts';
 import { ENTRY, PROBE, visitHome } from './probe.ts';
 import { bareBrowser, type Visit } from './bareClient.ts';
-import { benchBuilds, interleaved, printMedians, runScript, runsOption } from './interleaved.ts';
+import { benchBuilds, interleaved, printMedians, runsOption } from './interleaved.ts';
+import { runScript } from './script.ts';
 
 const RUNS = runsOption(11);
 const BUILDS = benchBuilds();

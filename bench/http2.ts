@@ -16,7 +16,8 @@ import type { Browser } from 'playwright-core';
 import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
 import { hostHandler } from '../tools/serve.ts';
 import { ENTRY, PROBE, offlineReady, visitHome } from './probe.ts';
-import { benchBuilds, interleaved, printMedians, runScript, runsOption } from './interleaved.ts';
+import { benchBuilds, interleaved, printMedians, runsOption } from './interleaved.ts';
+import { runScript } from './script.ts';
 import { throwawayCertificate } from './tls.ts';
 
 const RUNS = runsOption(9);

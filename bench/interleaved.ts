@@ -63,14 +63,3 @@ export function printMedians<Way extends string>(
   const load = loadavg().map((l) => l.toFixed(1));
   process.stdout.write(`medians of ${runs} runs; load average ${load.join(' ')} on ${cpus().length} CPUs.\n`);
 }
-
-/** Runs the script's `main` and ends the process with its outcome. */
-export function runScript(main: () => Promise<void>): void {
-  main().then(
-    () => process.exit(0),
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}

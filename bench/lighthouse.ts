@@ -14,6 +14,7 @@ import { CHROMIUM, CHROMIUM_FLAGS } from '../tests/helpers/browser.ts';
 import { hostHandler } from '../tools/serve.ts';
 import { median } from './report.ts';
 import { throwawayCertificate } from './tls.ts';
+import { runScript } from './script.ts';
 
 const { values: args, positionals } = parseArgs({
   options: { runs: { type: 'string', default: '3' }, reports: { type: 'string' } },
@@ -108,10 +109,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runScript(main);

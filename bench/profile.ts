@@ -10,6 +10,7 @@ import { ENTRY, PROBE, visitHome } from './probe.ts';
 import { median } from './report.ts';
 import type { CpuNode, TraceEvent } from './trace.ts';
 import { buildApp } from '../tools/buildApp.ts';
+import { runScript } from './script.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const { values: args } = parseArgs({
@@ -188,7 +189,4 @@ async function main() {
     process.stdout.write(`${line(`  ${key}`, med('leaves', key))}\n`);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runScript(main);

@@ -28,6 +28,7 @@ import { PRELOAD_ALONE, writePreloadAlone } from './preloadAlone.ts';
 import { buildApp } from '../tools/buildApp.ts';
 import { gzip } from '../tools/compression.ts';
 import { boundedHistory } from '../src/state/stateKeys.ts';
+import { runScript } from './script.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'dist-bench');
@@ -257,35 +258,22 @@ async function main() {
     const m = (name: Served, key: Timed) => median(results[name].map((r) => r[key]));
     const replayed = results.replay.every((r) => r.replayed);
     const longReplayed = results.longReplay.every((r) => r.replayed);
+    // One visit's figure for each of the bare client's pages: app, baseline, its A/A and the preload alone.
+    const bareMedians = (key: 'cold' | 'second' | 'reloaded' | 'reopened') => ({
+      app: median(bareResults.app.map((r) => r[key] ?? NaN)),
+      baseline: median(bareResults.baseline.map((r) => r[key] ?? NaN)),
+      again: median(bareResults.again.map((r) => r[key] ?? NaN)),
+      floor: median(bareResults.floor.map((r) => r[key] ?? NaN)),
+    });
     const medians = {
       cold: { app: m('app', 'cold'), baseline: m('baseline', 'cold'), again: m('again', 'cold') },
       second: { app: m('app', 'second'), baseline: m('baseline', 'second'), again: m('again', 'second') },
       handOver: m('app', 'handOver'),
-      bareCold: {
-        app: median(bareResults.app.map((r) => r.cold)),
-        baseline: median(bareResults.baseline.map((r) => r.cold)),
-        again: median(bareResults.again.map((r) => r.cold)),
-        floor: median(bareResults.floor.map((r) => r.cold)),
-      },
+      bareCold: bareMedians('cold'),
       bareHandOver: median(bareResults.app.map((r) => r.handOver)),
-      bareSecond: {
-        app: median(bareResults.app.map((r) => r.second ?? NaN)),
-        baseline: median(bareResults.baseline.map((r) => r.second ?? NaN)),
-        again: median(bareResults.again.map((r) => r.second ?? NaN)),
-        floor: median(bareResults.floor.map((r) => r.second ?? NaN)),
-      },
-      bareReloaded: {
-        app: median(bareResults.app.map((r) => r.reloaded ?? NaN)),
-        baseline: median(bareResults.baseline.map((r) => r.reloaded ?? NaN)),
-        again: median(bareResults.again.map((r) => r.reloaded ?? NaN)),
-        floor: median(bareResults.floor.map((r) => r.reloaded ?? NaN)),
-      },
-      bareReopened: {
-        app: median(bareResults.app.map((r) => r.reopened ?? NaN)),
-        baseline: median(bareResults.baseline.map((r) => r.reopened ?? NaN)),
-        again: median(bareResults.again.map((r) => r.reopened ?? NaN)),
-        floor: median(bareResults.floor.map((r) => r.reopened ?? NaN)),
-      },
+      bareSecond: bareMedians('second'),
+      bareReloaded: bareMedians('reloaded'),
+      bareReopened: bareMedians('reopened'),
       init: m('app', 'init'),
       replay: median(results.replay.map((r) => r.time)),
       // Each replay beside the empty start of the same run: the pair shares the machine's load of the moment.
@@ -377,7 +365,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runScript(main);

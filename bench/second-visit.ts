@@ -15,6 +15,7 @@ import { startHost, type Host } from './host.ts';
 import { ENTRY, PROBE, offlineReady, visitHome } from './probe.ts';
 import { median } from './report.ts';
 import type { TraceEvent } from './trace.ts';
+import { runScript } from './script.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const { values: args } = parseArgs({
@@ -334,7 +335,4 @@ async function main() {
     say(`  ${row.name}: ${row.count}×, ${row.total.toFixed(1)} ms summed, ${row.covered.toFixed(1)} ms running`);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runScript(main);

@@ -13,6 +13,7 @@ import { serve } from '../tools/serve.ts';
 import { ENTRY, PROBE } from './probe.ts';
 import { median } from './report.ts';
 import type { TraceEvent } from './trace.ts';
+import { runScript } from './script.ts';
 
 const { values: args, positionals } = parseArgs({
   options: {
@@ -257,9 +258,4 @@ function mainThread(events: TraceEvent[]): Record<string, number> {
   return out;
 }
 
-main()
-  .then(() => process.exit(0))
-  .catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+runScript(main);

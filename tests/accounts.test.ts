@@ -18,13 +18,12 @@ import {
   type Served,
 } from './helpers/app';
 import { useAuthEmulator } from './helpers/authEmulator';
-import { popupShown } from './helpers/signIn';
+import { popupShown, signInScreen as screen, tapButton as tap } from './helpers/signIn';
 import { SIGN_IN_POPUP as POPUP } from '../src/common/signInPopup';
 
 const emulator = useAuthEmulator({ loginRequiredForAllPages: true });
 const app = useApp(undefined, { config: emulator.config });
 
-const screen = (page: Page) => page.locator(`${POPUP} .page-current`);
 let serial = 0;
 const address = () => `reader${Date.now()}${serial++}@tavri.example`;
 
@@ -40,12 +39,6 @@ async function fill(page: Page, fields: { email?: string; password?: string; con
   if (fields.password !== undefined) await inputs.nth(1).fill(fields.password);
   if (fields.confirmation !== undefined) await inputs.nth(2).fill(fields.confirmation);
 }
-
-const tap = (page: Page, text: string) =>
-  screen(page)
-    .locator('.button')
-    .filter({ hasText: new RegExp(`^${text}$`) })
-    .click();
 
 /** The text of the open alert, which is then closed. */
 async function alertText(page: Page): Promise<{ title: string; text: string }> {

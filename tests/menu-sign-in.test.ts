@@ -5,8 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appReady, openPage, rootField, serveApp, stateReady, useApp, type Served } from './helpers/app';
 import { useAuthEmulator } from './helpers/authEmulator';
-import { popupShown } from './helpers/signIn';
-import { SIGN_IN_POPUP as POPUP } from '../src/common/signInPopup';
+import { popupShown, signInScreen as screen, tapButton as tap } from './helpers/signIn';
 
 const emulator = useAuthEmulator();
 // The shipped build: no route needs a login, and sign-in is not asked for every page.
@@ -31,13 +30,6 @@ afterAll(() => Promise.all(Object.values(served).map((s) => s.close())));
 let serial = 0;
 const address = () => `visitor${Date.now()}${serial++}@tavri.example`;
 
-const screen = (page: Page) => page.locator(`${POPUP} .page-current`);
-const tap = (page: Page, text: string) =>
-  screen(page)
-    .locator('.button')
-    .filter({ hasText: new RegExp(`^${text}$`) })
-    .click();
-
 async function signIn(page: Page, email: string) {
   const inputs = screen(page).locator('#corvex-login-screen input');
   await inputs.nth(0).fill(email);
@@ -57,6 +49,13 @@ async function openMenu(page: Page) {
   await page.locator('.view-main .page-current .panel-open').click();
   await page.waitForSelector('.panel-left.panel-in');
   await page.waitForFunction(() => !document.querySelector('.panel-transitioning'));
+}
+
+/** Taps the menu's sign-in entry, "Sign in" or "Sign out", until the popup is in. */
+async function signInFromMenu(page: Page) {
+  await openMenu(page);
+  await page.locator('.menu-panel .menu-sign-in .item-link').click();
+  await expect.poll(() => popupShown(page)).toBe(true);
 }
 
 const TOP = ['Home', 'About TAVRI', 'Projects', 'TAVRI team', 'Artists', 'Partners', 'Foto gallery', 'Articles'];
@@ -79,17 +78,13 @@ describe('with a page that needs a login', SLOW, () => {
     expect(await popupShown(page)).toBe(false);
     expect(await menuLabels(page)).toEqual([...TOP, 'Sign in']);
 
-    await openMenu(page);
-    await page.locator('.menu-panel .menu-sign-in .item-link').click();
-    await expect.poll(() => popupShown(page)).toBe(true);
+    await signInFromMenu(page);
     await page.waitForSelector('.panel-left.panel-in', { state: 'detached' });
     expect(await screen(page).locator('.login-screen-title').textContent()).toBe('Sign in');
     await signIn(page, email);
     expect((await menuLabels(page)).at(-1)).toBe('Sign out');
 
-    await openMenu(page);
-    await page.locator('.menu-panel .menu-sign-in .item-link').click();
-    await expect.poll(() => popupShown(page)).toBe(true);
+    await signInFromMenu(page);
     expect(await screen(page).locator('.login-screen-title').textContent()).toBe('Sign out');
     await tap(page, 'Sign out');
     await expect
@@ -112,9 +107,7 @@ describe('with every page behind the sign-in', SLOW, () => {
     await signIn(page, email);
     expect(await menuLabels(page)).toEqual([...TOP, 'Sign out']);
 
-    await openMenu(page);
-    await page.locator('.menu-panel .menu-sign-in .item-link').click();
-    await expect.poll(() => popupShown(page)).toBe(true);
+    await signInFromMenu(page);
     await tap(page, 'Sign out');
     await expect.poll(() => rootField(page, 'user'), ANSWERED).toBeNull();
     await expect.poll(() => screen(page).locator('.login-screen-title').textContent(), ANSWERED).toBe('Sign in');

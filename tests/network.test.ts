@@ -22,17 +22,12 @@ import {
 } from './helpers/app';
 import { PROJECT } from './helpers/authEmulator';
 import { SIGN_IN_POPUP as POPUP } from '../src/common/signInPopup';
+import { signInScreen as loginScreen, tapButton as tap } from './helpers/signIn';
 
 const app = useApp();
 
-const loginScreen = (page: Page) => page.locator(`${POPUP} .page-current`);
 const openPopup = (page: Page) =>
   page.evaluate((sel) => document.querySelector<Element & { f7Modal: { open(): void } }>(sel)!.f7Modal.open(), POPUP);
-const tap = (page: Page, text: string) =>
-  loginScreen(page)
-    .locator('.button')
-    .filter({ hasText: new RegExp(`^${text}$`) })
-    .click();
 async function signIn(page: Page, email: string, password: string) {
   await openPopup(page);
   const inputs = loginScreen(page).locator('#corvex-login-screen input');

@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appReady, openPage, useApp } from './helpers/app';
 import { PROJECT, useAuthEmulator } from './helpers/authEmulator';
-import { SIGN_IN_POPUP as POPUP } from '../src/common/signInPopup';
+import { signInScreen as screen, tapButton as tap } from './helpers/signIn';
 
 const emulator = useAuthEmulator({ loginRequiredForAllPages: true });
 const app = useApp(undefined, { config: emulator.config });
@@ -71,7 +71,6 @@ const TEXTS = {
   },
 };
 
-const screen = (page: Page) => page.locator(`${POPUP} .page-current`);
 let serial = 0;
 const address = () => `texts${Date.now()}${serial++}@tavri.example`;
 
@@ -110,12 +109,6 @@ async function fill(page: Page, values: string[]) {
   const inputs = screen(page).locator('#corvex-login-screen input');
   for (const [i, value] of values.entries()) await inputs.nth(i).fill(value);
 }
-
-const tap = (page: Page, text: string) =>
-  screen(page)
-    .locator('.button')
-    .filter({ hasText: new RegExp(`^${text}$`) })
-    .click();
 
 /** Taps a button and reads the alert it raises, which is then closed. */
 async function alertAfter(page: Page, button: string) {

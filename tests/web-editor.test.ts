@@ -97,6 +97,15 @@ async function upload(page: Page, button: string, file: string) {
   await page.getByRole('button', { name: 'Choose selected' }).click();
 }
 
+/** Adds an item of `kind` to the last list named `list` of the open entry. */
+async function addToList(page: Page, list: string, kind: string) {
+  await page
+    .getByRole('button', { name: new RegExp(`Add ${list}`) })
+    .last()
+    .click();
+  await page.getByRole('menuitem', { name: kind, exact: true }).click();
+}
+
 test('an artist with a picture: the save is a hand edit, a refused build says why on the editor page, the app shows it', async () => {
   const work = join(pictures, 'novakF.jpg');
   const portrait = join(pictures, 'novak.jpg');
@@ -107,11 +116,7 @@ test('an artist with a picture: the save is a hand edit, a refused build says wh
   let since = await lastBuild(page);
   await page.getByRole('button', { name: /Add artists/ }).click();
   await page.locator('input[id^="name-field-"]').last().fill('Novák Ján');
-  await page
-    .getByRole('button', { name: /Add bio/ })
-    .last()
-    .click();
-  await page.getByRole('menuitem', { name: 'Text' }).click();
+  await addToList(page, 'bio', 'Text');
   await page.locator('textarea[id^="value-field-"]').last().fill('Ján Novák carves wood.');
   await upload(page, 'Choose an image', work);
   const saved = await publish(page, 'content/artists.yaml');
@@ -167,11 +172,7 @@ test('a year of photos, a page text and the menu order: each save changes its li
   let page = await openEditor('galleries/entries/galleries');
   await page.getByRole('button', { name: /Add galleries/ }).click();
   await page.locator('input[id^="year-field-"]').last().fill('2018');
-  await page
-    .getByRole('button', { name: /Add photos/ })
-    .last()
-    .click();
-  await page.getByRole('menuitem', { name: 'Photo', exact: true }).click();
+  await addToList(page, 'photos', 'Photo');
   await page.locator('input[id^="value-field-"]').last().fill('gallery/2018/201801.jpg');
   // A year is a key of its own after the last, set apart as the others are, quoted as the others are.
   expect(await publish(page, 'content/galleries.yaml')).toBe(

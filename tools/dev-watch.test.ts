@@ -11,16 +11,21 @@ afterEach(() => {
   rmSync(root, { recursive: true, force: true });
 });
 
-test('a burst of saves is one change naming the files; editors’ own files and other files are not changes', async () => {
-  root = mkdtempSync(join(tmpdir(), 'tavri-watch-'));
-  for (const folder of ['content/pages', 'src', 'tools']) mkdirSync(join(root, folder), { recursive: true });
+/** Watches `root`: the changes heard so far, and `next()`, which resolves at the next one. */
+function watching(root: string) {
   const changes: string[][] = [];
   let heard = () => {};
   stop = watchProject(root, (files) => {
     changes.push(files.sort());
     heard();
   });
-  const next = () => new Promise<void>((resolve) => (heard = resolve));
+  return { changes, next: () => new Promise<void>((resolve) => (heard = resolve)) };
+}
+
+test('a burst of saves is one change naming the files; editors’ own files and other files are not changes', async () => {
+  root = mkdtempSync(join(tmpdir(), 'tavri-watch-'));
+  for (const folder of ['content/pages', 'src', 'tools']) mkdirSync(join(root, folder), { recursive: true });
+  const { changes, next } = watching(root);
 
   let change = next();
   writeFileSync(join(root, 'content/.artists.yaml.swp'), 'swap');
@@ -43,13 +48,7 @@ test('a file saved by renaming a new one into its place, and a folder made later
   root = mkdtempSync(join(tmpdir(), 'tavri-watch-'));
   for (const folder of ['content', 'src']) mkdirSync(join(root, folder), { recursive: true });
   writeFileSync(join(root, 'content/artists.yaml'), 'a');
-  const changes: string[][] = [];
-  let heard = () => {};
-  stop = watchProject(root, (files) => {
-    changes.push(files.sort());
-    heard();
-  });
-  const next = () => new Promise<void>((resolve) => (heard = resolve));
+  const { changes, next } = watching(root);
   // As an editor saves: a new file written aside under a name of its own, then renamed into place.
   const saveByRename = (file: string, text: string) => {
     const aside = join(root, dirname(file), `.${basename(file)}.tmp`);

@@ -9,3 +9,13 @@ export const popupShown = (page: Page) =>
     const app = document.getElementById('app')!;
     return el.classList.contains('modal-in') && el.getBoundingClientRect().left === app.getBoundingClientRect().left;
   }, SIGN_IN_POPUP);
+
+/** The screen the popup shows: its current page. */
+export const signInScreen = (page: Page) => page.locator(`${SIGN_IN_POPUP} .page-current`);
+
+/** Taps the screen's button whose whole text is `text`. */
+export const tapButton = (page: Page, text: string) =>
+  signInScreen(page)
+    .locator('.button')
+    .filter({ hasText: new RegExp(`^${text}$`) })
+    .click();
