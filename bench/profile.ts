@@ -1,5 +1,5 @@
-// `node --import tsx bench/profile.ts [--runs N]`: where `initApplication` spends its time. Builds the app
-// unminified (the names stay readable), records a Chromium trace of cold starts with the JS sampling profiler on, and sums the
+// `node --import tsx bench/profile.ts [--runs N] [--detail N | --leaves] [--tasks]`: where `initApplication`
+// spends its time. Builds the app unminified (the names stay readable), records a Chromium trace of cold starts with the JS sampling profiler on, and sums the
 // samples between the call of `initApplication` and the first frame that shows the home page, by phase: the
 // deepest phase frame on a sample's stack takes the sample. Style, layout and paint come from the trace.
 import { join, resolve } from 'node:path';
@@ -18,6 +18,7 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '5' },
     detail: { type: 'string', default: '0' },
     leaves: { type: 'boolean', default: false },
+    tasks: { type: 'boolean', default: false },
   },
 });
 /** With --detail N, the heaviest call paths, N frames below their phase frame; with --leaves, each phase's leaves. */
@@ -117,6 +118,23 @@ function analyse(events: TraceEvent[]) {
     paths[path] = (paths[path] ?? 0) + span / 1000;
     leaves[leaf] = (leaves[leaf] ?? 0) + span / 1000;
   }
+  // The main thread's tasks that run from the call to the shown frame, each with the phases of its samples.
+  const tasks = events
+    .filter(
+      (e) => e.name === 'RunTask' && e.pid === main.pid && e.tid === main.tid && e.ts + e.dur! > start && e.ts < end,
+    )
+    .sort((a, b) => a.ts - b.ts)
+    .map((task) => {
+      const inside: Record<string, number> = {};
+      for (let i = 0; i < samples.length - 1; i++) {
+        const [at, id, nodes] = samples[i]!;
+        if (at < task.ts || at >= task.ts + task.dur!) continue;
+        const name = nodes.get(id)?.callFrame.functionName;
+        const phase = name?.startsWith('(') ? name : phaseOf(id, nodes).phase;
+        inside[phase] = (inside[phase] ?? 0) + (samples[i + 1]![0] - at) / 1000;
+      }
+      return { at: (task.ts - start) / 1000, dur: task.dur! / 1000, inside };
+    });
   const rendering: Record<string, number> = {};
   for (const e of events) {
     const kind = RENDERING[e.name];
@@ -130,6 +148,7 @@ function analyse(events: TraceEvent[]) {
     leaves,
     paths,
     rendering,
+    tasks,
   };
 }
 
@@ -181,6 +200,19 @@ async function main() {
       .sort((a, b) => med('paths', b) - med('paths', a))
       .slice(0, 25))
       process.stdout.write(`${med('paths', key).toFixed(1).padStart(7)} ms  ${key}\n`);
+  }
+  if (args.tasks) {
+    process.stdout.write(
+      "\nthe last run's tasks of 1 ms or more from the call to the shown frame (at, length, what ran)\n",
+    );
+    for (const { at, dur, inside } of runs.at(-1)!.tasks.filter((t) => t.dur >= 1)) {
+      const what = Object.entries(inside)
+        .sort((a, b) => b[1] - a[1])
+        .filter(([, ms]) => ms >= 0.5)
+        .map(([phase, ms]) => `${phase} ${ms.toFixed(1)}`)
+        .join('; ');
+      process.stdout.write(`${at.toFixed(1).padStart(7)} ms ${dur.toFixed(1).padStart(6)} ms  ${what}\n`);
+    }
   }
   process.stdout.write('\nfunctions with the most self time\n');
   for (const key of keys('leaves')
