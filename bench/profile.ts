@@ -1,7 +1,8 @@
 // `node --import tsx bench/profile.ts [--runs N] [--detail N | --leaves] [--tasks]`: where `initApplication`
-// spends its time. Builds the app unminified (the names stay readable), records a Chromium trace of cold starts with the JS sampling profiler on, and sums the
-// samples between the call of `initApplication` and the first frame that shows the home page, by phase: the
-// deepest phase frame on a sample's stack takes the sample. Style, layout and paint come from the trace.
+// spends its time. Builds the app unminified (the names stay readable), records a Chromium trace of cold starts
+// with the JS sampling profiler on, and sums the samples between the call of `initApplication` and the first frame
+// that shows the home page, by phase: the deepest phase frame on a sample's stack takes the sample. Style, layout
+// and paint come from the trace. With --tasks, the main thread's tasks in that span and what ran in each.
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
