@@ -64,8 +64,8 @@ async function start({ init, full, remembered = REMEMBERED }: Case) {
     init,
   });
   const { page } = opened;
-  const appErrors: string[] = [];
-  page.on('pageerror', (error) => appErrors.push(error.message));
+  // The page's uncaught errors from its first navigation on, the start's included (listened to before it).
+  const appErrors = opened.errors;
   page.on('console', (message) => {
     // The host page asks for the native shell's bridge, which a browser does not have.
     if (message.type() === 'error' && !message.location().url.endsWith('/cordova.js')) appErrors.push(message.text());

@@ -75,6 +75,18 @@ function start(): void {
   new Spinner({ lines: 13, length: 5, width: 2, radius: 5, speed: 0.8, color: '#848484' }).spin(byId('spinner'));
   byId('loadingOverlay').style.display = 'block';
   preload(preloadList);
+  warmStore();
+}
+
+// The first read of the local store loads the whole of it into the page, some 40 ms when a long use has filled
+// it; the app's first read comes at its start. Read once here, after every load has started, it costs the start
+// less, since the files arrive meanwhile.
+function warmStore(): void {
+  try {
+    void window.localStorage.length;
+  } catch {
+    // a store that is switched off: the app's own reads say so
+  }
 }
 
 checkPeriodically();
