@@ -30,12 +30,21 @@ afterAll(async () => {
   if (folder) rmSync(join(folder, '..'), { recursive: true, force: true });
 });
 
+const loaderNamed = async () => {
+  const page = await fetch(served.url);
+  return { page, loader: (await page.text()).match(/init\.[0-9a-f]{7}\.js/)?.[0] };
+};
+
 /** The tagged loader the served host page names, and the host's answer for it. */
 async function servedLoader(): Promise<[string, number]> {
-  const page = await fetch(served.url);
-  const loader = (await page.text()).match(/init\.[0-9a-f]{7}\.js/)?.[0];
-  if (!loader) return [`a host page without a loader (${page.status})`, 0];
-  return [loader, (await fetch(served.url + loader)).status];
+  for (;;) {
+    const { page, loader } = await loaderNamed();
+    if (!loader) return [`a host page without a loader (${page.status})`, 0];
+    const status = (await fetch(served.url + loader)).status;
+    // The new build swapped in between the two requests: its host page names its own loader, asked for anew.
+    if (status === 404 && (await loaderNamed()).loader !== loader) continue;
+    return [loader, status];
+  }
 }
 
 test('a build into the served folder: whole builds only meanwhile, and the next reload runs the new one', async () => {
