@@ -4,7 +4,7 @@ import { removeItem, writeItem } from '../native/storage';
 import type { Kit } from './kit';
 import type { KitPage, KitView } from '../common/kitView';
 import { overlayTypeOf } from './overlays';
-import { SIGN_IN_POPUP_ID } from '../common/signInPopup';
+import { SIGN_IN_POPUP, SIGN_IN_POPUP_ID } from '../common/signInPopup';
 import {
   FOCUS_KEY,
   focusValue,
@@ -24,7 +24,8 @@ import {
  * stops at the page now shown.
  */
 function recordHistory(view: KitView | undefined, shownUrl?: string): void {
-  if (!view) return;
+  // The sign-in popup's view shows the sign-in screen alone, whenever it is asked for: never remembered.
+  if (!view || view.el?.closest(SIGN_IN_POPUP)) return;
   const history = [...(view.history ?? [])];
   if (shownUrl !== undefined && history.length && history[history.length - 1] !== shownUrl) history.pop();
   const list = history.filter((url) => !isInlineContentUrl(url)).map(normaliseUrl);
