@@ -41,11 +41,11 @@ const SIGNED_OUT_MODES: readonly unknown[] = ['signIn', 'registration', 'reset']
 export const modeFits = (mode: unknown, signedIn: boolean): boolean =>
   signedIn ? mode === 'signOut' : SIGNED_OUT_MODES.includes(mode);
 
-/** Cancel is hidden only where sign-in is mandatory and nobody has signed in yet. */
 /** Whether anything can ask for a sign-in: a route that needs a login, or a login asked for every page. */
 export const signInOffered = (loginRequiredForAllPages: unknown, loginRoutes: readonly string[] | undefined): boolean =>
   !!loginRequiredForAllPages || !!loginRoutes?.length;
 
+/** Cancel is hidden only where sign-in is mandatory and nobody has signed in yet. */
 export const showsCancel = (mode: Mode, mandatory: boolean): boolean => !(mode === 'signIn' && mandatory);
 
 /** What Cancel does: the next mode, and whether it also empties the fields and leaves the popup. */
