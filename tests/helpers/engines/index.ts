@@ -38,7 +38,10 @@ export interface Driver {
   type(selector: string, text: string): Promise<void>;
   /** Reloads the tab and waits for its load event. */
   reload(): Promise<void>;
-  /** The console's errors and the page's uncaught errors, in order, as the engine words them. */
+  /**
+   * The console's errors and the page's uncaught errors, in order, as the engine words them; a resource that
+   * failed to load is followed by its address.
+   */
   errors: string[];
   close(): Promise<void>;
 }
@@ -48,8 +51,9 @@ export interface Session {
   navigate(url: string): Promise<void>;
   /** Runs `fn` in the page with `arg` (both as JSON: `fn` may use no variable of its caller). */
   evaluate<T, A = undefined>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<Awaited<T>>;
-  /** Clicks the element once it is shown, still (no transition of its own running) and not covered. */
+  /** Clicks the element once it is shown, still (no transition running) and not covered. */
   click(selector: string): Promise<void>;
+  /** Types into the field once it could be clicked; fails unless the field then ends with `text`. */
   type(selector: string, text: string): Promise<void>;
   /** Waits until `fn(arg)` is truthy in the page, across loads of the page. */
   waitFor<A = undefined>(fn: (arg: A) => unknown, arg?: A, timeout?: number): Promise<void>;
@@ -108,11 +112,13 @@ function clickable(selector: string) {
   if (!el) return false;
   const box = el.getBoundingClientRect();
   if (!box.width || !box.height) return false;
-  const moving = document.getAnimations().some((a) => {
-    const target = (a.effect as KeyframeEffect | null)?.target;
-    return a instanceof CSSTransition && a.playState === 'running' && target instanceof Node && target.contains(el);
-  });
-  if (moving) return false;
+  // A transition anywhere may move it (a section folding above it), however still it is itself.
+  if (document.getAnimations().some((a) => a instanceof CSSTransition && a.playState === 'running')) return false;
+  // Out of sight, it is brought into view as each engine's click would; the next round looks again.
+  if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth) {
+    el.scrollIntoView({ block: 'center', inline: 'center' });
+    return false;
+  }
   const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
   return hit !== null && (el === hit || el.contains(hit));
 }
@@ -136,8 +142,13 @@ function session(engine: Engine, driver: Driver, gateway: Gateway): Session {
       await driver.click(selector);
     },
     async type(selector, text) {
-      await waitFor((s) => document.querySelector(s) !== null, selector);
+      await waitFor(clickable, selector);
       await driver.type(selector, text);
+      await waitFor(
+        ([selector, text]) => document.querySelector<HTMLInputElement>(selector)?.value.endsWith(text),
+        [selector, text],
+        2000,
+      );
     },
     waitFor,
     reload: () => driver.reload(),

@@ -100,8 +100,9 @@ function readConsole(url: string, errors: string[]): Promise<WebSocket> {
       );
     } else if (message.method === 'Target.dispatchMessageFromTarget') {
       const inner = JSON.parse(message.params.message);
-      if (inner.method === 'Console.messageAdded' && inner.params.message.level === 'error')
-        errors.push(inner.params.message.text);
+      const { level, source, text, url } = inner.params?.message ?? {};
+      if (inner.method === 'Console.messageAdded' && level === 'error')
+        errors.push(source === 'network' ? `${text} ${url}` : text);
     }
   });
   return new Promise((resolve, reject) => {
