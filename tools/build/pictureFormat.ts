@@ -18,7 +18,8 @@ export const formatOf = (bytes: Uint8Array): PictureFormat | null =>
   SIGNATURES.find(([, signature]) => signature.every((byte, at) => bytes[at] === byte))?.[0] ?? null;
 
 /** The format `name` promises by its extension, or null where it names no picture format. */
-export const formatOfName = (name: string): PictureFormat | null => PICTURE_EXTENSIONS[extname(name).toLowerCase()] ?? null;
+export const formatOfName = (name: string): PictureFormat | null =>
+  PICTURE_EXTENSIONS[extname(name).toLowerCase()] ?? null;
 
 /** Why `bytes` are no picture named `name`, or null where they are what the name says. */
 export function pictureFault(name: string, bytes: Uint8Array): string | null {

@@ -99,7 +99,10 @@ export function pathRules(root: string) {
     const folder = kind === 'picture' ? join(content, 'img') : content;
     const file = join(real(root), path);
     if (!inside(folder, file) || !inside(folder, resolved(file)))
-      throw new Refusal(403, `${path}: the editor reads and writes ${kind === 'picture' ? 'content/img/' : 'content/'} only`);
+      throw new Refusal(
+        403,
+        `${path}: the editor reads and writes ${kind === 'picture' ? 'content/img/' : 'content/'} only`,
+      );
     if (kind === 'picture' && !formatOfName(path)) throw new Refusal(403, `${path}: a picture is a .jpg or .png`);
     if (kind === 'content' && !/\.ya?ml$/i.test(path)) throw new Refusal(403, `${path}: the content is YAML files`);
   };
@@ -187,7 +190,7 @@ export async function startEditorProxy(root: string, port: number, pageOrigins: 
   } catch (error) {
     await stopChild(child);
     rmSync(folder, { recursive: true, force: true });
-    throw new Error(`The editor's proxy cannot listen: ${(error as Error).message}`);
+    throw new Error(`The editor's proxy cannot listen: ${(error as Error).message}`, { cause: error });
   }
   bound = listening.port;
   return {
@@ -205,7 +208,10 @@ export async function startEditorProxy(root: string, port: number, pageOrigins: 
 function parsed(body: Buffer): { action: string; params?: Record<string, unknown> } {
   try {
     const value = JSON.parse(body.toString('utf8'));
-    if (typeof value?.action !== 'string' || (value.params !== undefined && (typeof value.params !== 'object' || value.params === null)))
+    if (
+      typeof value?.action !== 'string' ||
+      (value.params !== undefined && (typeof value.params !== 'object' || value.params === null))
+    )
       throw new Error();
     return value;
   } catch {

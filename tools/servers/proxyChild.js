@@ -7,6 +7,8 @@ import './endsWithParent.js';
 const socket = process.env.EDITOR_PROXY_SOCKET;
 if (!socket) throw new Error('EDITOR_PROXY_SOCKET names no socket file');
 const listen = net.Server.prototype.listen;
+/** @param {...unknown} args */
 net.Server.prototype.listen = function (...args) {
-  return listen.call(this, socket, args.find((arg) => typeof arg === 'function'));
+  const listening = /** @type {(() => void) | undefined} */ (args.find((arg) => typeof arg === 'function'));
+  return listen.call(this, socket, listening);
 };

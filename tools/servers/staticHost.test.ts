@@ -32,7 +32,9 @@ beforeAll(async () => {
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
   server = serve(dir, {
-    handlers: [ownAnswers('bridge', (path) => (path === '/cordova.js' ? { body: 'double', type: 'text/javascript' } : null))],
+    handlers: [
+      ownAnswers('bridge', (path) => (path === '/cordova.js' ? { body: 'double', type: 'text/javascript' } : null)),
+    ],
   });
   served = await listen(server);
   base = served.url.slice(0, -1);
