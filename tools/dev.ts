@@ -9,7 +9,7 @@ try {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, got ${JSON.stringify(process.env.PORT)}`);
-  const dev = await startDev({ port, host: process.env.HOST, config: override, configSource: source });
+  const dev = await startDev({ port, host: process.env.HOST || undefined, config: override, configSource: source });
   const stop = (code: number) => () => void dev.stop().then(() => process.exit(code));
   process.on('SIGINT', stop(0));
   process.on('SIGTERM', stop(0));

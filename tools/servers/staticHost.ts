@@ -229,6 +229,6 @@ export function staticFiles(servedFolder: string): Handler {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const [folder = 'dist', port = '8080'] = process.argv.slice(2);
-  const { url } = await listen(serve(folder), { port: Number(port), host: process.env.HOST });
+  const { url } = await listen(serve(folder), { port: Number(port), host: process.env.HOST || undefined });
   console.log(`Serving ${folder}/ on ${url}`);
 }
