@@ -8,7 +8,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startDev, type DevServer } from '../tools/dev.ts';
 import { freePort } from '../tools/emulator.ts';
-import { appReady, currentUrl, DIST, go, launch, openPage, serveApp, stateReady } from './helpers/app';
+import { appReady, catalogueBuild, currentUrl, go, launch, openPage, serveApp, stateReady } from './helpers/app';
 import { copyProject } from './helpers/project';
 
 const ARTISTS = 'content/artists.yaml';
@@ -49,7 +49,7 @@ const devClient = (page: Page) =>
 
 beforeAll(async () => {
   browser = await launch();
-  project = copyProject('tavri-dev-');
+  project = await copyProject('tavri-dev-');
 });
 afterAll(async () => {
   await Promise.all(running.map((dev) => dev.stop()));
@@ -76,7 +76,7 @@ test('the preview follows each save, shows a broken build in the page and recove
   await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistrations()).length === 0);
   expect(await page.evaluate(() => caches.keys())).toEqual([]);
   // The same build as `npm run build` of the same files; the reload client is in the served page only.
-  expect(tree(join(project, 'dist'))).toEqual(tree(DIST));
+  expect(tree(join(project, 'dist'))).toEqual(tree(await catalogueBuild()));
   expect(readFileSync(join(project, 'dist/index.html'), 'utf8')).not.toContain('__dev');
 
   await go(page, '/artist/adamik/');

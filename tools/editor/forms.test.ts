@@ -1,5 +1,6 @@
-// The editor's forms against the content's shape and the shipped content: every file of content/ goes into its
-// form and comes back as it was, and every key the build knows is a field of its record's form.
+// The editor's forms against the content's shape and the staff's content, whatever it holds: every file of
+// content/ goes into its form and comes back as it was, and every key the build knows is a field of its record's
+// form.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
@@ -45,6 +46,10 @@ describe('the forms of the content', () => {
   });
 
   test('every content file has its collection, every page folder its own', () => {
+    const folders = readdirSync(join(CONTENT, 'pages'), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => relative(CONTENT, join(entry.parentPath, entry.name)).replace(/[/\\]/g, '-'))
+      .sort();
     expect(collections.map((c) => c.name)).toEqual([
       'artists',
       'articles',
@@ -53,9 +58,7 @@ describe('the forms of the content', () => {
       'menu',
       'site',
       'pages',
-      'pages-partners',
-      'pages-projects',
-      'pages-team',
+      ...folders,
     ]);
     expect(CONTENT_FILES.length).toBe(7);
   });
