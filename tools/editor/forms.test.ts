@@ -2,15 +2,16 @@
 // content/ goes into its form and comes back as it was, and every key the build knows is a field of its record's
 // form.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { parse } from 'yaml';
 import { SCALARS } from '../content/jsonSchema.ts';
 import { CONTENT_FILES, contentFileOf, RECORDS } from '../content/schema.ts';
 import { documentFromForm, documentToForm } from './form-values.ts';
 import { editorSetup } from './forms.ts';
+import { CONTENT_FOLDER } from '../../tests/helpers/catalogue.ts';
 
-const CONTENT = resolve(import.meta.dirname, '../../content');
+const CONTENT = CONTENT_FOLDER;
 const setup = editorSetup(CONTENT, { name: 'proxy', proxyUrl: 'http://127.0.0.1:8082/api/v1' });
 const files = readdirSync(CONTENT, { recursive: true, withFileTypes: true })
   .filter((entry) => entry.isFile() && entry.name.endsWith('.yaml'))
