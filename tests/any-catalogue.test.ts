@@ -1,15 +1,15 @@
 // The staff's catalogue as `npm run build` built it into dist/, whatever content/ now holds: every route opens on
 // its page, the directory lists the artists in the collation order, every profile shows its portrait and its
 // contact bar where it has an address, and every picture ships fitted to its place. The expectations are the
-// catalogue's own; its figures as it shipped are tested on the frozen copy (tools/catalogue.test.ts).
+// catalogue's own; its figures as it shipped are tested on the frozen copy (tools/build/catalogue.test.ts).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
 import { config } from '../app.config.ts';
-import { loadContent } from '../tools/content.ts';
-import { imageTable } from '../tools/image-table.ts';
-import { fittedWidth, widestColumn } from '../tools/picture-places.ts';
+import { loadContent } from '../tools/build/content.ts';
+import { imageTable } from '../tools/build/imageTable.ts';
+import { fittedWidth, widestColumn } from '../tools/build/picturePlaces.ts';
 import { appReady, DIST, go, openPage, title, useApp } from './helpers/app';
 import { CONTENT_FOLDER } from './helpers/catalogue';
 

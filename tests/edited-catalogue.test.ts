@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { parse } from 'yaml';
-import { slugOf } from '../tools/content.ts';
+import { slugOf } from '../tools/build/content.ts';
 import { CONTENT_FOLDER, fixtureContent } from './helpers/catalogue';
 import { copyProject } from './helpers/project';
 
@@ -103,7 +103,7 @@ test('the grown catalogue builds, with its new profile and year', () => {
 
 test('the tests that read content/ pass on it', async () => {
   expect(CATALOGUE_TESTS).toEqual(
-    expect.arrayContaining(['tests/any-catalogue.test.ts', 'tools/any-catalogue.test.ts']),
+    expect.arrayContaining(['tests/any-catalogue.test.ts', 'tools/build/anyCatalogue.test.ts']),
   );
   const result = await node([join(project, 'node_modules/vitest/vitest.mjs'), 'run', ...CATALOGUE_TESTS]).then(
     (done) => ({ ...done, code: 0 }),

@@ -20,7 +20,7 @@ import {
 } from './helpers/app';
 import { countingHost as host, type Host, type Serving } from './helpers/countingHost';
 import { buildVariant, VARIANTS, variantFigures } from './helpers/variant';
-import type { BuildFigures } from '../tools/buildApp.ts';
+import type { BuildFigures } from '../tools/build/buildApp.ts';
 import { rootFileVersion } from './helpers/versions';
 
 const WORKER = '/offline-service-worker.js';

@@ -4,8 +4,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BuildFigures } from '../../tools/buildApp.ts';
-import { buildAppInChild } from '../../tools/buildInChild.ts';
+import type { BuildFigures } from '../../tools/build/buildApp.ts';
+import { buildAppInChild } from '../../tools/build/buildInChild.ts';
 import { fixtureContent } from './catalogue.ts';
 import { madeOnce } from './once.ts';
 
