@@ -285,11 +285,11 @@ describe('with the host gone', () => {
 
   // The worker gives every request it answers a response; one it cannot give fails as the network does.
   test('a file the cache lacks fails as the network fails, never as an error of the worker', async () => {
-    const served = await host(DIST);
+    const served = await host(built);
     const { page, context, errors } = await installed(served.url);
     // A file of the version lost from its cache, asked for by its own address and with a version mark, as the
     // stylesheets ask for fonts; and a file that is none of the version's.
-    const font = mainPaths(DIST).find((path) => /^\/fonts\/.+\.woff2$/.test(path))!;
+    const font = mainPaths(built).find((path) => /^\/fonts\/.+\.woff2$/.test(path))!;
     await page.evaluate(async (font) => {
       const [name] = await caches.keys();
       await (await caches.open(name!)).delete(font);
