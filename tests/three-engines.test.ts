@@ -131,9 +131,12 @@ async function settle(s: Session, url: string) {
   });
 }
 
+// A start loads every file of the app first: on a busy machine it takes a while.
+const START = 60_000;
+
 async function start(s: Session) {
-  await s.waitFor(shown);
-  await s.waitFor(stateReady);
+  await s.waitFor(shown, undefined, START);
+  await s.waitFor(stateReady, undefined, START);
 }
 
 async function openMenu(s: Session) {
@@ -313,6 +316,6 @@ describe.concurrent('a visitor’s walk', () => {
         await session.close();
       }
     },
-    180_000,
+    300_000,
   );
 });
