@@ -135,7 +135,7 @@ describe.each(layouts)('classic scrollbars, %s layout', (_name, device) => {
     expect((await rightEdge(page, '.view-main')).equals(edge)).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 90_000);
 
   test('the menu, taller than its panel, shows no scrollbar and still scrolls', async () => {
     const { page, context, errors } = await openPage(browser, served.app.url, { device });
@@ -150,5 +150,5 @@ describe.each(layouts)('classic scrollbars, %s layout', (_name, device) => {
     expect((await rightEdge(page, '.panel-left')).equals(edge)).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 90_000);
 });

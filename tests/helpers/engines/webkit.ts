@@ -7,16 +7,8 @@
 // socket port.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  readlinkSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -167,8 +159,9 @@ export async function launchWebKit(gateway: Gateway, options: Required<LaunchOpt
     if (session) await fetch(`http://127.0.0.1:${driverPort}/session/${session}`, { method: 'DELETE' }).catch(() => {});
     for (const child of children.reverse()) await stop(child);
     await display.close();
-    // The engine's last helper processes may still be writing their caches there as they end.
-    rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    // The engine's last helper processes may still be writing their caches there as they end (seconds, on a busy
+    // machine): what they leave is the system's temporary folder's, and no reason to fail the visit.
+    await rm(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }).catch(() => undefined);
   };
   try {
     const httpPort = await freePort();
