@@ -100,6 +100,8 @@ export async function startEditor(options: EditorOptions): Promise<EditorServer>
           return;
         }
         req.url = `/${file}`;
+        // The page's files are sent whole: a range would only reach the library's reading of a malformed one.
+        delete req.headers.range;
         return new Promise<void>((done) => {
           res.once('close', done);
           files(req, res, () => void next().then(done));
