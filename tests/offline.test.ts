@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -21,6 +20,7 @@ import {
 import { countingHost as host, type Host, type Serving } from './helpers/countingHost';
 import { shippedFigures } from './helpers/figures';
 import { buildVariant, VARIANTS } from './helpers/variant';
+import { listen, type Listening } from '../tools/servers/listen.ts';
 import type { BuildFigures } from '../tools/build/buildApp.ts';
 import { rootFileVersion } from './helpers/versions';
 
@@ -380,6 +380,7 @@ function manifestOnly(): string {
 describe('a root file that is not the one the build made', () => {
   // Another origin that lets any site read its answers, as many CDNs do.
   let foreign: Server;
+  let foreignListening: Listening;
   let foreignUrl = '';
   beforeAll(async () => {
     foreign = createServer((_req, res) =>
@@ -387,10 +388,10 @@ describe('a root file that is not the one the build made', () => {
         .writeHead(200, { 'content-type': 'application/manifest+json', 'access-control-allow-origin': '*' })
         .end('{"name":"Somebody else"}'),
     );
-    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
-    foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}/manifest.json`;
+    foreignListening = await listen(foreign);
+    foreignUrl = `${foreignListening.url}manifest.json`;
   });
-  afterAll(() => new Promise((resolve) => foreign.close(resolve)));
+  afterAll(() => foreignListening.close());
   const shipped = readFileSync(join(DIST, 'manifest.json'), 'utf8');
 
   test.each([
