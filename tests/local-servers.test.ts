@@ -27,7 +27,7 @@ let proxyPort: number;
 let jpeg: Buffer;
 
 beforeAll(async () => {
-  project = copyProject('tavri-attack-');
+  project = await copyProject('tavri-attack-');
   jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#4a6d8c' } })
     .jpeg()
     .toBuffer();
@@ -332,7 +332,7 @@ describe('the commands', () => {
   );
 
   test('npm run edit killed outright leaves no proxy behind on its port', async () => {
-    const copy = copyProject('tavri-killed-');
+    const copy = await copyProject('tavri-killed-');
     const [port, editPort] = [await freePort(), await freePort()];
     const edit = spawn(process.execPath, ['--import', 'tsx', join(copy, 'tools/edit.ts')], {
       cwd: copy,

@@ -13,7 +13,7 @@ export const PHOTO_HOST = config.photoHost;
 let started: Promise<string> | undefined;
 
 /** The address of the running local photo host, started on first use and left to end with the process. */
-function photoServer(): Promise<string> {
+export function photoServer(): Promise<string> {
   if (!existsSync(PHOTOS_DIR)) throw new Error(`${PHOTOS_DIR} is missing: npm run build draws it`);
   started ??= (async () => {
     const server = servePhotos();

@@ -19,6 +19,8 @@ export interface BuildReport {
   ok: boolean;
   /** The build's message, when it failed. */
   message?: string;
+  /** What a build that worked warns of: a first visit over its budget, naming the largest pictures. */
+  warnings?: string[];
 }
 
 export interface EditorOptions {

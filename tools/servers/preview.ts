@@ -46,8 +46,11 @@ export interface DevOptions {
   services?: boolean;
   /** Where the preview says what it does; the console by default. */
   console?: Pick<Console, 'log' | 'error'>;
-  /** Hears each build's end: whether it worked, and the message of one that failed (the web editor shows it). */
-  onBuild?: (build: { ok: boolean; message?: string }) => void;
+  /**
+   * Hears each build's end: whether it worked, the message of one that failed and the warnings of one that
+   * worked (the web editor shows them).
+   */
+  onBuild?: (build: { ok: boolean; message?: string; warnings?: string[] }) => void;
 }
 
 export interface DevServer {
@@ -59,10 +62,14 @@ export interface DevServer {
   stop(): Promise<void>;
 }
 
-/** What the open pages are told: the build in dist/ (none before the first) and the message of one that failed since. */
+/**
+ * What the open pages are told: the build in dist/ (none before the first), the message of one that failed since,
+ * and what the build in dist/ warns of (a first visit over its budget, with the pictures that make it).
+ */
 interface BuildState {
   tag: string | null;
   error: string | null;
+  warnings: string[];
 }
 
 const tagOfFolder = (dist: string) => {
@@ -80,7 +87,7 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
   const say = options.console ?? console;
   const config = resolveConfig(await loadBaseConfig(root), options.config, options.configSource);
 
-  let state: BuildState = { tag: tagOfFolder(dist), error: null };
+  let state: BuildState = { tag: tagOfFolder(dist), error: null, warnings: [] };
   const listeners = new Set<ServerResponse>();
   const send = (res: ServerResponse) => res.write(`event: state\ndata: ${JSON.stringify(state)}\n\n`);
   const events = (req: GateRequest, res: ServerResponse) => {
@@ -166,9 +173,10 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
       );
       const seconds = ((performance.now() - started) / 1000).toFixed(1);
       const news = figures.tag === state.tag ? 'the same app as before' : 'open pages reload';
-      state = { tag: figures.tag, error: null };
+      state = { tag: figures.tag, error: null, warnings: figures.warnings };
       say.log(`${buildSummary({ ...figures, out })} in ${seconds} s: ${news}`);
-      options.onBuild?.({ ok: true });
+      for (const warning of figures.warnings) say.error(`Warning: ${warning}`);
+      options.onBuild?.({ ok: true, warnings: figures.warnings });
     } catch (error) {
       if (stopped) return;
       state = { ...state, error: (error as Error).message };
