@@ -22,6 +22,7 @@ import { countingHost as host, type Host, type Serving } from './helpers/countin
 import { buildVariant, VARIANTS, variantFigures } from './helpers/variant';
 import type { BuildFigures } from '../tools/build/buildApp.ts';
 import { rootFileVersion } from './helpers/versions';
+import { workerLog } from './helpers/workerLog';
 
 const WORKER = '/offline-service-worker.js';
 /** The root files the build copies (or, the worker file, is), which every new worker fetches again. */
@@ -278,6 +279,45 @@ describe('with the host gone', () => {
       if (route === '/projects/project-1/') expect(shown.some((img) => img.remote)).toBe(true);
     }
     expect(local).toBeGreaterThan(50);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  // The worker gives every request it answers a response; one it cannot give fails as the network does.
+  test('a file the cache lacks fails as the network fails, never as an error of the worker', async () => {
+    const served = await host(built);
+    const { page, context, errors } = await installed(served.url);
+    // A file of the version lost from its cache, asked for by its own address and with a version mark, as the
+    // stylesheets ask for fonts; and a file that is none of the version's.
+    const font = mainPaths(built).find((path) => /^\/fonts\/.+\.woff2$/.test(path))!;
+    await page.evaluate(async (font) => {
+      const [name] = await caches.keys();
+      await (await caches.open(name!)).delete(font);
+    }, font);
+    const logged = await workerLog(browser, new URL(WORKER, served.url).href);
+    onTestFinished(() => logged.detach());
+    await served.close();
+    await page.reload();
+    await appReady(page);
+    const asked = [font, `${font}?v=4.7.0`, '/nothing-of-the-app.js'];
+    const answers = await page.evaluate(
+      (paths) =>
+        Promise.all(
+          paths.map((path) =>
+            fetch(path).then(
+              (r) => `${r.status}`,
+              (e: Error) => e.name,
+            ),
+          ),
+        ),
+      asked,
+    );
+    expect(answers).toEqual(asked.map(() => 'TypeError'));
+    // The browser notes the network's failure it was given, for the lost file the worker answers (the
+    // other two it never asks the worker for): that, and no error of the worker's.
+    expect(logged.lines).toEqual([
+      `warning: The FetchEvent for "${new URL(asked[1]!, served.url).href}" resulted in a network error response: the promise was resolved with an error response object.`,
+    ]);
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);

@@ -3,10 +3,11 @@
 // machine.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import { type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { serve } from '../../tools/servers/staticHost.ts';
+import { ownAnswers } from '../../tools/servers/gate.ts';
+import { listen } from '../../tools/servers/listen.ts';
 import { buildVariant } from './variant';
 import { routePhotoHost } from './photoHost';
 import { launch } from './browser';
@@ -45,13 +46,9 @@ export const catalogueBuild = () => buildVariant({});
 /** Starts the static server on a build; `override` may answer some paths itself. */
 export async function serveApp(override?: Override, build?: Build): Promise<Served> {
   const folder = await folderOf(build);
-  const server = serve(folder, { override: override ? async (path: string) => override(path) : undefined });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
+  const server = serve(folder, { handlers: override ? [ownAnswers('the test', override)] : [] });
+  const { url, close } = await listen(server);
+  return { url, close };
 }
 
 /** One page of every page family; the project page has remote pictures. */
