@@ -57,13 +57,13 @@ function manifestOf(folder: string): {
 }
 const mainPaths = (folder: string) => manifestOf(folder).assets.main;
 
-// The build the tests serve, and what it reported: how many local pictures and files to cache offline.
-let built: string;
+// The build the tests serve (some blocks read it as they are declared), and what it reported: how many local
+// pictures and files to cache offline.
+const built = await catalogueBuild();
 let figures: BuildFigures;
 beforeAll(async () => {
-  built = await catalogueBuild();
   figures = await variantFigures();
-}, 180_000);
+});
 
 test('the built manifest caches the files the build counts, the fonts first, then the pictures in the loader order', () => {
   const { assets, hashesMap } = manifestOf(built);
