@@ -72,9 +72,13 @@ export const DEPLOY_CHECKS: DeployCheck[] = [
   },
   {
     key: 'editor.authBaseUrl',
+    // Unset, the editor signs in through the site's own function.
     refuse: (value, config) =>
-      editorOn(config) && !(typeof value === 'string' && URL.canParse(value) && new URL(value).protocol === 'https:')
-        ? "is not the https address of the web editor's sign-in service: set it, or editor.enabled to false"
+      editorOn(config) &&
+      value !== undefined &&
+      value !== '' &&
+      !(typeof value === 'string' && URL.canParse(value) && new URL(value).protocol === 'https:')
+        ? "is not the https address of the web editor's sign-in service: set it, or leave it empty for the site's own"
         : null,
   },
 ];
