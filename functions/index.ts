@@ -1,8 +1,8 @@
-// The backend's functions as `npm run deploy` uploads them where the web editor is enabled (tools/sign-in-function.ts
+// The backend's functions as `npm run deploy` uploads them where the web editor is enabled (tools/deploy/signInFunction.ts
 // builds this file into the deploy's own source folder): the editor's sign-in, at the site's /__editor-auth/.
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
-import { answerSignIn, SIGN_IN_REGION } from './editor-sign-in.ts';
+import { answerSignIn, SIGN_IN_REGION } from './editorSignIn.ts';
 
 // The OAuth app's id and secret live in the backend's secret store only (`firebase functions:secrets:set`).
 const clientId = defineSecret('EDITOR_OAUTH_CLIENT_ID');

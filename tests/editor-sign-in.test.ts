@@ -8,11 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { AUTH_ENDPOINT, SIGN_IN_PATH } from '../functions/editor-sign-in.ts';
-import { buildEditor } from '../tools/editor/build-editor.ts';
-import { startSiteWithFunctions } from '../tools/emulator.ts';
-import { editorPolicy, EDITOR_PATH } from '../tools/headers.ts';
-import { SIGN_IN_REWRITE, writeSignInFunction } from '../tools/sign-in-function.ts';
+import { AUTH_ENDPOINT, SIGN_IN_PATH } from '../functions/editorSignIn.ts';
+import { buildEditor } from '../tools/editor/buildEditor.ts';
+import { startSiteWithFunctions } from '../tools/servers/emulator.ts';
+import { editorPolicy, EDITOR_PATH } from '../tools/servers/headers.ts';
+import { SIGN_IN_REWRITE, writeSignInFunction } from '../tools/deploy/signInFunction.ts';
 import { launch } from './helpers/browser';
 import { startRepositoryHost, type RepositoryHost } from './helpers/repositoryHost';
 

@@ -1,22 +1,22 @@
 // `npm run deploy`: the deploy build of the production configuration (APP_CONFIG, or the file APP_CONFIG_FILE
 // names) into dist/, then `firebase deploy --only hosting` to the configuration's own project, as the person
-// logged in with `npx firebase login` (with the web editor's sign-in function too, where the editor signs in
-// through the site). The build refuses a configuration that still points at the local set-up;
-// the upload takes firebase.json with the hosting section of this very build, since the pages' policies (sent
-// as headers too) depend on the configuration.
+// logged in with `npx firebase login`; with the web editor's sign-in function too, where the editor signs in
+// through the site. The build refuses a configuration that still points at the local set-up; the upload takes
+// firebase.json with the hosting section of this very build, since the pages' policies (sent as headers too)
+// depend on the configuration.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildApp, buildSummary, failureMessage } from './buildApp.ts';
-import { configOverride, loadConfig } from './config.ts';
-import { editorRefusal } from './deploy-checks.ts';
-import { buildEditor } from './editor/build-editor.ts';
-import { editorPolicy, EDITOR_PATH } from './headers.ts';
-import { FIREBASE_JSON, formatJson, withHosting } from './hosting.ts';
-import { SIGN_IN_DEPLOY_TARGET, SIGN_IN_REWRITE, writeSignInFunction } from './sign-in-function.ts';
-import { AUTH_ENDPOINT } from '../functions/editor-sign-in.ts';
+import { buildApp, buildSummary, failureMessage } from './build/buildApp.ts';
+import { configOverride, loadConfig } from './build/config.ts';
+import { editorRefusal } from './deploy/deployChecks.ts';
+import { buildEditor } from './editor/buildEditor.ts';
+import { editorPolicy, EDITOR_PATH } from './servers/headers.ts';
+import { FIREBASE_JSON, formatJson, withHosting } from './deploy/hosting.ts';
+import { SIGN_IN_DEPLOY_TARGET, SIGN_IN_REWRITE, writeSignInFunction } from './deploy/signInFunction.ts';
+import { AUTH_ENDPOINT } from '../functions/editorSignIn.ts';
 
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` deploys a build made elsewhere than dist/; `--dry-run` stops before the upload, after
