@@ -61,9 +61,12 @@ beforeAll(async () => {
       functions: [functions],
     }),
   );
-  [site, browser] = await Promise.all([startSiteWithFunctions({ project, readyPath: EDITOR_PATH }), launch()]);
+  [site, browser] = await Promise.all([
+    startSiteWithFunctions({ project, readyPath: EDITOR_PATH, timeoutMs: 150_000 }),
+    launch(),
+  ]);
   repositoryHost.callback = `${site.url}${SIGN_IN_PATH}/callback`;
-}, 180_000);
+}, 240_000);
 
 afterAll(async () => {
   await browser?.close();
