@@ -13,6 +13,9 @@ export const SIGN_IN_REGION = 'us-central1';
 export const AUTH_ENDPOINT = `${SIGN_IN_PATH.slice(1)}/auth`;
 /** What a private repository needs, and a public one. */
 export const SCOPES = ['repo', 'public_repo'] as const;
+/** GitHub's authorize page and token endpoint. */
+export const GITHUB_AUTHORIZE_URL = 'https://github.com/login/oauth/authorize';
+export const GITHUB_TOKEN_URL = 'https://github.com/login/oauth/access_token';
 
 export interface SignInSettings {
   clientId: string;
@@ -75,12 +78,13 @@ function handshakePage(status: number, text: string, message: string, setCookie?
   const opener = window.opener;
   const origin = location.origin;
   if (!opener) return;
+  const hello = ${scriptValue(`authorizing:${PROVIDER}`)};
   const message = ${scriptValue(message)};
   window.addEventListener('message', (event) => {
-    if (event.origin !== origin || event.source !== opener || event.data !== ${scriptValue(`authorizing:${PROVIDER}`)}) return;
+    if (event.origin !== origin || event.source !== opener || event.data !== hello) return;
     opener.postMessage(message, origin);
   });
-  opener.postMessage(${scriptValue(`authorizing:${PROVIDER}`)}, origin);
+  opener.postMessage(hello, origin);
 })();`;
   const hash = createHash('sha256').update(script).digest('base64');
   const body = `<!doctype html>

@@ -1,18 +1,17 @@
-// The backend's functions as `npm run deploy` uploads them where the web editor is enabled (tools/deploy/signInFunction.ts
-// builds this file into the deploy's own source folder): the editor's sign-in, at the site's /__editor-auth/.
+// The backend's functions as `npm run deploy` uploads them where the web editor is enabled
+// (tools/deploy/signInFunction.ts builds this file into the deploy's own source folder): the editor's sign-in,
+// at the site's /__editor-auth/.
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
-import { answerSignIn, SIGN_IN_REGION } from './editorSignIn.ts';
+import { answerSignIn, GITHUB_AUTHORIZE_URL, GITHUB_TOKEN_URL, SIGN_IN_REGION } from './editorSignIn.ts';
 
 // The OAuth app's id and secret live in the backend's secret store only (`firebase functions:secrets:set`).
 const clientId = defineSecret('EDITOR_OAUTH_CLIENT_ID');
 const clientSecret = defineSecret('EDITOR_OAUTH_CLIENT_SECRET');
-// Set by the deploy from the configuration's `editor.scope`.
+// Each set by the deploy (the scope from the configuration's `editor.scope`), so that it asks for none.
 const scope = defineString('EDITOR_OAUTH_SCOPE', { default: 'repo' });
-const authorizeUrl = defineString('EDITOR_OAUTH_AUTHORIZE_URL', {
-  default: 'https://github.com/login/oauth/authorize',
-});
-const tokenUrl = defineString('EDITOR_OAUTH_TOKEN_URL', { default: 'https://github.com/login/oauth/access_token' });
+const authorizeUrl = defineString('EDITOR_OAUTH_AUTHORIZE_URL', { default: GITHUB_AUTHORIZE_URL });
+const tokenUrl = defineString('EDITOR_OAUTH_TOKEN_URL', { default: GITHUB_TOKEN_URL });
 
 // Its name is SIGN_IN_FUNCTION, which the site's rewrite names.
 export const editorSignIn = onRequest(

@@ -153,7 +153,11 @@ test.each([
         },
       });
       expect(readFileSync(join(source, 'index.js'), 'utf8')).toContain('exports.editorSignIn');
-      expect(readFileSync(join(source, '.env'), 'utf8')).toBe('EDITOR_OAUTH_SCOPE=repo\n');
+      expect(readFileSync(join(source, '.env'), 'utf8')).toBe(
+        'EDITOR_OAUTH_SCOPE=repo\n' +
+          'EDITOR_OAUTH_AUTHORIZE_URL=https://github.com/login/oauth/authorize\n' +
+          'EDITOR_OAUTH_TOKEN_URL=https://github.com/login/oauth/access_token\n',
+      );
       expect(readdirSync(source).filter((name) => name.includes('secret'))).toEqual([]);
     }
     rmSync(dirname(written), { recursive: true, force: true });

@@ -5,7 +5,13 @@
 import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { SIGN_IN_FUNCTION, SIGN_IN_PATH, SIGN_IN_REGION } from '../../functions/editorSignIn.ts';
+import {
+  GITHUB_AUTHORIZE_URL,
+  GITHUB_TOKEN_URL,
+  SIGN_IN_FUNCTION,
+  SIGN_IN_PATH,
+  SIGN_IN_REGION,
+} from '../../functions/editorSignIn.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 // What the backend runs the function on; the emulator runs it on this machine's Node.
@@ -70,10 +76,11 @@ export async function writeSignInFunction(configDir: string, source: string, par
       2,
     )}\n`,
   );
+  // Every parameter that is no secret, so that the deploy asks for none.
   const env = {
     EDITOR_OAUTH_SCOPE: parameters.scope,
-    ...(parameters.authorizeUrl ? { EDITOR_OAUTH_AUTHORIZE_URL: parameters.authorizeUrl } : {}),
-    ...(parameters.tokenUrl ? { EDITOR_OAUTH_TOKEN_URL: parameters.tokenUrl } : {}),
+    EDITOR_OAUTH_AUTHORIZE_URL: parameters.authorizeUrl ?? GITHUB_AUTHORIZE_URL,
+    EDITOR_OAUTH_TOKEN_URL: parameters.tokenUrl ?? GITHUB_TOKEN_URL,
   };
   writeFileSync(
     join(dir, '.env'),
