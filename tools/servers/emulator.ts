@@ -7,9 +7,11 @@ import { mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const CLI = join(ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js');
+const ENDS_WITH_PARENT = pathToFileURL(join(import.meta.dirname, 'endsWithParent.js')).href;
 
 /** A port that is free on the loopback interface now. */
 export function freePort() {
@@ -76,12 +78,17 @@ async function runEmulator({
   quiet: boolean;
   timeoutMs: number;
 }): Promise<Started> {
-  const child = spawn(process.execPath, [CLI, 'emulators:start', '--only', only, '--project', projectId], {
-    cwd: dir,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    // npm offline: the Functions emulator asks npm for the latest library version, which the cache answers.
-    env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', npm_config_offline: 'true' },
-  });
+  // It ends with this process, however this one ends (tools/servers/endsWithParent.js).
+  const child = spawn(
+    process.execPath,
+    ['--import', ENDS_WITH_PARENT, CLI, 'emulators:start', '--only', only, '--project', projectId],
+    {
+      cwd: dir,
+      stdio: ['pipe', 'pipe', 'pipe'],
+      // npm offline: the Functions emulator asks npm for the latest library version, which the cache answers.
+      env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', npm_config_offline: 'true' },
+    },
+  );
   let output = '';
   child.stdout.on('data', (chunk) => {
     output += chunk;
