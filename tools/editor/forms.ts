@@ -18,9 +18,14 @@ import { KIND, VALUE, WRAPPER, heldAsList, variantsOf, type PictureFiles } from 
 
 type CmsField = Record<string, unknown>;
 
-/** Where the editor reads and writes: the local proxy on the working tree, or the repository host. */
+/**
+ * Where the editor reads and writes: the local proxy on the working tree, or the repository host, signing in
+ * through the sign-in service at `authBaseUrl`, or without it through the site's own function at `authEndpoint`
+ * (the page names its own origin), for `scope`.
+ */
 export type Backend =
-  { name: 'proxy'; proxyUrl: string } | { name: 'github'; repo: string; branch: string; authBaseUrl?: string };
+  | { name: 'proxy'; proxyUrl: string }
+  | { name: 'github'; repo: string; branch: string; authBaseUrl?: string; authEndpoint?: string; scope?: string };
 
 /** `portraitLink` → "Portrait link". */
 export const labelOf = (key: string) => {
@@ -239,6 +244,8 @@ export function editorSetup(contentDir: string, backend: Backend): EditorSetup {
           repo: backend.repo,
           branch: backend.branch,
           ...(backend.authBaseUrl ? { base_url: backend.authBaseUrl } : {}),
+          ...(backend.authEndpoint ? { auth_endpoint: backend.authEndpoint } : {}),
+          ...(backend.scope ? { auth_scope: backend.scope } : {}),
           squash_merges: true,
         };
   return {

@@ -53,5 +53,8 @@ for (const file of CONTENT_FILES) {
   });
 }
 
+// Signing in through the site's own function: the editor takes the sign-in's messages from this origin only.
+const backend = setup.cms.backend as Record<string, unknown>;
+if (backend.auth_endpoint && !backend.base_url) backend.base_url = location.origin;
 cms.init({ config: setup.cms });
 watchBuild();
