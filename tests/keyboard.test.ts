@@ -131,7 +131,7 @@ describe('keyboard', () => {
 
 // Each section's links, in the menu's order; the projects and their order, and the two clubs' paths, are content.
 type MenuEntry = { label: string; items?: (string | { route: string })[] };
-const menu: MenuEntry[] = parse(readFileSync(new URL('../content/menu.yaml', import.meta.url), 'utf8'));
+const menu: MenuEntry[] = parse(readFileSync(new URL('fixtures/catalogue/menu.yaml', import.meta.url), 'utf8'));
 const routesOf = (label: string) =>
   menu.find((entry) => entry.label === label)!.items!.map((item) => (typeof item === 'string' ? item : item.route));
 const CLUB = /^\/team\/[a-z-]+\/$/;

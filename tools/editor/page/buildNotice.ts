@@ -7,6 +7,8 @@ interface BuildState {
   ok: boolean;
   /** The build's message when it failed. */
   message?: string;
+  /** What a build that worked warns of. */
+  warnings?: string[];
 }
 
 export function watchBuild(poll = 1000) {
@@ -29,9 +31,10 @@ export function watchBuild(poll = 1000) {
       last = state.id;
       bar.hidden = false;
       bar.dataset.build = String(state.id);
-      bar.className = state.ok ? 'ok' : 'failed';
+      const warnings = state.ok ? (state.warnings ?? []) : [];
+      bar.className = state.ok ? (warnings.length ? 'ok warned' : 'ok') : 'failed';
       bar.textContent = state.ok
-        ? 'Preview built: the app shows the saved content.'
+        ? ['Preview built: the app shows the saved content.', ...warnings.map((w) => `Warning: ${w}`)].join('\n')
         : `The build refuses the content: ${state.message ?? ''}`;
     }
     schedule();
