@@ -20,6 +20,7 @@ import { watchProject } from './dev-watch.ts';
 import { headerRules, headersFor, policiesOf } from './headers.ts';
 import { startLocalServices, type LocalServices } from './local-services.ts';
 import { KIT, WORKER_FILE } from './precache.ts';
+import { checkProposed, ProposalError, proposedFiles } from './proposedContent.ts';
 import { hostHandler, type OwnAnswer } from './serve.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -27,6 +28,14 @@ const ROOT = resolve(import.meta.dirname, '..');
 const OWN = '/__dev/';
 const CLIENT = `${OWN}client.js`;
 const EVENTS = `${OWN}events`;
+/** Where the web editor has a save checked before it is written (tools/proposedContent.ts). */
+export const CHECK = `${OWN}check`;
+/** Where the web editor holds the builds while it writes a batch of uploads, so that one build follows them. */
+export const HOLD = `${OWN}hold`;
+/** A hold that nobody ends (the editor's page closed mid-batch) ends by itself. */
+const HOLD_MS = 120_000;
+/** A save with its uploaded pictures, in base64: a year of camera photos fits. */
+const CHECK_LIMIT = 256 * 1024 * 1024;
 
 export interface DevOptions {
   /** The project to build and watch: its content/, src/ and app.config.ts, built into its dist/; this one by default. */
@@ -44,9 +53,14 @@ export interface DevOptions {
   services?: boolean;
   /** Where the preview says what it does; the console by default. */
   console?: Pick<Console, 'log' | 'error'>;
-  /** Hears each build's end: whether it worked, and the message of one that failed (the web editor shows it). */
-  onBuild?: (build: { ok: boolean; message?: string }) => void;
+  /** Hears each build's start and end: whether it worked, and the message of one that failed (the web editor shows it). */
+  onBuild?: (build: BuildNews) => void;
 }
+
+/** A build under way since `started` (the clock's milliseconds), or its end after `seconds`. */
+export type BuildNews = { started: number } & (
+  { building: true } | { building?: false; ok: boolean; message?: string; seconds: number }
+);
 
 export interface DevServer {
   url: string;
@@ -117,10 +131,39 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
       return null;
     },
   });
+  /** Answers a save proposed by the editor with the build's verdict on it; it changes nothing. */
+  const check = async (req: IncomingMessage, res: ServerResponse) => {
+    const answer = (status: number, body: unknown) =>
+      res
+        .writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' })
+        .end(JSON.stringify(body));
+    if (req.method !== 'POST') return answer(405, { error: 'a check is a POST of the files of a save' });
+    let size = 0;
+    const chunks: Buffer[] = [];
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > CHECK_LIMIT) return answer(413, { error: 'the save is too large to check' });
+      chunks.push(chunk);
+    }
+    try {
+      const files = proposedFiles(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      answer(200, checkProposed(content, files, config.photoHost));
+    } catch (error) {
+      if (error instanceof SyntaxError || error instanceof ProposalError) answer(400, { error: error.message });
+      else answer(500, { error: failureMessage(error) });
+    }
+  };
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (path === EVENTS) events(req, res);
-    else if (path === CLIENT)
+    else if (path === CHECK) void check(req, res);
+    else if (path === HOLD) {
+      if (req.method !== 'POST') res.writeHead(405).end();
+      else {
+        hold(new URL(req.url ?? '/', 'http://localhost').searchParams.get('until') !== 'done');
+        res.writeHead(204).end();
+      }
+    } else if (path === CLIENT)
       res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' }).end(client);
     else void files(req, res);
   });
@@ -157,6 +200,8 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
   async function build(why: string): Promise<void> {
     building = new AbortController();
     const started = performance.now();
+    const startedAt = Date.now();
+    options.onBuild?.({ building: true, started: startedAt });
     say.log(`Building ${out}/ (${why}) ...`);
     try {
       const figures: BuildFigures = await buildAppInChild(
@@ -167,27 +212,42 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
       const news = figures.tag === state.tag ? 'the same app as before' : 'open pages reload';
       state = { tag: figures.tag, error: null };
       say.log(`${buildSummary({ ...figures, out })} in ${seconds} s: ${news}`);
-      options.onBuild?.({ ok: true });
+      options.onBuild?.({ ok: true, started: startedAt, seconds: Number(seconds) });
     } catch (error) {
       if (stopped) return;
       state = { ...state, error: (error as Error).message };
       // The child's failure is its message already, told as the build's command line tells it; no stack of ours.
       const message = error instanceof BuildFailure ? error.message : failureMessage(error);
       say.error(message);
-      options.onBuild?.({ ok: false, message });
+      const seconds = Number(((performance.now() - started) / 1000).toFixed(1));
+      options.onBuild?.({ ok: false, message, started: startedAt, seconds });
       say.error('The preview keeps the last build that worked; it builds again at the next save.');
     } finally {
       building = null;
     }
     for (const res of listeners) send(res);
-    if (again && !stopped) {
+    if (again && !stopped && !held) {
       const files = again;
       again = null;
       finished = build(files.join(', '));
     }
   }
+  // Held builds wait for the batch's end, and after it for the watch to have heard its last file.
+  let held: NodeJS.Timeout | null = null;
+  const resume = () => {
+    held = null;
+    if (again && !building && !stopped) {
+      const files = again;
+      again = null;
+      finished = build(files.join(', '));
+    }
+  };
+  const hold = (on: boolean) => {
+    if (held) clearTimeout(held);
+    held = setTimeout(resume, on ? HOLD_MS : 500);
+  };
   const changed = (files: string[]) => {
-    if (building) again = [...new Set([...(again ?? []), ...files])];
+    if (building || held) again = [...new Set([...(again ?? []), ...files])];
     else finished = build(files.join(', '));
   };
   const unwatch = watchProject(root, changed, {
@@ -203,6 +263,7 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
     ended: services?.ended ?? new Promise(() => {}),
     async stop() {
       stopped = true;
+      if (held) clearTimeout(held);
       unwatch();
       building?.abort();
       for (const res of listeners) res.end();

@@ -1,21 +1,19 @@
 // The local web editor: its page at http://localhost:<port>/admin/, and the editor's proxy server, which reads
 // and writes the working tree (content/ and content/img/) for it, on a port of its own on the loopback address
-// only. The page learns the preview's last build from build.json, so that a save the build refuses shows the
-// build's message where the editor works.
+// only. The page learns the preview's last build from build.json, and has each save checked by the preview
+// (check, hold: passed on to the preview's own paths) before the proxy writes it, so that a save the build
+// refuses is never written and its message shows where the editor works.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import sirv from 'sirv';
+import { CHECK, HOLD, type BuildNews } from '../dev.ts';
 import { editorPolicy, EDITOR_PATH } from '../headers.ts';
 import { buildEditor } from './build-editor.ts';
 import { editorSetup, type Backend } from './forms.ts';
 
-export interface BuildReport {
-  ok: boolean;
-  /** The build's message, when it failed. */
-  message?: string;
-}
+export type BuildReport = BuildNews;
 
 export interface EditorOptions {
   /** The project whose content/ the editor changes. */
@@ -33,8 +31,10 @@ export interface EditorOptions {
 export interface EditorServer {
   /** The editor page's address. */
   url: string;
-  /** Tells the page the preview's build finished. */
+  /** Tells the page the preview's build started or finished. */
   report(build: BuildReport): void;
+  /** The preview's address, which checks the page's saves. */
+  preview(url: string): void;
   stop(): Promise<void>;
 }
 
@@ -50,6 +50,27 @@ export async function startEditor({ root, port, proxyPort, photoHost, out }: Edi
   }
   const policy = editorPolicy({ connect: [`http://127.0.0.1:${proxyPort}`], photoOrigin: new URL(photoHost).origin });
   let build: ({ id: number } & BuildReport) | undefined;
+  let previewUrl: string | undefined;
+  /** Passes a request of the page on to the preview's own path, and its answer back. */
+  const toPreview = async (req: IncomingMessage, res: ServerResponse, path: string) => {
+    if (req.method !== 'POST') return void res.writeHead(405).end();
+    if (!previewUrl) return void res.writeHead(503, { 'content-type': 'text/plain' }).end('The preview is starting.\n');
+    const chunks: Buffer[] = [];
+    for await (const chunk of req as AsyncIterable<Buffer>) chunks.push(chunk);
+    try {
+      const answer = await fetch(new URL(path + new URL(req.url ?? '/', 'http://localhost').search, previewUrl), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: Buffer.concat(chunks),
+      });
+      res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? 'text/plain' });
+      res.end(Buffer.from(await answer.arrayBuffer()));
+    } catch (error) {
+      res
+        .writeHead(502, { 'content-type': 'text/plain' })
+        .end(`The preview does not answer: ${(error as Error).message}\n`);
+    }
+  };
   const files = sirv(out, { dev: true });
   // The forms' preview shows a local picture at its place in the content (public_folder /img).
   const pictures = sirv(join(root, 'content/img'), { dev: true });
@@ -78,6 +99,10 @@ export async function startEditor({ root, port, proxyPort, photoHost, out }: Edi
       res.end(JSON.stringify(editorSetup(join(root, 'content'), backend)));
       return;
     }
+    if (file === 'check' || file === 'hold') {
+      void toPreview(req, res, file === 'check' ? CHECK : HOLD);
+      return;
+    }
     if (file === 'build.json') {
       if (!build) res.writeHead(204).end();
       else res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(build));
@@ -98,6 +123,9 @@ export async function startEditor({ root, port, proxyPort, photoHost, out }: Edi
     url: `http://localhost:${port}${EDITOR_PATH}`,
     report: (report) => {
       build = { id: ++count, ...report };
+    },
+    preview: (url) => {
+      previewUrl = url;
     },
     stop: async () => {
       await new Promise((closed) => {

@@ -152,3 +152,43 @@ export const documentToForm = (shape: Shape, value: Value, pictures: PictureFile
 
 export const documentFromForm = (shape: Shape, form: Form): Value =>
   shape.type === 'record' ? fromForm(shape, form) : fromForm(shape, form[WRAPPER]);
+
+/** Where a value stands in a document or in a form: keys of maps and indices (from 0) of lists. */
+export type ValuePath = (string | number)[];
+
+/**
+ * Where the value at `path` of a file's document (`value`) stands in its form, as far as the form holds it apart:
+ * a fault the build names by its place in the file is shown at the field that holds it.
+ */
+export function formPath(shape: Shape, value: Value, path: ValuePath): ValuePath {
+  if (!path.length) return [];
+  const [step, ...rest] = path;
+  switch (shape.type) {
+    case 'scalar':
+      return [];
+    case 'list':
+      return typeof step === 'number' && Array.isArray(value) ? [step, ...formPath(shape.of, value[step], rest)] : [];
+    case 'record': {
+      const field = shape.record.fields[String(step)];
+      if (!isObject(value) || !field) return [String(step)];
+      const inner = formPath(field.shape, value[String(step)], rest);
+      return heldAsList(field.shape) ? [String(step), 0, ...inner] : [String(step), ...inner];
+    }
+    case 'years': {
+      if (!isObject(value)) return [];
+      const at = Object.keys(value).indexOf(String(step));
+      return at < 0 ? [] : [at, 'photos', ...formPath(shape.of, value[String(step)], rest)];
+    }
+    case 'union':
+    case 'choice': {
+      const variant = variantOf(shape, value);
+      if (!variant) return [];
+      if (variant.kind) return formPath({ type: 'record', record: variant.kind }, value, path);
+      return [VALUE, ...formPath(variant.shape, value, path)];
+    }
+  }
+}
+
+/** `formPath` of a whole file: a record's fields at the top, anything else under WRAPPER. */
+export const documentFormPath = (shape: Shape, value: Value, path: ValuePath): ValuePath =>
+  shape.type === 'record' ? formPath(shape, value, path) : [WRAPPER, ...formPath(shape, value, path)];

@@ -7,6 +7,8 @@ import { documentFromForm, documentToForm } from '../form-values.ts';
 import type { EditorSetup } from '../forms.ts';
 import { patchYaml } from '../yaml-patch.ts';
 import { watchBuild } from './build-notice.ts';
+import { checkSaves } from './save-check.ts';
+import { plainWords, quietRefusals } from './refusals.ts';
 
 interface ImmutableEntry {
   get(key: string): unknown;
@@ -14,6 +16,8 @@ interface ImmutableEntry {
 interface Cms {
   registerCustomFormat(name: string, extension: string, format: object): void;
   registerEventListener(listener: { name: string; handler: (event: { entry: ImmutableEntry }) => void }): void;
+  registerLocale(locale: string, phrases: object): void;
+  getLocale?(locale: string): object | undefined;
   init(options: { config: Record<string, unknown> }): void;
 }
 
@@ -53,5 +57,9 @@ for (const file of CONTENT_FILES) {
   });
 }
 
+const notice = watchBuild();
+const backend = setup.cms.backend as { name: string; proxy_url?: string };
+if (backend.name === 'proxy' && backend.proxy_url) checkSaves(backend.proxy_url, notice);
+quietRefusals(notice);
+plainWords(cms);
 cms.init({ config: setup.cms });
-watchBuild();
