@@ -52,6 +52,43 @@ function variantOf(shape: Shape, value: Value) {
   });
 }
 
+const isPhoto = (shape: Shape) => shape.type === 'scalar' && shape.scalar === 'photo';
+const isPhotoRecord = (shape: Shape) =>
+  shape.type === 'record' && isPhoto(shape.record.fields.photo?.shape ?? { type: 'list', of: shape });
+
+/**
+ * A list of photos on the photo host is held as lines, one photo each, so that a year of them is pasted in one
+ * go; where the list takes a photo with its caption, the caption follows the path after a space (a path has none).
+ */
+export const heldAsLines = (shape: Shape) =>
+  shape.type === 'list' &&
+  (isPhoto(shape.of) ||
+    (shape.of.type === 'choice' &&
+      shape.of.of.some(isPhoto) &&
+      shape.of.of.every((form) => isPhoto(form) || isPhotoRecord(form))));
+
+const captioned = (shape: Shape) => shape.type === 'list' && shape.of.type === 'choice';
+
+function toLines(value: unknown[]): string {
+  return value
+    .map((item) => {
+      if (!isObject(item)) return String(item ?? '');
+      return item.caption ? `${String(item.photo ?? '')} ${String(item.caption)}` : String(item.photo ?? '');
+    })
+    .join('\n');
+}
+
+function fromLines(shape: Shape, text: string): Value[] {
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .map((line) => {
+      const [photo, ...caption] = line.split(/\s+/);
+      return captioned(shape) && caption.length ? { photo, caption: caption.join(' ') } : line;
+    });
+}
+
 const stemOf = (file: string) => file.replace(/^.*\//, '').replace(/\.[^.]*$/, '');
 
 /** `value` of `shape` as a form holds it. */
@@ -62,6 +99,8 @@ export function toForm(shape: Shape, value: Value, pictures: PictureFiles = {}):
         ? `/img/${pictures[value] ?? `${value}.jpg`}`
         : value;
     case 'list':
+      if (heldAsLines(shape) && Array.isArray(value) && value.every((item) => !Array.isArray(item)))
+        return toLines(value);
       return Array.isArray(value) ? value.map((item) => toForm(shape.of, item, pictures)) : value;
     case 'record':
       return isObject(value) ? recordToForm(shape.record, value, pictures) : value;
@@ -99,6 +138,7 @@ export function fromForm(shape: Shape, value: Value): Value {
     case 'scalar':
       return shape.scalar === 'picture' && typeof value === 'string' && value !== '' ? stemOf(value) : value;
     case 'list':
+      if (heldAsLines(shape) && typeof value === 'string') return fromLines(shape, value);
       return Array.isArray(value) ? value.map((item) => fromForm(shape.of, item)) : value;
     case 'record':
       return isObject(value) ? recordFromForm(shape.record, value) : value;
@@ -167,7 +207,10 @@ export function formPath(shape: Shape, value: Value, path: ValuePath): ValuePath
     case 'scalar':
       return [];
     case 'list':
-      return typeof step === 'number' && Array.isArray(value) ? [step, ...formPath(shape.of, value[step], rest)] : [];
+      // A list held as lines is one field.
+      return typeof step === 'number' && Array.isArray(value) && !heldAsLines(shape)
+        ? [step, ...formPath(shape.of, value[step], rest)]
+        : [];
     case 'record': {
       const field = shape.record.fields[String(step)];
       if (!isObject(value) || !field) return [String(step)];

@@ -60,7 +60,9 @@ describe('the forms of the content', () => {
     expect(CONTENT_FILES.length).toBe(7);
   });
 
-  test.each(Object.entries(RECORDS))(
+  // A photo with its caption is a line of its year's photos, not a form of its own.
+  const inForms = Object.entries(RECORDS).filter(([name]) => name !== 'photo');
+  test.each(inForms)(
     'every key of a %s is a field of its form, with the schema’s pattern',
     (_name, kind) => {
       for (const [key, field] of Object.entries(kind.fields)) {
@@ -79,6 +81,16 @@ describe('the forms of the content', () => {
       }
     },
   );
+
+  test('a year of photos pasted as lines is the list a person writes, a caption after its path', () => {
+    const galleries = CONTENT_FILES.find((file) => file.file === 'galleries.yaml')!;
+    const lines = ' gallery/2018/201801.jpg\n\ngallery/2018/201802.JPG   The atrium at night \n';
+    expect(documentFromForm(galleries.shape, { items: [{ year: '2018', photos: lines }] })).toEqual({
+      '2018': ['gallery/2018/201801.jpg', { photo: 'gallery/2018/201802.JPG', caption: 'The atrium at night' }],
+    });
+    const form = documentToForm(galleries.shape, { '2018': ['a/1.jpg', { photo: 'a/2.jpg', caption: 'Two' }] });
+    expect(form).toEqual({ items: [{ year: '2018', photos: 'a/1.jpg\na/2.jpg Two' }] });
+  });
 
   test('a new artist as a form leaves it gives the keys a person writes, in the guide’s order', () => {
     const artists = CONTENT_FILES.find((file) => file.file === 'artists.yaml')!;

@@ -14,7 +14,7 @@ import {
   type Scalar,
   type Shape,
 } from '../content/schema.ts';
-import { KIND, VALUE, WRAPPER, heldAsList, variantsOf, type PictureFiles } from './form-values.ts';
+import { KIND, VALUE, WRAPPER, heldAsLines, heldAsList, variantsOf, type PictureFiles } from './form-values.ts';
 
 type CmsField = Record<string, unknown>;
 
@@ -112,6 +112,14 @@ function shapeWidget(shape: Shape): CmsField {
     case 'record':
       return { widget: 'object', fields: recordFields(shape.record), ...summary(shape.record) };
     case 'list': {
+      if (heldAsLines(shape))
+        return {
+          widget: 'text',
+          hint:
+            shape.of.type === 'choice'
+              ? 'one photo a line: its path on the photo host, such as gallery/2018/201801.jpg, and after a space what it shows, if you like'
+              : 'one photo a line: its path on the photo host, such as projects/project-1/hall.jpg',
+        };
       const min = shape.nonEmpty ? { min: 1 } : {};
       const of = shape.of;
       if (of.type === 'scalar')

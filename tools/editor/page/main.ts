@@ -7,6 +7,7 @@ import { documentFromForm, documentToForm } from '../form-values.ts';
 import type { EditorSetup } from '../forms.ts';
 import { patchYaml } from '../yaml-patch.ts';
 import { watchBuild } from './build-notice.ts';
+import { takeManyUploads } from './many-uploads.ts';
 import { checkSaves } from './save-check.ts';
 import { plainWords, quietRefusals } from './refusals.ts';
 
@@ -63,3 +64,4 @@ if (backend.name === 'proxy' && backend.proxy_url) checkSaves(backend.proxy_url,
 quietRefusals(notice);
 plainWords(cms);
 cms.init({ config: setup.cms });
+takeManyUploads();
