@@ -96,7 +96,7 @@ export async function startEditor({ root, port, proxyPort, photoHost, out }: Edi
     if (file === 'config.json') {
       // Read again on every load: a picture uploaded since then is in the list the forms show pictures from.
       res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(editorSetup(join(root, 'content'), backend)));
+      res.end(JSON.stringify(editorSetup(join(root, 'content'), backend, previewUrl)));
       return;
     }
     if (file === 'check' || file === 'hold') {

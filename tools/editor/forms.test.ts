@@ -62,25 +62,22 @@ describe('the forms of the content', () => {
 
   // A photo with its caption is a line of its year's photos, not a form of its own.
   const inForms = Object.entries(RECORDS).filter(([name]) => name !== 'photo');
-  test.each(inForms)(
-    'every key of a %s is a field of its form, with the schema’s pattern',
-    (_name, kind) => {
-      for (const [key, field] of Object.entries(kind.fields)) {
-        const matching = configured.filter((each) => each.name === key);
-        expect(matching.length, key).toBeGreaterThan(0);
-        if (field.shape.type === 'scalar' && field.shape.scalar === 'picture')
-          expect(matching.some((each) => each.widget === 'image')).toBe(true);
-        const pattern =
-          field.shape.type === 'scalar' ? (SCALARS[field.shape.scalar] as { pattern?: string }).pattern : undefined;
-        if (pattern && field.shape.type === 'scalar' && field.shape.scalar !== 'picture') {
-          expect(
-            matching.some((each) => each.pattern?.[0] === pattern),
-            key,
-          ).toBe(true);
-        }
+  test.each(inForms)('every key of a %s is a field of its form, with the schema’s pattern', (_name, kind) => {
+    for (const [key, field] of Object.entries(kind.fields)) {
+      const matching = configured.filter((each) => each.name === key);
+      expect(matching.length, key).toBeGreaterThan(0);
+      if (field.shape.type === 'scalar' && field.shape.scalar === 'picture')
+        expect(matching.some((each) => each.widget === 'image')).toBe(true);
+      const pattern =
+        field.shape.type === 'scalar' ? (SCALARS[field.shape.scalar] as { pattern?: string }).pattern : undefined;
+      if (pattern && field.shape.type === 'scalar' && field.shape.scalar !== 'picture') {
+        expect(
+          matching.some((each) => each.pattern?.[0] === pattern),
+          key,
+        ).toBe(true);
       }
-    },
-  );
+    }
+  });
 
   test('a year of photos pasted as lines is the list a person writes, a caption after its path', () => {
     const galleries = CONTENT_FILES.find((file) => file.file === 'galleries.yaml')!;

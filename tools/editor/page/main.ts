@@ -8,6 +8,8 @@ import type { EditorSetup } from '../forms.ts';
 import { patchYaml } from '../yaml-patch.ts';
 import { watchBuild } from './build-notice.ts';
 import { takeManyUploads } from './many-uploads.ts';
+import { plainForms } from './plain-forms.ts';
+import { previewLinks } from './preview-links.ts';
 import { checkSaves } from './save-check.ts';
 import { plainWords, quietRefusals } from './refusals.ts';
 
@@ -18,6 +20,7 @@ interface Cms {
   registerCustomFormat(name: string, extension: string, format: object): void;
   registerEventListener(listener: { name: string; handler: (event: { entry: ImmutableEntry }) => void }): void;
   registerLocale(locale: string, phrases: object): void;
+  registerPreviewTemplate(name: string, component: (props: { entry: ImmutableEntry }) => unknown): void;
   getLocale?(locale: string): object | undefined;
   init(options: { config: Record<string, unknown> }): void;
 }
@@ -63,5 +66,7 @@ const backend = setup.cms.backend as { name: string; proxy_url?: string };
 if (backend.name === 'proxy' && backend.proxy_url) checkSaves(backend.proxy_url, notice);
 quietRefusals(notice);
 plainWords(cms);
+previewLinks(cms, setup);
 cms.init({ config: setup.cms });
 takeManyUploads();
+plainForms(setup.pages);

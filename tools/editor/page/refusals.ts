@@ -41,6 +41,7 @@ interface Locales {
 
 /** The editor's own words where they are of no use to the staff. */
 const WORDS = {
+  collection: { collectionTop: { newButton: 'New %{collectionLabel}' } },
   ui: {
     toast: {
       onFailToPersist: 'Not saved: the bar at the foot of the page says why.',
