@@ -1,7 +1,7 @@
 // The pictures the content names: local ones found in content/img/, remote ones on the photo host.
 import { fail, type Yaml } from './source.ts';
 import { PHOTO_PATH } from './checks.ts';
-import type { Place } from '../picture-places.ts';
+import type { Place } from '../build/picturePlaces.ts';
 
 /**
  * Collects the pictures the content names, in the order the pages name them, with the kind of use so

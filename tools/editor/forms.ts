@@ -5,7 +5,7 @@
 // and back; the pages are one collection per folder of content/pages/, where a new page can be made.
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { ContentError, loadContent } from '../content.ts';
+import { ContentError, loadContent } from '../build/content.ts';
 import { SCALARS } from '../content/jsonSchema.ts';
 import {
   CONTENT_FILES,
@@ -15,7 +15,7 @@ import {
   type Scalar,
   type Shape,
 } from '../content/schema.ts';
-import { KIND, VALUE, WRAPPER, heldAsLines, heldAsList, variantsOf, type PictureFiles } from './form-values.ts';
+import { KIND, VALUE, WRAPPER, heldAsLines, heldAsList, variantsOf, type PictureFiles } from './formValues.ts';
 
 type CmsField = Record<string, unknown>;
 

@@ -2,7 +2,7 @@
 // promise nobody handles (its own form checks, or a refusal from the proxy's side); both are shown already, in
 // the bar and at the fields, so they are not page errors. The form's own mistakes (a mail address, a required
 // field) sit at their fields, possibly far down the form: the bar names them and the first is scrolled to.
-import type { BuildNotice } from './build-notice.ts';
+import type { BuildNotice } from './buildNotice.ts';
 
 /** The editor's action for a save that failed, which it rejects the save's promise with. */
 const PERSIST_FAILURE = 'ENTRY_PERSIST_FAILURE';
