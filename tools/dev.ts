@@ -15,6 +15,7 @@ import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildSummary, failureMessage, type BuildFigures } from './buildApp.ts';
 import { BuildFailure, buildAppInChild } from './buildInChild.ts';
+import type { Fault } from './content/faults.ts';
 import { ConfigError, configOverride, loadBaseConfig, resolveConfig } from './config.ts';
 import { watchProject } from './dev-watch.ts';
 import { headerRules, headersFor, policiesOf } from './headers.ts';
@@ -27,6 +28,15 @@ const ROOT = resolve(import.meta.dirname, '..');
 const OWN = '/__dev/';
 const CLIENT = `${OWN}client.js`;
 const EVENTS = `${OWN}events`;
+
+/** What a build of the preview tells the editor's page: whether it took the content, and if not, why. */
+export interface BuildReport {
+  ok: boolean;
+  /** The build's message, as the command line has it, when it failed. */
+  message?: string;
+  /** The content's faults, when those stopped it. */
+  faults?: Fault[];
+}
 
 export interface DevOptions {
   /** The project to build and watch: its content/, src/ and app.config.ts, built into its dist/; this one by default. */
@@ -45,7 +55,7 @@ export interface DevOptions {
   /** Where the preview says what it does; the console by default. */
   console?: Pick<Console, 'log' | 'error'>;
   /** Hears each build's end: whether it worked, and the message of one that failed (the web editor shows it). */
-  onBuild?: (build: { ok: boolean; message?: string }) => void;
+  onBuild?: (build: BuildReport) => void;
 }
 
 export interface DevServer {
@@ -173,8 +183,9 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
       state = { ...state, error: (error as Error).message };
       // The child's failure is its message already, told as the build's command line tells it; no stack of ours.
       const message = error instanceof BuildFailure ? error.message : failureMessage(error);
+      const faults = error instanceof BuildFailure ? error.faults : [];
       say.error(message);
-      options.onBuild?.({ ok: false, message });
+      options.onBuild?.({ ok: false, message, faults });
       say.error('The preview keeps the last build that worked; it builds again at the next save.');
     } finally {
       building = null;

@@ -10,12 +10,9 @@ import sirv from 'sirv';
 import { editorPolicy, EDITOR_PATH } from '../headers.ts';
 import { buildEditor } from './build-editor.ts';
 import { editorSetup, type Backend } from './forms.ts';
+import type { BuildReport } from '../dev.ts';
 
-export interface BuildReport {
-  ok: boolean;
-  /** The build's message, when it failed. */
-  message?: string;
-}
+export type { BuildReport };
 
 export interface EditorOptions {
   /** The project whose content/ the editor changes. */
