@@ -1,8 +1,8 @@
 // The app's configuration, built into the app and only read. Each key is read by the feature named beside it.
-// The build checks every key (tools/config.ts) and the app reads it as `ResolvedConfig`.
+// The build checks every key (tools/build/config.ts) and the app reads it as `ResolvedConfig`.
 import type { BackendSettings } from './src/accounts/backendSettings';
 import type { SettingsConfig } from './src/shell/settingRules';
-import type { ResolvedConfig } from './tools/config.ts';
+import type { ResolvedConfig } from './tools/build/config.ts';
 
 const configured = {
   /** Default title of the kit's dialogs (loadConfig). */

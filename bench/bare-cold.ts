@@ -7,7 +7,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
-import { hostHandler } from '../tools/serve.ts';
+import { hostHandler } from '../tools/servers/staticHost.ts';
 import { ENTRY, PROBE, visitHome } from './probe.ts';
 import { bareBrowser, type Visit } from './bareClient.ts';
 import { benchBuilds, interleaved, printMedians, runsOption } from './interleaved.ts';

@@ -4,8 +4,8 @@
 // build (an update) at the same address.
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { serve } from '../tools/serve.ts';
-import { tapResponse } from '../tools/response-tap.ts';
+import { serve } from '../tools/servers/staticHost.ts';
+import { tapResponse } from '../tools/servers/responseTap.ts';
 
 const listen = (server: Server) =>
   new Promise<number>((resolve) =>

@@ -3,7 +3,7 @@
 // over TLS: the script makes a throwaway key and certificate for 127.0.0.1 (openssl), and the browser it starts
 // trusts that one key alone (by its hash, a flag of this browser's command line), so the page is a secure
 // context as on the CDN and its offline worker registers. Both builds are served by the app's own host
-// (`hostHandler()` of tools/serve.ts) on both protocols; the runs are interleaved, a fresh context per visit.
+// (`hostHandler()` of tools/servers/staticHost.ts) on both protocols; the runs are interleaved, a fresh context per visit.
 import { createServer, type Server } from 'node:http';
 import {
   createSecureServer,
@@ -14,7 +14,7 @@ import {
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
-import { hostHandler } from '../tools/serve.ts';
+import { hostHandler } from '../tools/servers/staticHost.ts';
 import { ENTRY, PROBE, offlineReady, visitHome } from './probe.ts';
 import { benchBuilds, interleaved, printMedians, runsOption } from './interleaved.ts';
 import { runScript } from './script.ts';

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 import { CHROMIUM, CHROMIUM_FLAGS } from '../tests/helpers/browser.ts';
-import { hostHandler } from '../tools/serve.ts';
+import { hostHandler } from '../tools/servers/staticHost.ts';
 import { median } from './report.ts';
 import { throwawayCertificate } from './tls.ts';
 import { runScript } from './script.ts';

@@ -10,7 +10,7 @@ import { startHost } from './host.ts';
 import { ENTRY, PROBE, visitHome } from './probe.ts';
 import { median } from './report.ts';
 import type { CpuNode, TraceEvent } from './trace.ts';
-import { buildApp } from '../tools/buildApp.ts';
+import { buildApp } from '../tools/build/buildApp.ts';
 import { runScript } from './script.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');

@@ -25,8 +25,8 @@ import {
 import { median, table } from './report.ts';
 import { bareBrowser, type Visit } from './bareClient.ts';
 import { PRELOAD_ALONE, writePreloadAlone } from './preloadAlone.ts';
-import { buildApp } from '../tools/buildApp.ts';
-import { gzip } from '../tools/compression.ts';
+import { buildApp } from '../tools/build/buildApp.ts';
+import { gzip } from '../tools/servers/compression.ts';
 import { boundedHistory } from '../src/state/stateKeys.ts';
 import { runScript } from './script.ts';
 

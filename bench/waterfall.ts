@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
-import { serve } from '../tools/serve.ts';
+import { serve } from '../tools/servers/staticHost.ts';
 import { ENTRY, PROBE } from './probe.ts';
 import { median } from './report.ts';
 import type { TraceEvent } from './trace.ts';

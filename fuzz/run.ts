@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { AddressInfo } from 'node:net';
 import { launch } from '../tests/helpers/browser.ts';
-import { serve } from '../tools/serve.ts';
+import { serve } from '../tools/servers/staticHost.ts';
 import { runStarts, storeOf } from './starts.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');

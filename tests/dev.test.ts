@@ -6,8 +6,8 @@ import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { startDev, type DevServer } from '../tools/dev.ts';
-import { freePort } from '../tools/emulator.ts';
+import { startDev, type DevServer } from '../tools/servers/preview.ts';
+import { freePort } from '../tools/servers/emulator.ts';
 import { appReady, currentUrl, DIST, go, launch, openPage, serveApp, stateReady } from './helpers/app';
 import { copyProject } from './helpers/project';
 

@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import sharp from 'sharp';
 import type { Browser, Page } from 'playwright-core';
-import { buildAppInChild } from '../tools/buildInChild.ts';
-import type { BuildFigures } from '../tools/buildApp.ts';
+import { buildAppInChild } from '../tools/build/buildInChild.ts';
+import type { BuildFigures } from '../tools/build/buildApp.ts';
 import { appReady, go, launch, openPage, serveApp, settled, title, type Served } from './helpers/app';
 import { routePhotoHost } from './helpers/photoHost';
 

@@ -9,8 +9,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appReady, DIST, launch, openPage, rootField, title } from './helpers/app';
 import { buildVariant } from './helpers/variant';
-import { startHostingEmulator } from '../tools/emulator.ts';
-import { serve } from '../tools/serve.ts';
+import { startHostingEmulator } from '../tools/servers/emulator.ts';
+import { serve } from '../tools/servers/staticHost.ts';
 
 const YEAR = 'public, max-age=31536000, immutable';
 const tagIn = (folder: string) => readFileSync(join(folder, 'index.html'), 'utf8').match(/init\.([0-9a-f]{7})\.js/)![1];

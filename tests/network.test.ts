@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startAuthEmulatorOnFreePorts } from '../tools/emulator.ts';
+import { startAuthEmulatorOnFreePorts } from '../tools/servers/emulator.ts';
 import {
   appReady,
   callRoot,

@@ -21,7 +21,7 @@ import {
 import { countingHost as host, type Host, type Serving } from './helpers/countingHost';
 import { shippedFigures } from './helpers/figures';
 import { buildVariant, VARIANTS } from './helpers/variant';
-import type { BuildFigures } from '../tools/buildApp.ts';
+import type { BuildFigures } from '../tools/build/buildApp.ts';
 import { rootFileVersion } from './helpers/versions';
 
 const WORKER = '/offline-service-worker.js';

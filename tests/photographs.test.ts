@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { buildAppInChild } from '../tools/buildInChild.ts';
-import type { BuildFigures } from '../tools/buildApp.ts';
-import { BUDGETS } from '../tools/budgets.ts';
+import { buildAppInChild } from '../tools/build/buildInChild.ts';
+import type { BuildFigures } from '../tools/build/buildApp.ts';
+import { BUDGETS } from '../tools/build/budgets.ts';
 import { cameraPhoto } from './helpers/photographs';
 import { appReady, go, launch, openPage, serveApp, type Served } from './helpers/app';
 

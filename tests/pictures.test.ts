@@ -16,7 +16,7 @@ import {
   useApp,
 } from './helpers/app';
 import { contrastOf, painted } from './helpers/colours';
-import { loadContent } from '../tools/content.ts';
+import { loadContent } from '../tools/build/content.ts';
 
 const env = useApp();
 

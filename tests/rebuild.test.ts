@@ -4,7 +4,7 @@ import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { buildAppInChild, BuildFailure } from '../tools/buildInChild.ts';
+import { buildAppInChild, BuildFailure } from '../tools/build/buildInChild.ts';
 import { appReady, DIST, launch, openPage, serveApp, type Served } from './helpers/app';
 import { VARIANTS } from './helpers/variant';
 

@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, onTestFinished, test } from 'vitest';
 import sharp from 'sharp';
 import type { Browser, Page } from 'playwright-core';
-import type { DevServer } from '../tools/dev.ts';
-import type { EditorServer } from '../tools/editor/editor-server.ts';
+import type { DevServer } from '../tools/servers/preview.ts';
+import type { EditorServer } from '../tools/servers/editorPage.ts';
 import { startEdit } from '../tools/edit.ts';
-import { freePort } from '../tools/emulator.ts';
+import { freePort } from '../tools/servers/emulator.ts';
 import { appReady, go, launch, openPage, title } from './helpers/app';
 import { copyProject } from './helpers/project';
 

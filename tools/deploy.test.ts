@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, expect, test } from 'vitest';
-import { FIREBASE_JSON } from './hosting.ts';
+import { FIREBASE_JSON } from './deploy/hosting.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const temp = mkdtempSync(join(tmpdir(), 'tavri-deploy-test-'));

@@ -8,12 +8,12 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildApp, buildSummary, failureMessage } from './buildApp.ts';
-import { configOverride, loadConfig } from './config.ts';
-import { editorRefusal } from './deploy-checks.ts';
-import { buildEditor } from './editor/build-editor.ts';
-import { editorPolicy, EDITOR_PATH } from './headers.ts';
-import { FIREBASE_JSON, formatJson, withHosting } from './hosting.ts';
+import { buildApp, buildSummary, failureMessage } from './build/buildApp.ts';
+import { configOverride, loadConfig } from './build/config.ts';
+import { editorRefusal } from './deploy/deployChecks.ts';
+import { buildEditor } from './editor/buildEditor.ts';
+import { editorPolicy, EDITOR_PATH } from './servers/headers.ts';
+import { FIREBASE_JSON, formatJson, withHosting } from './deploy/hosting.ts';
 
 const root = resolve(import.meta.dirname, '..');
 // `--out <folder>` deploys a build made elsewhere than dist/; `--dry-run` stops before the upload, after

@@ -4,10 +4,10 @@
 // PORT for another) builds it, and the editor's page says whether the build took it or why not.
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { failureMessage } from './buildApp.ts';
-import { configOverride, loadBaseConfig, resolveConfig } from './config.ts';
-import { startDev, type DevOptions, type DevServer } from './dev.ts';
-import { startEditor, type EditorServer } from './editor/editor-server.ts';
+import { failureMessage } from './build/buildApp.ts';
+import { configOverride, loadBaseConfig, resolveConfig } from './build/config.ts';
+import { startDev, type DevOptions, type DevServer } from './servers/preview.ts';
+import { startEditor, type EditorServer } from './servers/editorPage.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 

@@ -13,7 +13,7 @@ import sharp from 'sharp';
 import { PNG } from './pictures/shared.ts';
 import { ico, ICONS, iconSvg } from './pictures/icons.ts';
 import { drawPicture, type Picture } from './pictures/render.ts';
-import { pool } from './pictures/photoHost.ts';
+import { pool } from './pictures/remotePictures.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CONTENT_DIR = join(ROOT, 'content');
@@ -41,12 +41,13 @@ function extensionOf(pictures: Picture[]) {
 }
 
 async function loadList(): Promise<Picture[]> {
-  const file = join(ROOT, 'tools/content.ts');
+  const file = join(ROOT, 'tools/build/content.ts');
   if (!existsSync(file)) {
-    throw new Error('tools/content.ts is required: it lists the pictures that the content names (listPictures)');
+    throw new Error('tools/build/content.ts is required: it lists the pictures that the content names (listPictures)');
   }
   const { listPictures } = await import(pathToFileURL(file).href);
-  if (typeof listPictures !== 'function') throw new Error('tools/content.ts must export listPictures(contentDir)');
+  if (typeof listPictures !== 'function')
+    throw new Error('tools/build/content.ts must export listPictures(contentDir)');
   return listPictures(CONTENT_DIR);
 }
 

@@ -4,8 +4,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import { expect, test } from 'vitest';
-import { freePort } from './emulator.ts';
-import { PHOTOS_DIR } from './photo-host.ts';
+import { freePort } from './servers/emulator.ts';
+import { PHOTOS_DIR } from './servers/photoHost.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 

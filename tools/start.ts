@@ -1,10 +1,10 @@
 // `npm start`: the static server on dist/ and, when the built configuration points at them, the local photo
-// host (dist-photos/, on its own origin) and a local Auth emulator beside it (tools/local-services.ts). Ctrl-C,
+// host (dist-photos/, on its own origin) and a local Auth emulator beside it (tools/servers/localServices.ts). Ctrl-C,
 // or the end of any, stops all.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import { loadConfig } from './config.ts';
-import { startLocalServices } from './local-services.ts';
+import { loadConfig } from './build/config.ts';
+import { startLocalServices } from './servers/localServices.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const config = await loadConfig(root);
@@ -32,7 +32,7 @@ try {
 // The server runs as this script does (the same TypeScript loader).
 const server = spawn(
   process.execPath,
-  [...process.execArgv, resolve(root, 'tools/serve.ts'), 'dist', process.env.PORT ?? '8080'],
+  [...process.execArgv, resolve(root, 'tools/servers/staticHost.ts'), 'dist', process.env.PORT ?? '8080'],
   { stdio: 'inherit' },
 );
 const serverExit = new Promise((done) => server.once('exit', done));

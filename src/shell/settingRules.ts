@@ -1,5 +1,5 @@
 // The appearance settings: for each, the values it takes and where its default comes from, in one table that
-// the settings' checks, their appliers' types, the build's check of the configuration (tools/config.ts) and
+// the settings' checks, their appliers' types, the build's check of the configuration (tools/build/config.ts) and
 // the README's list all read. Pure: the features in features/ store and apply.
 import { colorNames, colors, type ColorName } from './colors.ts';
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import { type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { serve } from '../../tools/serve.ts';
+import { serve } from '../../tools/servers/staticHost.ts';
 import { buildVariant } from './variant';
 import { routePhotoHost } from './photoHost';
 import { launch } from './browser';

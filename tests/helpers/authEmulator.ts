@@ -2,7 +2,7 @@
 // developer's `npm start` uses), started before the file's tests and stopped after them. `config` is the
 // configuration variant pointing at it; hand it to `useApp` after calling this.
 import { afterAll, beforeAll } from 'vitest';
-import { startAuthEmulatorOnFreePorts } from '../../tools/emulator.ts';
+import { startAuthEmulatorOnFreePorts } from '../../tools/servers/emulator.ts';
 
 export const PROJECT = 'demo-tavri';
 

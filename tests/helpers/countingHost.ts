@@ -3,7 +3,7 @@
 // connection, so no port is given up and bound again while other test files run.
 import type { AddressInfo, Socket } from 'node:net';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { hostHandler } from '../../tools/serve.ts';
+import { hostHandler } from '../../tools/servers/staticHost.ts';
 
 export interface Serving {
   /** Answers a path itself instead of the folder. */

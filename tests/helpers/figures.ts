@@ -3,8 +3,8 @@
 // in a child, which takes seconds. Its tag is dist/'s when dist/ is that build.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BuildFigures } from '../../tools/buildApp.ts';
-import { buildAppInChild } from '../../tools/buildInChild.ts';
+import type { BuildFigures } from '../../tools/build/buildApp.ts';
+import { buildAppInChild } from '../../tools/build/buildInChild.ts';
 import { VARIANTS } from './variant';
 
 export async function shippedFigures(): Promise<BuildFigures> {

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext } from 'playwright-core';
 import { config } from '../../app.config.ts';
-import { PHOTOS_DIR, servePhotos } from '../../tools/photo-host.ts';
+import { PHOTOS_DIR, servePhotos } from '../../tools/servers/photoHost.ts';
 
 /** The photo host the builds of the tests name: the configuration's default. */
 export const PHOTO_HOST = config.photoHost;

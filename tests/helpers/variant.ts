@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { setTimeout as delay } from 'node:timers/promises';
 import { join } from 'node:path';
-import { buildAppInChild } from '../../tools/buildInChild.ts';
+import { buildAppInChild } from '../../tools/build/buildInChild.ts';
 
 const ROOT = join(import.meta.dirname, '../..');
 export const VARIANTS = join(ROOT, 'dist-variants');

@@ -4,7 +4,7 @@
 // the build's own code. Every other file is the base build's, linked, so each version is a whole build.
 import { linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { TAG, TAGGED, tagOf, taggedName, withTag } from '../../tools/tag.ts';
+import { TAG, TAGGED, tagOf, taggedName, withTag } from '../../tools/build/tag.ts';
 import {
   WORKER_FILE,
   appCacheManifest,
@@ -12,7 +12,7 @@ import {
   precacheManifest,
   workerFile,
   type PrecacheManifest,
-} from '../../tools/precache.ts';
+} from '../../tools/build/precache.ts';
 
 export interface Version {
   folder: string;

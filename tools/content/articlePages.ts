@@ -1,5 +1,5 @@
 // The articles.
-import { foldSpace } from '../rich.ts';
+import { foldSpace } from '../build/rich.ts';
 import { fail, type Page, readYaml, type Yaml } from './source.ts';
 import { text } from './checks.ts';
 

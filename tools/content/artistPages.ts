@@ -1,6 +1,6 @@
 // The artist directory and one profile page per artist.
-import { foldSpace } from '../rich.ts';
-import { compareNames } from '../collation.ts';
+import { foldSpace } from '../build/rich.ts';
+import { compareNames } from '../build/collation.ts';
 import { fail, readYaml, slugOf, type Yaml } from './source.ts';
 import { checkUrl, contact, text } from './checks.ts';
 import type { Pictures } from './pictures.ts';

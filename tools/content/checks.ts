@@ -1,5 +1,5 @@
 // The checks of single values the writers give: addresses, mail, sizes, alternative texts, rich text.
-import { compileRich, foldSpace } from '../rich.ts';
+import { compileRich, foldSpace } from '../build/rich.ts';
 import { ContentError, fail, type Yaml } from './source.ts';
 import type { Pictures } from './pictures.ts';
 import { VALUES } from './values.ts';

@@ -1,6 +1,6 @@
 // The element pages: one YAML file each in content/pages/, taken family by family.
 import { join, relative, extname } from 'node:path';
-import { foldSpace } from '../rich.ts';
+import { foldSpace } from '../build/rich.ts';
 import { fail, type Page, readYaml, walk } from './source.ts';
 import { text } from './checks.ts';
 import type { Pictures } from './pictures.ts';

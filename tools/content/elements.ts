@@ -1,5 +1,5 @@
 // The compilers of the page elements, one for each kind, and of an element list.
-import { foldSpace } from '../rich.ts';
+import { foldSpace } from '../build/rich.ts';
 import type { PageElement } from '../../src/pages/content.ts';
 import { fail, type Path, type Yaml } from './source.ts';
 import { ELEMENT_UNION, kindOf } from './schema.ts';

@@ -1,6 +1,6 @@
 // The photo galleries by year: thumbnails, full-size photos and their alternative texts.
 import { basename } from 'node:path';
-import { foldSpace } from '../rich.ts';
+import { foldSpace } from '../build/rich.ts';
 import { fail, type Page, readYaml, type Yaml } from './source.ts';
 import type { Pictures } from './pictures.ts';
 

@@ -1,7 +1,7 @@
 // The pictures the content names: local ones found in content/img/, remote ones on the photo host.
 import { fail, type Path, type Yaml } from './source.ts';
 import { PHOTO_PATH } from './checks.ts';
-import type { Place } from '../picture-places.ts';
+import type { Place } from '../build/picturePlaces.ts';
 import { VALUES } from './values.ts';
 
 const PICTURE_NAME = new RegExp(VALUES.picture.pattern!);

@@ -6,7 +6,7 @@ import { describe, expect, test } from 'vitest';
 import { parse } from 'yaml';
 import { SCALARS } from '../content/jsonSchema.ts';
 import { CONTENT_FILES, contentFileOf, RECORDS } from '../content/schema.ts';
-import { documentFromForm, documentToForm } from './form-values.ts';
+import { documentFromForm, documentToForm } from './formValues.ts';
 import { editorSetup } from './forms.ts';
 
 const CONTENT = resolve(import.meta.dirname, '../../content');

@@ -14,7 +14,7 @@ import {
   type Shape,
 } from '../content/schema.ts';
 import { VALUES } from '../content/values.ts';
-import { KIND, VALUE, WRAPPER, heldAsList, variantsOf, type PictureFiles } from './form-values.ts';
+import { KIND, VALUE, WRAPPER, heldAsList, variantsOf, type PictureFiles } from './formValues.ts';
 
 type CmsField = Record<string, unknown>;
 

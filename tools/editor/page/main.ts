@@ -1,12 +1,12 @@
 // The editor's page: the editor's script (loaded before this one, from the installed package) gets one format
 // per content file, which turns the file into its form and writes a save into the file's old text
-// (tools/editor/yaml-patch.ts), and the configuration that tools/editor/forms.ts wrote into config.json.
+// (tools/editor/yamlPatch.ts), and the configuration that tools/editor/forms.ts wrote into config.json.
 import { parse } from 'yaml';
 import { CONTENT_FILES } from '../../content/schema.ts';
-import { documentFromForm, documentToForm } from '../form-values.ts';
+import { documentFromForm, documentToForm } from '../formValues.ts';
 import type { EditorSetup } from '../forms.ts';
-import { patchYaml } from '../yaml-patch.ts';
-import { watchBuild } from './build-notice.ts';
+import { patchYaml } from '../yamlPatch.ts';
+import { watchBuild } from './buildNotice.ts';
 
 interface ImmutableEntry {
   get(key: string): unknown;

@@ -1,0 +1,201 @@
+// Runs the backend's emulators (from firebase-tools) as child processes: the Auth emulator for `npm start` and
+// the browser tests, the Hosting emulator (the CDN's stand-in) for the browser tests. They run offline: a demo-
+// project needs no account, and the emulator UI, which would be downloaded at start, is off.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const CLI = join(ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js');
+
+/** A port that is free on the loopback interface now. */
+export function freePort() {
+  return new Promise<number>((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => done(port));
+    });
+  });
+}
+
+export async function answers(url: string) {
+  try {
+    const response = await fetch(url);
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+const READY = 'All emulators ready';
+
+/** The emulator exited before it was ready (a port taken, most often). */
+export class EmulatorStartError extends Error {}
+
+/**
+ * A port found free can be taken by another process before the emulator binds it; then the emulator exits, and
+ * a start on fresh ports is the remedy.
+ */
+async function onFreePorts<T>(start: () => Promise<T>, attempts = 3): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start();
+    } catch (error) {
+      if (!(error instanceof EmulatorStartError) || attempt === attempts) throw error;
+    }
+  }
+}
+
+interface Started {
+  url: string;
+  stop(): Promise<void>;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+/**
+ * Runs `emulators:start --only <only>` in `dir`, which holds its firebase.json (the emulator writes its debug
+ * log into the folder it runs in), until `url` answers. Stopping it removes `dir`.
+ */
+async function runEmulator({
+  only,
+  dir,
+  projectId,
+  url,
+  quiet,
+  timeoutMs,
+}: {
+  only: string;
+  dir: string;
+  projectId: string;
+  url: string;
+  quiet: boolean;
+  timeoutMs: number;
+}): Promise<Started> {
+  const child = spawn(process.execPath, [CLI, 'emulators:start', '--only', only, '--project', projectId], {
+    cwd: dir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => {
+    output += chunk;
+    if (!quiet) process.stdout.write(chunk);
+  });
+  child.stderr.on('data', (chunk) => {
+    output += chunk;
+    if (!quiet) process.stderr.write(chunk);
+  });
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
+    child.once('exit', (code, signal) => done({ code, signal })),
+  );
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGINT');
+    await exited;
+    rmSync(dir, { recursive: true, force: true });
+  };
+  const deadline = Date.now() + timeoutMs;
+  let ended = false;
+  exited.then(() => (ended = true));
+  // Another server may answer on the port that was free a moment ago, while the emulator, finding it taken,
+  // gives up: only the emulator's own word that it is ready tells them apart.
+  while (!(output.includes(READY) && (await answers(url)))) {
+    if (ended || Date.now() > deadline) {
+      await stop();
+      const message = `The ${only} emulator did not start on ${url}:\n${output}`;
+      throw ended ? new EmulatorStartError(message) : new Error(message);
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  return { url, stop, exited };
+}
+
+const settingsFile = () => JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
+
+/**
+ * Starts the Auth emulator on `host:port` for `projectId`, with the settings of firebase.json. With
+ * `ownPorts` its helper ports (hub, logging) are free ones too, so that it can run beside another emulator.
+ * Resolves once it answers, with its URL and `stop()`.
+ */
+export async function startAuthEmulator({
+  host = '127.0.0.1',
+  port,
+  projectId,
+  ownPorts = false,
+  quiet = true,
+  timeoutMs = 60_000,
+}: {
+  host?: string;
+  port: number;
+  projectId: string;
+  ownPorts?: boolean;
+  quiet?: boolean;
+  timeoutMs?: number;
+}) {
+  const settings = settingsFile();
+  settings.emulators.auth = { host, port };
+  if (ownPorts) {
+    settings.emulators.hub = { host, port: await freePort() };
+    settings.emulators.logging = { host, port: await freePort() };
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'auth-emulator-'));
+  writeFileSync(join(dir, 'firebase.json'), JSON.stringify(settings));
+  return runEmulator({ only: 'auth', dir, projectId, url: `http://${host}:${port}`, quiet, timeoutMs });
+}
+
+/** Starts the Auth emulator on free ports of its own (the tests' way: beside any other emulator). */
+export function startAuthEmulatorOnFreePorts({ projectId }: { projectId: string }) {
+  return onFreePorts(async () => startAuthEmulator({ port: await freePort(), projectId, ownPorts: true }));
+}
+
+/**
+ * Starts the Hosting emulator on a free port, serving the build in `folder` with the hosting section of
+ * firebase.json. It serves its public folder from disk at every request, so `publish(folder)` puts another
+ * build in its place, as a deploy to the same site does.
+ */
+export async function startHostingEmulator({
+  folder,
+  host = '127.0.0.1',
+  projectId = 'demo-tavri',
+  quiet = true,
+  timeoutMs = 60_000,
+}: {
+  folder: string;
+  host?: string;
+  projectId?: string;
+  quiet?: boolean;
+  timeoutMs?: number;
+}) {
+  return onFreePorts(async () => {
+    const settings = settingsFile();
+    const port = await freePort();
+    settings.emulators = {
+      ...settings.emulators,
+      hosting: { host, port },
+      hub: { host, port: await freePort() },
+      logging: { host, port: await freePort() },
+    };
+    // The emulator takes its public folder relative to its own: a link there, swapped in one step.
+    settings.hosting = { ...settings.hosting, public: 'public' };
+    const dir = mkdtempSync(join(tmpdir(), 'hosting-emulator-'));
+    writeFileSync(join(dir, 'firebase.json'), JSON.stringify(settings));
+    const publish = (build: string) => {
+      const next = join(dir, 'public.next');
+      symlinkSync(resolve(build), next);
+      renameSync(next, join(dir, 'public'));
+    };
+    publish(folder);
+    const started = await runEmulator({
+      only: 'hosting',
+      dir,
+      projectId,
+      url: `http://${host}:${port}/`,
+      quiet,
+      timeoutMs,
+    });
+    return { ...started, port, publish };
+  });
+}

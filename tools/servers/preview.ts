@@ -1,0 +1,227 @@
+// The preview of `npm run dev` (tools/dev.ts): a server that follows every save. It builds the project as `npm run build` does (its dist/,
+// the same files), serves that folder as `npm start` does, beside the local photo host and Auth emulator,
+// builds again after each save in content/, src/ or app.config.ts, and tells the open pages, which reload into
+// the new build. A build that fails is shown in the terminal and, over the last build that worked, in the page.
+//
+// Nothing of the preview enters dist/. The server adds its reload client (tools/servers/previewClient.js, a script of the
+// site's own from a path of its own, which the page's policy allows as it is) to the copy of the host page it
+// serves, and hears the builds over Server-Sent Events (Node's own server is enough for that). In place of the
+// offline worker it serves one that retires (tools/servers/previewWorker.js): a worker's cached build would answer a reload
+// with the build before, and install each new one in the background.
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, relative, resolve } from 'node:path';
+import { buildSummary, failureMessage, type BuildFigures } from '../build/buildApp.ts';
+import { BuildFailure, buildAppInChild } from '../build/buildInChild.ts';
+import type { Fault } from '../content/faults.ts';
+import { loadBaseConfig, resolveConfig } from '../build/config.ts';
+import { watchProject } from './previewWatch.ts';
+import { headerRules, headersFor, policiesOf } from './headers.ts';
+import { startLocalServices, type LocalServices } from './localServices.ts';
+import { KIT, WORKER_FILE } from '../build/precache.ts';
+import { hostHandler, type OwnAnswer } from './staticHost.ts';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+/** The dev server's own paths, which no build has. */
+const OWN = '/__dev/';
+const CLIENT = `${OWN}client.js`;
+const EVENTS = `${OWN}events`;
+
+/** What a build of the preview tells the editor's page: whether it took the content, and if not, why. */
+export interface BuildReport {
+  ok: boolean;
+  /** The build's message, as the command line has it, when it failed. */
+  message?: string;
+  /** The content's faults, when those stopped it. */
+  faults?: Fault[];
+}
+
+export interface DevOptions {
+  /** The project to build and watch: its content/, src/ and app.config.ts, built into its dist/; this one by default. */
+  root?: string;
+  /** A content folder other than the project's content/, built and watched in its place. */
+  content?: string;
+  /** 8080 by default; 0 takes a free one. */
+  port?: number;
+  /** The address to listen on; every interface by default, as `npm start`. */
+  host?: string;
+  /** Merged over app.config.ts as APP_CONFIG is, named `configSource` in messages. */
+  config?: Record<string, unknown>;
+  configSource?: string;
+  /** Starts the local photo host and Auth emulator the configuration names (true by default). */
+  services?: boolean;
+  /** Where the preview says what it does; the console by default. */
+  console?: Pick<Console, 'log' | 'error'>;
+  /** Hears each build's end: whether it worked, and the message of one that failed (the web editor shows it). */
+  onBuild?: (build: BuildReport) => void;
+}
+
+export interface DevServer {
+  url: string;
+  port: number;
+  /** Settles when a local service (the photo host, the emulator) ended by itself. */
+  ended: Promise<void>;
+  /** Stops watching, a build under way, the server and the local services. */
+  stop(): Promise<void>;
+}
+
+/** What the open pages are told: the build in dist/ (none before the first) and the message of one that failed since. */
+interface BuildState {
+  tag: string | null;
+  error: string | null;
+}
+
+const tagOfFolder = (dist: string) => {
+  const page = join(dist, 'index.html');
+  return existsSync(page) ? (readFileSync(page, 'utf8').match(/init\.([0-9a-f]{7})\.js/)?.[1] ?? null) : null;
+};
+
+const read = (file: string) => readFileSync(join(import.meta.dirname, file), 'utf8');
+
+/** Starts the preview; it has listened and its first build runs when this settles. */
+export async function startDev(options: DevOptions = {}): Promise<DevServer> {
+  const root = resolve(options.root ?? ROOT);
+  const dist = join(root, 'dist');
+  const content = resolve(options.content ?? join(root, 'content'));
+  const say = options.console ?? console;
+  const config = resolveConfig(await loadBaseConfig(root), options.config, options.configSource);
+
+  let state: BuildState = { tag: tagOfFolder(dist), error: null };
+  const listeners = new Set<ServerResponse>();
+  const send = (res: ServerResponse) => res.write(`event: state\ndata: ${JSON.stringify(state)}\n\n`);
+  const events = (req: IncomingMessage, res: ServerResponse) => {
+    // A page reconnects soon after the server comes back.
+    res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store' }).write('retry: 500\n\n');
+    listeners.add(res);
+    req.on('close', () => listeners.delete(res));
+    send(res);
+  };
+
+  const client = read('previewClient.js');
+  const worker = read('previewWorker.js').replace("'__CACHE_PREFIX__'", () => JSON.stringify(`${KIT.name}-`));
+  const lower = (headers: Record<string, string>) =>
+    Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+  const html = 'text/html; charset=utf-8';
+  /** The build's host page with the reload client; before any build, a page of the client alone. */
+  const hostPage = (): OwnAnswer => {
+    const file = join(dist, 'index.html');
+    if (!existsSync(file))
+      return {
+        type: html,
+        headers: { 'content-security-policy': "default-src 'none'; script-src 'self'; connect-src 'self'" },
+        body: `<!doctype html><html lang="en"><meta charset="utf-8" /><title>TAVRI preview</title><script src="${CLIENT}" defer></script><p>The first build is under way; this page reloads when it is done.</p></html>`,
+      };
+    return {
+      type: html,
+      // The host's own headers for the page (its policy among them), never kept: the next build's page is another.
+      headers: { ...lower(headersFor(headerRules(policiesOf(dist)), '/')), 'cache-control': 'no-store' },
+      body: readFileSync(file, 'utf8').replace('</head>', () => `<script src="${CLIENT}" defer></script></head>`),
+    };
+  };
+  const files = hostHandler(dist, {
+    override: async (path) => {
+      if (path === '/' || path === '/index.html') return hostPage();
+      if (path === `/${WORKER_FILE}`) return { body: worker, type: 'text/javascript' };
+      return null;
+    },
+  });
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (path === EVENTS) events(req, res);
+    else if (path === CLIENT)
+      res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' }).end(client);
+    else void files(req, res);
+  });
+  const port = options.port ?? 8080;
+  await new Promise<void>((listening, fail) => {
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      fail(
+        error.code === 'EADDRINUSE'
+          ? new Error(`Port ${port} is in use: stop what runs there, or choose another with PORT=<port> npm run dev`)
+          : error,
+      ),
+    );
+    server.listen(port, options.host, listening);
+  });
+  const bound = (server.address() as AddressInfo).port;
+  const url = `http://${options.host ?? 'localhost'}:${bound}/`;
+
+  let services: LocalServices | undefined;
+  if (options.services !== false) {
+    try {
+      services = await startLocalServices(config, say.log);
+    } catch (error) {
+      server.close();
+      throw error;
+    }
+  }
+
+  // One build at a time; saves during a build make one more after it.
+  let stopped = false;
+  let building: AbortController | null = null;
+  let finished: Promise<void> = Promise.resolve();
+  let again: string[] | null = null;
+  const out = relative(process.cwd(), dist).startsWith('..') ? dist : relative(process.cwd(), dist);
+  async function build(why: string): Promise<void> {
+    building = new AbortController();
+    const started = performance.now();
+    say.log(`Building ${out}/ (${why}) ...`);
+    try {
+      const figures: BuildFigures = await buildAppInChild(
+        { out: dist, contentDir: content, config: options.config, configSource: options.configSource },
+        { root, signal: building.signal },
+      );
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      const news = figures.tag === state.tag ? 'the same app as before' : 'open pages reload';
+      state = { tag: figures.tag, error: null };
+      say.log(`${buildSummary({ ...figures, out })} in ${seconds} s: ${news}`);
+      options.onBuild?.({ ok: true });
+    } catch (error) {
+      if (stopped) return;
+      state = { ...state, error: (error as Error).message };
+      // The child's failure is its message already, told as the build's command line tells it; no stack of ours.
+      const message = error instanceof BuildFailure ? error.message : failureMessage(error);
+      const faults = error instanceof BuildFailure ? error.faults : [];
+      say.error(message);
+      options.onBuild?.({ ok: false, message, faults });
+      say.error('The preview keeps the last build that worked; it builds again at the next save.');
+    } finally {
+      building = null;
+    }
+    for (const res of listeners) send(res);
+    if (again && !stopped) {
+      const files = again;
+      again = null;
+      finished = build(files.join(', '));
+    }
+  }
+  const changed = (files: string[]) => {
+    if (building) again = [...new Set([...(again ?? []), ...files])];
+    else finished = build(files.join(', '));
+  };
+  const unwatch = watchProject(root, changed, {
+    content,
+    failed: (error) => say.error(`Watching stopped: ${error.message}`),
+  });
+  say.log(`Preview on ${url} (building, watching ${options.content ? content : 'content/'}, src/ and app.config.ts)`);
+  finished = build('start');
+
+  return {
+    url,
+    port: bound,
+    ended: services?.ended ?? new Promise(() => {}),
+    async stop() {
+      stopped = true;
+      unwatch();
+      building?.abort();
+      for (const res of listeners) res.end();
+      await new Promise((closed) => {
+        server.close(closed);
+        server.closeAllConnections();
+      });
+      await finished;
+      await services?.stop();
+    },
+  };
+}
