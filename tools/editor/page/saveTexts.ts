@@ -14,8 +14,12 @@ export class SaveTexts {
   /** The text of each file as this page last wrote it: the editor keeps the one it read when the entry opened. */
   private written = new Map<string, string>();
 
-  /** @param firstLines the first line a new file of a collection starts with, by collection */
-  constructor(private firstLines: Record<string, string>) {}
+  /** The first line a new file of a collection starts with, by collection. */
+  private firstLines: Record<string, string>;
+
+  constructor(firstLines: Record<string, string>) {
+    this.firstLines = firstLines;
+  }
 
   /** A save of `path` begins; `raw` is the text the editor read for it. */
   begin(path: string, collection: string, raw: string) {
