@@ -128,7 +128,7 @@ describe('fitting a picture', () => {
   });
 
   const THUMBNAIL: Place[] = [{ kind: 'thumbnail', share: 1 }];
-  test.each([
+  test.each<[string, number, number, number, { orientation?: number }?]>([
     ["a camera's landscape photograph, larger than its cell", 4000, 3000, fittedWidth(THUMBNAIL, COLUMN)],
     ['a portrait photograph, smaller than its cell', 150, 200, 150],
     ['a photograph turned by its tag', 640, 480, fittedWidth(THUMBNAIL, COLUMN), { orientation: 6 }],
