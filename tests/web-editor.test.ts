@@ -129,8 +129,9 @@ test('an artist with a picture: the save is a hand edit, a refused build says wh
   // Without a portrait the slug's picture is missing: the build refuses, and the editor's page says so.
   const refused = await nextBuild(page, false, since);
   since = await lastBuild(page);
-  expect(refused).toContain('content/artists.yaml');
-  expect(refused).toContain('picture "novak" is missing');
+  // Said at the record, with what to do in the editor: no command for a terminal its user may not have.
+  expect(refused).toContain(`Artist 'Novák Ján': picture "novak" is missing: add content/img/novak.jpg or .png`);
+  expect(refused).not.toContain('npm run');
 
   await upload(page, 'Choose an image', portrait);
   // One line more, in the place the artist's keys have in the guide: after the name.

@@ -4,7 +4,7 @@
 // key of its own (KIND), where the file tells it by the key it has or by its YAML form; a year's mapping is a
 // list of {year, photos}; a local picture's stem is the file name of the picture the form shows and uploads.
 // Empty optional keys a form leaves behind are dropped, so that a save writes what a person would.
-import type { RecordKind, Shape } from '../content/schema.ts';
+import { kindOf, type RecordKind, type Shape } from '../content/schema.ts';
 
 /** The key that names the kind of a union's record or a choice's value in a form. */
 export const KIND = 'kind';
@@ -41,11 +41,12 @@ export function variantsOf(shape: Shape): { name: string; shape: Shape; kind?: R
 /** Which variant of a choice or union `value` is: the union's kind by its tag key, the choice's form by YAML form. */
 function variantOf(shape: Shape, value: Value) {
   const variants = variantsOf(shape);
-  return variants.find(({ kind, shape: form }) => {
-    if (kind) {
-      if (!isObject(value)) return false;
-      return kind.tag ? kind.tag in value : !variants.some((v) => v.kind?.tag && v.kind.tag in value);
-    }
+  // A union's record is of the kind the build takes it for (kindOf), whatever the order of the union's kinds.
+  const member = shape.type === 'choice' ? shape.of.find((form) => form.type === 'union') : shape;
+  const union = member?.type === 'union' ? member.union : undefined;
+  const kind = union && isObject(value) ? kindOf(union, Object.keys(value)) : undefined;
+  return variants.find(({ kind: own, shape: form }) => {
+    if (own) return isObject(value) && (union?.kinds.includes(own) ? own === kind : true);
     if (form.type === 'list') return Array.isArray(value);
     if (form.type === 'years') return isObject(value);
     return !isObject(value) && !Array.isArray(value);

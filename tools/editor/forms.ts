@@ -1,12 +1,11 @@
 // The web editor's configuration: one form for every content file, written from the content's shape
-// (tools/content/schema.ts) with the JSON Schemas' own patterns (tools/content/jsonSchema.ts), so that the forms,
-// the schemas and the build's key checks cannot drift. Each file is a collection of its own with a format of its
-// own (registered by the editor's page, tools/editor/page/main.ts), which turns the file into the form's value
-// and back; the pages are one collection per folder of content/pages/, where a new page can be made.
+// (tools/content/schema.ts) with the patterns and words of the one table of values (tools/content/values.ts), so
+// that the forms, the schemas and the build's checks cannot drift. Each file is a collection of its own with a
+// format of its own (registered by the editor's page, tools/editor/page/main.ts), which turns the file into the
+// form's value and back; the pages are one collection per folder of content/pages/, where a new page can be made.
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { ContentError, loadContent } from '../build/content.ts';
-import { SCALARS } from '../content/jsonSchema.ts';
 import {
   CONTENT_FILES,
   type ContentFile,
@@ -15,6 +14,7 @@ import {
   type Scalar,
   type Shape,
 } from '../content/schema.ts';
+import { VALUES } from '../content/values.ts';
 import { KIND, VALUE, WRAPPER, heldAsLines, heldAsList, variantsOf, type PictureFiles } from './formValues.ts';
 
 type CmsField = Record<string, unknown>;
@@ -32,25 +32,8 @@ export const labelOf = (key: string) => {
   return words.charAt(0).toUpperCase() + words.slice(1);
 };
 
-const SCALAR_WORDS: Record<Scalar, string> = {
-  text: 'text',
-  rich: 'text (a few HTML tags allowed)',
-  picture: 'a local picture (.jpg or .png)',
-  photo: 'a path on the photo host, such as projects/project-1/hall.jpg',
-  url: 'an https address',
-  mail: 'a bare mail address',
-  size: 'a pixel size, such as 1200x800',
-  route: 'a route of the app, such as /artists/',
-  slug: 'lower-case letters a to z',
-  width: 'a CSS width, such as 60%',
-  classes: 'CSS class names',
-  count: 'a whole number of at least 1',
-  iconSize: '20 or 22',
-  flag: 'yes or no',
-};
-
 function scalarWidget(scalar: Scalar): CmsField {
-  const pattern = (SCALARS[scalar] as { pattern?: string }).pattern;
+  const { pattern, words } = VALUES[scalar];
   switch (scalar) {
     case 'rich':
       return { widget: 'text' };
@@ -64,7 +47,7 @@ function scalarWidget(scalar: Scalar): CmsField {
     case 'flag':
       return { widget: 'boolean' };
     default:
-      return { widget: 'string', ...(pattern ? { pattern: [pattern, `must be ${SCALAR_WORDS[scalar]}`] } : {}) };
+      return { widget: 'string', ...(pattern ? { pattern: [pattern, `must be ${words}`] } : {}) };
   }
 }
 

@@ -13,8 +13,6 @@ import { CHECK, HOLD, type BuildNews } from './preview.ts';
 import { buildEditor } from '../editor/buildEditor.ts';
 import { editorSetup, type Backend } from '../editor/forms.ts';
 
-export type BuildReport = BuildNews;
-
 export interface EditorOptions {
   /** The project whose content/ the editor changes. */
   root: string;
@@ -32,7 +30,7 @@ export interface EditorServer {
   /** The editor page's address. */
   url: string;
   /** Tells the page the preview's build started or finished. */
-  report(build: BuildReport): void;
+  report(build: BuildNews): void;
   /** The preview's address, which checks the page's saves. */
   preview(url: string): void;
   stop(): Promise<void>;
@@ -49,7 +47,7 @@ export async function startEditor({ root, port, proxyPort, photoHost, out }: Edi
     throw error;
   }
   const policy = editorPolicy({ connect: [`http://127.0.0.1:${proxyPort}`], photoOrigin: new URL(photoHost).origin });
-  let build: ({ id: number } & BuildReport) | undefined;
+  let build: ({ id: number } & BuildNews) | undefined;
   let previewUrl: string | undefined;
   /** Passes a request of the page on to the preview's own path, and its answer back. */
   const toPreview = async (req: IncomingMessage, res: ServerResponse, path: string) => {

@@ -14,6 +14,7 @@ import type { AddressInfo } from 'node:net';
 import { join, relative, resolve } from 'node:path';
 import { buildSummary, failureMessage, type BuildFigures } from '../build/buildApp.ts';
 import { BuildFailure, buildAppInChild } from '../build/buildInChild.ts';
+import type { Fault } from '../content/faults.ts';
 import { loadBaseConfig, resolveConfig } from '../build/config.ts';
 import { watchProject } from './previewWatch.ts';
 import { headerRules, headersFor, policiesOf } from './headers.ts';
@@ -36,6 +37,15 @@ const HOLD_MS = 120_000;
 /** A save with its uploaded pictures, in base64: a year of camera photos fits. */
 const CHECK_LIMIT = 256 * 1024 * 1024;
 
+/** What a build of the preview tells the editor's page: whether it took the content, and if not, why. */
+export interface BuildReport {
+  ok: boolean;
+  /** The build's message, as the command line has it, when it failed. */
+  message?: string;
+  /** The content's faults, when those stopped it. */
+  faults?: Fault[];
+}
+
 export interface DevOptions {
   /** The project to build and watch: its content/, src/ and app.config.ts, built into its dist/; this one by default. */
   root?: string;
@@ -52,13 +62,13 @@ export interface DevOptions {
   services?: boolean;
   /** Where the preview says what it does; the console by default. */
   console?: Pick<Console, 'log' | 'error'>;
-  /** Hears each build's start and end: whether it worked, and the message of one that failed (the web editor shows it). */
+  /** Hears each build's start and end: whether it worked, and the message and faults of one that failed (the web editor shows them). */
   onBuild?: (build: BuildNews) => void;
 }
 
 /** A build under way since `started` (the clock's milliseconds), or its end after `seconds`. */
 export type BuildNews = { started: number } & (
-  { building: true } | { building?: false; ok: boolean; message?: string; seconds: number }
+  { building: true } | ({ building?: false; seconds: number } & BuildReport)
 );
 
 export interface DevServer {
@@ -217,9 +227,10 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
       state = { ...state, error: (error as Error).message };
       // The child's failure is its message already, told as the build's command line tells it; no stack of ours.
       const message = error instanceof BuildFailure ? error.message : failureMessage(error);
+      const faults = error instanceof BuildFailure ? error.faults : [];
       say.error(message);
       const seconds = Number(((performance.now() - started) / 1000).toFixed(1));
-      options.onBuild?.({ ok: false, message, started: startedAt, seconds });
+      options.onBuild?.({ ok: false, message, faults, started: startedAt, seconds });
       say.error('The preview keeps the last build that worked; it builds again at the next save.');
     } finally {
       building = null;

@@ -3,6 +3,8 @@
 // time; a save the build would refuse is not written, and the bar says why. The local editor's server answers
 // build.json with what the preview reports (a build under way, or its end); a deployed editor has none, and
 // shows nothing of the builds.
+import { faultNote, type Fault } from '../../content/faults.ts';
+
 interface BuildState {
   /** Which report this is: counts up with every build's start and end. */
   id: number;
@@ -11,11 +13,17 @@ interface BuildState {
   /** A build under way. */
   building?: boolean;
   ok?: boolean;
-  /** The build's message when it failed. */
+  /** The build's message when it failed, as the command line has it. */
   message?: string;
+  /** The content's faults that stopped it: each said at its record, without the command line's words. */
+  faults?: Fault[];
   /** How long it took. */
   seconds?: number;
 }
+
+/** What the bar says of a refused build: each fault at its record, or the build's own message. */
+export const refusalText = (state: { message?: string; faults?: Fault[] }) =>
+  state.faults?.length ? state.faults.map(faultNote).join('\n') : (state.message ?? '');
 
 const clock = (ms: number) => new Date(ms).toLocaleTimeString('en-GB', { hour12: false });
 
@@ -49,7 +57,7 @@ export function watchBuild(poll = 1000): BuildNotice {
     if (state.building) return show('building', 'Building the preview…');
     const when = `at ${clock(state.started + (state.seconds ?? 0) * 1000)}${state.seconds !== undefined ? ` in ${state.seconds} s` : ''}`;
     if (state.ok) show('ok', `Preview built ${when}: the app shows the saved content.`);
-    else show('failed', `The build ${when} refuses the content: ${state.message ?? ''}`);
+    else show('failed', `The build ${when} refuses the content: ${refusalText(state)}`);
   };
   const check = async () => {
     let state: BuildState;

@@ -5,19 +5,11 @@
 // all of it through `fetch` to the proxy's one address, so that is where it is held.
 import { parse } from 'yaml';
 import { contentFileOf } from '../../content/schema.ts';
-import { documentFormPath, type ValuePath } from '../formValues.ts';
+import { faultNote, type Fault } from '../../content/faults.ts';
+import { documentFormPath } from '../formValues.ts';
 import type { BuildNotice } from './buildNotice.ts';
 import { clearNotes, noteAt } from './fieldNotes.ts';
 
-interface Fault {
-  file: string;
-  line?: number;
-  record?: string | number;
-  key?: string;
-  path?: ValuePath;
-  message: string;
-  hint?: string;
-}
 type Verdict = { ok: true; changed?: boolean } | { ok: false; message: string; faults: Fault[] };
 type Proposed = { path: string; text?: string; base64?: string; remove?: true };
 
@@ -43,13 +35,6 @@ function proposalOf(request: { action?: string; params?: Record<string, unknown>
       return undefined;
   }
 }
-
-/** The fault as the bar says it: the record and what to do; the file where no record is named. */
-export const faultNote = (fault: Fault) => {
-  const where = fault.record ?? `content/${fault.file}${fault.line ? ` line ${fault.line}` : ''}`;
-  const text = `${fault.message}${fault.hint ? `: ${fault.hint}` : ''}`;
-  return fault.record !== undefined || !text.startsWith('content/') ? `${where}: ${text}` : text;
-};
 
 /** Shows each fault at its field where the form holds the value its path names; the bar lists them all. */
 async function showFaults(faults: Fault[], proposed: Proposed[], notice: BuildNotice) {
