@@ -79,7 +79,12 @@ export function checkProposed(contentDir: string, files: ProposedFile[], photoHo
   const copy = mkdtempSync(join(tmpdir(), 'tavri-check-'));
   try {
     // The texts copied (they are small), the pictures linked: the compiler only reads them.
-    cpSync(contentDir, copy, { recursive: true, filter: (source) => !source.startsWith(join(contentDir, 'img')) });
+    // Copied, not linked, whatever the folder holds: a save of the copy never writes through to content/.
+    cpSync(contentDir, copy, {
+      recursive: true,
+      dereference: true,
+      filter: (source) => !source.startsWith(join(contentDir, 'img')),
+    });
     mkdirSync(join(copy, 'img'), { recursive: true });
     for (const name of readdirSync(join(contentDir, 'img')))
       symlinkSync(join(contentDir, 'img', name), join(copy, 'img', name));

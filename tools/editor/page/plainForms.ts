@@ -73,9 +73,11 @@ function showNewRoutes() {
     if (!match || !title) return note.remove();
     const folder = match[1] === 'pages' ? '' : `${match[1]!.slice('pages-'.length)}/`;
     const name = pageName(title.value);
-    note.textContent = name
+    const said = name
       ? `Its address in the app: /${folder}${name}/ (the menu's entry for it names this route).`
       : 'Its address in the app is made of its title.';
+    // Only a change is written: the note is in the watched tree, and each write would be heard again.
+    if (note.textContent !== said) note.textContent = said;
     const control = title.closest('[class*="ControlContainer"]');
     if (control && note.parentElement !== control) control.append(note);
   };
