@@ -6,7 +6,7 @@ import { describe, expect, test } from 'vitest';
 import { parse } from 'yaml';
 import { SCALARS } from '../content/jsonSchema.ts';
 import { CONTENT_FILES, contentFileOf, RECORDS } from '../content/schema.ts';
-import { documentFromForm, documentToForm } from './formValues.ts';
+import { documentFormPath, documentFromForm, documentToForm } from './formValues.ts';
 import { editorSetup } from './forms.ts';
 
 const CONTENT = resolve(import.meta.dirname, '../../content');
@@ -105,5 +105,50 @@ describe('the forms of the content', () => {
     expect(JSON.stringify(documentFromForm(artists.shape, form))).toBe(
       JSON.stringify([{ name: 'Nový Ján', bio: 'Paints.', work: 'novyF' }]),
     );
+  });
+
+  // Where a fault the build names by its place in the file is shown: the form's own path to the field.
+  test.each([
+    [
+      'a key of an artist',
+      'artists.yaml',
+      [
+        { name: 'A', bio: 'x' },
+        { name: 'B', bio: 'y', slug: 'b' },
+      ],
+      [1, 'slug'],
+      ['items', 1, 'slug'],
+    ],
+    ['an artist itself', 'artists.yaml', [{ name: 'A', bio: 'x' }], [0], ['items', 0]],
+    [
+      'an element of a biography in parts',
+      'artists.yaml',
+      [{ name: 'A', bio: [{ block: 'x' }, { lines: ['y'] }] }],
+      [0, 'bio', 1, 'lines'],
+      ['items', 0, 'bio', 0, 'value', 1, 'lines'],
+    ],
+    [
+      'a page element’s key',
+      'pages/home.yaml',
+      { title: 'T', elements: [{ br: 1 }, { image: 'x', alt: '' }] },
+      ['elements', 1, 'alt'],
+      ['elements', 1, 'alt'],
+    ],
+    [
+      'a photo of a year: its field of lines',
+      'galleries.yaml',
+      { '2015': ['a/1.jpg'], '2016': ['a/2.jpg', 'a/3.jpg'] },
+      ['2016', 1],
+      ['items', 1, 'photos'],
+    ],
+    [
+      'a route of a menu section',
+      'menu.yaml',
+      ['/home/', { label: 'S', items: ['/a/', { label: 'B', route: '/b/' }] }],
+      [1, 'items', 1, 'route'],
+      ['items', 1, 'items', 1, 'route'],
+    ],
+  ])('%s', (_case, file, value, path, form) => {
+    expect(documentFormPath(contentFileOf(file)!.shape, value, path)).toEqual(form);
   });
 });

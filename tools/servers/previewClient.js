@@ -38,8 +38,9 @@
   if (opened) {
     history.replaceState(history.state, '', location.pathname + location.search);
     const open = () => {
-      /** @type {{ f7View?: { router: { navigate(url: string): void } } } | null} */
-      const view = document.querySelector('.view-main');
+      const view = /** @type {(Element & { f7View?: { router: { navigate(url: string): void } } }) | null} */ (
+        document.querySelector('.view-main')
+      );
       if (view?.f7View && document.querySelector('.view-main .page-current')) view.f7View.router.navigate(opened);
       else requestAnimationFrame(open);
     };

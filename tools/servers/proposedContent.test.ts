@@ -12,8 +12,10 @@ const text = (file: string) => readFileSync(join(CONTENT, file), 'utf8');
 const site = parse(text('site.yaml')) as { menuLogo: string };
 const menuLogo = readdirSync(join(CONTENT, 'img')).find((name) => name.startsWith(`${site.menuLogo}.`))!;
 
+type Expected = { ok: boolean; changed?: boolean; fault?: { file: string; message?: string } };
+
 describe('a save checked as the build checks it', () => {
-  test.each([
+  test.each<[string, Record<string, unknown>[], Expected]>([
     [
       'the content as it is: taken, and nothing changes',
       [{ path: 'content/artists.yaml', text: text('artists.yaml') }],
