@@ -109,9 +109,17 @@ async function addToList(page: Page, list: string, kind: string) {
 
 /** Clicks Publish now on the open entry, and waits for the bar to tell the save's fate. */
 async function tryPublish(page: Page) {
+  const before = Number((await page.locator('#build-notice').getAttribute('data-said')) ?? 0);
   await page.getByRole('button', { name: 'Publish' }).first().click();
   await page.getByText('Publish now').click();
-  await page.locator('#build-notice.refused, #build-notice.building').waitFor({ timeout: 60_000 });
+  await page.waitForFunction(
+    (before) => {
+      const bar = document.querySelector('#build-notice');
+      return Number(bar?.getAttribute('data-said') ?? 0) > before && !bar?.classList.contains('checking');
+    },
+    before,
+    { timeout: 60_000 },
+  );
   return (await page.locator('#build-notice').textContent()) ?? '';
 }
 
@@ -277,11 +285,7 @@ test('mistakes are named where they are made: a mail address at its field and in
   await page.locator('input[id^="mail-field-"]').last().fill('jana at adamik');
 
   // The form's own check: the bar names the field, which is scrolled to; nothing is written, no page error.
-  await page.getByRole('button', { name: 'Publish' }).first().click();
-  await page.getByText('Publish now').click();
-  const bar = page.locator('#build-notice.refused');
-  await bar.waitFor({ timeout: 30_000 });
-  expect(await bar.textContent()).toMatch(/Mail: .*mail address/);
+  expect(await tryPublish(page)).toMatch(/Not saved: the form has mistakes\.\s+Mail: .*mail address/);
   const mail = page.locator('input[id^="mail-field-"]').last();
   const top = await mail.evaluate((input) => input.getBoundingClientRect().top);
   expect(top).toBeGreaterThan(0);
@@ -298,10 +302,12 @@ test('mistakes are named where they are made: a mail address at its field and in
   expect(read('content/artists.yaml')).toBe(before);
   expect(await lastBuild(page)).toBe(since);
 
-  // With a slug of its own it is saved.
+  // With a slug of its own the route is free; what is left is its portrait, named after the slug.
   await page.locator('input[id^="slug-field-"]').last().fill('adamikova');
-  await tryPublish(page);
-  await expect.poll(() => read('content/artists.yaml'), { timeout: 30_000 }).toContain('slug: adamikova');
+  const next = await tryPublish(page);
+  expect(next).not.toContain('/artist/adamik/');
+  expect(next).toContain('picture "adamikova" is missing');
+  expect(read('content/artists.yaml')).toBe(before);
   expect(said.join('\n')).not.toContain('editor page error');
 }, 240_000);
 

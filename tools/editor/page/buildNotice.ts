@@ -47,7 +47,10 @@ export function watchBuild(poll = 1000): BuildNotice {
   let last = -1;
   /** A save's build not yet reported: earlier builds' news does not stand for it. */
   let awaiting: number | undefined;
+  // Counts what the bar said, so that a repeated refusal is told apart from the one before.
+  let said = 0;
   const show = (kind: string, text: string) => {
+    bar.dataset.said = String(++said);
     bar.hidden = false;
     bar.className = kind;
     bar.textContent = text;
