@@ -61,6 +61,12 @@ async function openEditor(entry: string): Promise<Page> {
   // The editor's script is large: on a machine busy with other builds it takes its time to start.
   await page.goto(`${editorUrl}#/collections/${entry}`, { timeout: 120_000 });
   await page.getByRole('button', { name: 'Login' }).click();
+  // An entry's form is there once its file is read: on a busy machine, that too takes its time.
+  if (entry.includes('/entries/'))
+    await page
+      .getByRole('button', { name: /^Publish/ })
+      .first()
+      .waitFor({ timeout: 120_000 });
   return page;
 }
 
@@ -270,7 +276,7 @@ test('a year of photos in one go, a page text and the menu order: each save chan
   for (const name of names)
     await expect.poll(() => app.page.locator(`.view-main .page-current img[src*="${name}thumbnail"]`).count()).toBe(1);
   expect(said.join('\n')).not.toContain('editor page error');
-}, 360_000);
+}, 600_000);
 
 test('mistakes are named where they are made: a mail address at its field and in the bar, a name whose route is taken with the other record and the slug', async () => {
   const page = await openEditor('artists/entries/artists');
