@@ -13,8 +13,9 @@ export default defineConfig({
     ],
     environment: 'node',
     globalSetup: ['tests/helpers/global-setup.ts'],
-    // Browser tests start their own server and Chromium per file; files run in parallel.
+    // Browser tests start their own server and Chromium per file; files run in parallel. The first file to
+    // ask for a build of the frozen catalogue builds it (tests/helpers/variant.ts) while the others wait.
     testTimeout: 30_000,
-    hookTimeout: 60_000,
+    hookTimeout: 180_000,
   },
 });

@@ -4,10 +4,10 @@
 // the bare client asks only for what the probe needs (a new context, the page's size, the probe, its reading), so
 // the difference is what the instrument costs a start of 314 loads. The runs are interleaved, a fresh context per
 // visit, both browsers started with the same flags.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:http';
 import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
 import { hostHandler } from '../tools/servers/staticHost.ts';
+import { listen } from '../tools/servers/listen.ts';
 import { ENTRY, PROBE, visitHome } from './probe.ts';
 import { bareBrowser, type Visit } from './bareClient.ts';
 import { benchBuilds, interleaved, printMedians, runsOption } from './interleaved.ts';
@@ -15,12 +15,11 @@ import { runScript } from './script.ts';
 
 const RUNS = runsOption(11);
 const BUILDS = benchBuilds();
-const listen = (server: Server) =>
-  new Promise<number>((done) => server.listen(0, '127.0.0.1', () => done((server.address() as AddressInfo).port)));
 
 async function main() {
   const servers = [createServer(hostHandler(BUILDS.app)), createServer(hostHandler(BUILDS.baseline))];
-  const [app, baseline] = await Promise.all(servers.map(async (s) => `http://127.0.0.1:${await listen(s)}/`));
+  const listening = await Promise.all(servers.map((server) => listen(server)));
+  const [app, baseline] = listening.map((each) => each.url);
   const bare = bareBrowser();
   const playwright = await launch([LOCAL_ONLY]);
   const viaPlaywright = async (url: string): Promise<Visit> => {
@@ -52,7 +51,7 @@ async function main() {
   } finally {
     await bare.close();
     await playwright.close();
-    for (const server of servers) server.close();
+    await Promise.all(listening.map((each) => each.close()));
   }
 }
 

@@ -3,14 +3,9 @@
 // it serves. It logs every answer, so the benchmark can count what a visit downloads, and can switch to another
 // build (an update) at the same address.
 import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { serve } from '../tools/servers/staticHost.ts';
+import { listen } from '../tools/servers/listen.ts';
 import { tapResponse } from '../tools/servers/responseTap.ts';
-
-const listen = (server: Server) =>
-  new Promise<number>((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
-  );
 
 /** Counts the bytes of the body as they leave, after any compression. */
 function counted(res: ServerResponse): () => number {
@@ -63,7 +58,8 @@ export async function startHost(folder: string): Promise<Host> {
     res.on('close', log);
     current.emit('request', req, res);
   });
-  host.url = `http://127.0.0.1:${await listen(front)}/`;
+  const listening = await listen(front);
+  host.url = listening.url;
   /** From now on serves `dir` at the same address, as a deployment of a new version would. */
   host.switchTo = async (dir: string) => {
     current = serverOf(dir);
@@ -77,8 +73,7 @@ export async function startHost(folder: string): Promise<Host> {
     }
   };
   host.close = async () => {
-    front.closeAllConnections();
-    await new Promise<void>((resolve) => front.close(() => resolve()));
+    await listening.close();
   };
   return host;
 }

@@ -11,10 +11,10 @@ import {
   type Http2ServerRequest,
   type Http2ServerResponse,
 } from 'node:http2';
-import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
 import { hostHandler } from '../tools/servers/staticHost.ts';
+import { listen } from '../tools/servers/listen.ts';
 import { ENTRY, PROBE, offlineReady, visitHome } from './probe.ts';
 import { benchBuilds, interleaved, printMedians, runsOption } from './interleaved.ts';
 import { runScript } from './script.ts';
@@ -22,9 +22,6 @@ import { throwawayCertificate } from './tls.ts';
 
 const RUNS = runsOption(9);
 const BUILDS = benchBuilds();
-
-const listen = (server: Server | Http2SecureServer) =>
-  new Promise<number>((done) => server.listen(0, '127.0.0.1', () => done((server.address() as AddressInfo).port)));
 
 async function main() {
   const tls = throwawayCertificate();
@@ -40,8 +37,8 @@ async function main() {
       handler as unknown as (req: Http2ServerRequest, res: Http2ServerResponse) => void,
     );
     servers.push(h1, h2);
-    urls[`${name} HTTP/1.1`] = `http://127.0.0.1:${await listen(h1)}/`;
-    urls[`${name} HTTP/2`] = `https://127.0.0.1:${await listen(h2)}/`;
+    urls[`${name} HTTP/1.1`] = (await listen(h1)).url;
+    urls[`${name} HTTP/2`] = `https://127.0.0.1:${(await listen(h2)).port}/`;
   }
   const browser = await launch([LOCAL_ONLY, `--ignore-certificate-errors-spki-list=${tls.hash}`]);
   try {

@@ -6,12 +6,12 @@
 import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 import { CHROMIUM, CHROMIUM_FLAGS } from '../tests/helpers/browser.ts';
 import { hostHandler } from '../tools/servers/staticHost.ts';
+import { listen } from '../tools/servers/listen.ts';
 import { median } from './report.ts';
 import { throwawayCertificate } from './tls.ts';
 import { runScript } from './script.ts';
@@ -43,8 +43,8 @@ async function main() {
     { key: tls.key, cert: tls.cert },
     handler as unknown as (req: Http2ServerRequest, res: Http2ServerResponse) => void,
   );
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const url = `https://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const listening = await listen(server);
+  const url = `https://127.0.0.1:${listening.port}/`;
   // The reports are kept where --reports names a folder, else deleted.
   const out = args.reports ? resolve(args.reports) : mkdtempSync(join(tmpdir(), 'tavri-lighthouse-'));
   mkdirSync(out, { recursive: true });
@@ -104,7 +104,7 @@ async function main() {
         `${m('tbt').toFixed(0)} ms, ${m('kb').toFixed(0)} KB\n`,
     );
   } finally {
-    server.close();
+    await listening.close();
     if (!args.reports) rmSync(out, { recursive: true, force: true });
   }
 }

@@ -5,11 +5,11 @@
 // fills the host's memory of its answers, as the benchmark's first look does. `--trace no` leaves the main thread
 // out (tracing slows the page); `--requests` prints the last visit's requests one by one.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { LOCAL_ONLY, launch } from '../tests/helpers/browser.ts';
 import { serve } from '../tools/servers/staticHost.ts';
+import { listen } from '../tools/servers/listen.ts';
 import { ENTRY, PROBE } from './probe.ts';
 import { median } from './report.ts';
 import type { TraceEvent } from './trace.ts';
@@ -43,8 +43,8 @@ async function timedHost() {
     });
     inner.emit('request', req, res);
   });
-  await new Promise<void>((done) => front.listen(0, '127.0.0.1', done));
-  return { served, url: `http://127.0.0.1:${(front.address() as AddressInfo).port}/`, front };
+  const { url, close } = await listen(front);
+  return { served, url, close };
 }
 
 interface Timing {
@@ -183,7 +183,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    host.front.close();
+    await host.close();
   }
   process.stdout.write(`\nmedians of ${runs.length} cold visits of ${FOLDER}\n`);
   for (const key of Object.keys(runs[0]!))

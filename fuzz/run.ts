@@ -5,9 +5,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { AddressInfo } from 'node:net';
 import { launch } from '../tests/helpers/browser.ts';
 import { serve } from '../tools/servers/staticHost.ts';
+import { listen } from '../tools/servers/listen.ts';
 import { runStarts, storeOf } from './starts.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -36,8 +36,7 @@ const shown = (value: string) =>
   value.length > 120 ? `${JSON.stringify(value.slice(0, 60))}… (${value.length} chars)` : JSON.stringify(value);
 
 const server = serve(args.dist);
-await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+const { url, close } = await listen(server);
 const browser = await launch();
 say(`seed ${seed}: ${only === undefined ? `${starts} starts` : `start ${only} alone`}, ${parallel} at a time, ${url}`);
 let done = 0;
@@ -78,5 +77,5 @@ try {
   process.exitCode = passed === results.length ? 0 : 1;
 } finally {
   await browser.close();
-  server.close();
+  await close();
 }

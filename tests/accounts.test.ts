@@ -335,7 +335,7 @@ describe('closed otherwise than by Cancel', SLOW, () => {
     { way: "the native shell's back button", native: true, close: (page) => page.evaluate(() => window.__pressBack()) },
   ];
 
-  test.each(ways)('$way leaves it as Cancel does: fields emptied, mode reset, refused page forgotten', async (way) => {
+  test.each(ways)('$way only closes it: fields, mode and refused page stay until Cancel clears them', async (way) => {
     const opened = way.native
       ? await openPage(app.browser, inShell.url, { init: 'window.__nativeShell = { statusbarAtStart: false }' })
       : await openPage(app.browser, inBrowser.url);
@@ -348,32 +348,42 @@ describe('closed otherwise than by Cancel', SLOW, () => {
     await stateReady(page);
     await navigate(page, '/state-fixture/members/');
     await expect.poll(() => popupShown(page)).toBe(true);
-    expect(Object.values(await rootField<Record<string, string>>(page, 'loginRequiringPages'))).toEqual([
-      '/state-fixture/members/',
-    ]);
+    const refused = ['/state-fixture/members/'];
+    expect(Object.values(await rootField<Record<string, string>>(page, 'loginRequiringPages'))).toEqual(refused);
     await tap(page, 'Create new account');
     await fill(page, { email: 'anna@tavri.example', password: 'a-long-secret', confirmation: 'a-long-secret' });
+    const fields = () =>
+      screen(page)
+        .locator('#corvex-login-screen input')
+        .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
 
     await way.close(page);
     await expect.poll(() => popupShown(page), ANSWERED).toBe(false);
     expect(await currentUrl(page)).toBe('/home/');
-    // A later sign-in takes nobody to the page refused before.
-    expect(await rootField(page, 'loginRequiringPages')).toEqual({});
+    expect(Object.values(await rootField<Record<string, string>>(page, 'loginRequiringPages'))).toEqual(refused);
     await page.evaluate(
       (sel) => document.querySelector<Element & { f7Modal: { open(): void } }>(sel)!.f7Modal.open(),
       POPUP,
     );
     await expect.poll(() => popupShown(page)).toBe(true);
+    expect(await screen(page).locator('.button').allTextContents()).toEqual(['Create account', 'Cancel']);
+    expect(await fields()).toEqual(['anna@tavri.example', 'a-long-secret', 'a-long-secret']);
+
+    // Cancel while creating an account goes back to sign-in and clears nothing; on the sign-in screen it clears.
+    await tap(page, 'Cancel');
     expect(await screen(page).locator('.button').allTextContents()).toEqual([
       'Sign in',
       'Create new account',
       'Reset your password',
       'Cancel',
     ]);
-    const values = await screen(page)
-      .locator('#corvex-login-screen input')
-      .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
-    expect(values).toEqual(['', '']);
+    expect(await fields()).toEqual(['anna@tavri.example', 'a-long-secret']);
+    expect(await popupShown(page)).toBe(true);
+    await tap(page, 'Cancel');
+    await expect.poll(() => popupShown(page), ANSWERED).toBe(false);
+    // A later sign-in takes nobody to the page refused before.
+    expect(await rootField(page, 'loginRequiringPages')).toEqual({});
+    expect(await fields()).toEqual(['', '']);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -64,36 +64,45 @@ describe('settings', () => {
     ['not listed in the configuration', 'Material'],
     ['very long', 'ios'.repeat(20_000)],
     ['another setting', 'dark'],
-  ])('a stored theme that is %s falls back without a reload loop', async (_name, stored) => {
-    const { page, context, errors } = await openPage(env.browser, env.served.url, {
-      init: seed({
-        theme: stored,
-        color: 'purple',
-        layout: 'white'.repeat(3),
-        statusbarVisibility: '{',
-        statusbarBackgroundColor: '#FFFFFF',
-      }),
-    });
-    await appReady(page);
-    await stateReady(page);
-    const after = await look(page);
-    expect(after).toMatchObject({ stored: 'ios', loads: '1' });
-    expect(after.html.split(' ')).toContain('ios');
-    expect(after.body).toBe('theme-red');
-    const values = await page.evaluate(() => {
-      const { theme, color, layout, statusbarVisibility, statusbarBackgroundColor } = window.shellRoot()!;
-      return { theme, color, layout, statusbarVisibility, statusbarBackgroundColor };
-    });
-    expect(values).toEqual({
-      theme: 'ios',
-      color: 'red',
-      layout: 'default',
-      statusbarVisibility: true,
-      statusbarBackgroundColor: '#000000',
-    });
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  ])(
+    'a stored theme that is %s falls back to the first listed one, stored, and reloads once',
+    async (_name, stored) => {
+      const { page, context, errors } = await openPage(env.browser, env.served.url, {
+        init: seed({
+          theme: stored,
+          color: 'purple',
+          layout: 'white'.repeat(3),
+          statusbarVisibility: '{',
+          statusbarBackgroundColor: '#FFFFFF',
+        }),
+      });
+      // The first start stores the fallback and reloads; the second accepts it and starts for good.
+      await page.waitForFunction(() => sessionStorage.getItem('loads') === '2', undefined, { timeout: RESTART });
+      await appReady(page);
+      await stateReady(page);
+      const after = await look(page);
+      expect(after).toMatchObject({ stored: 'ios', loads: '2' });
+      expect(
+        await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type),
+      ).toBe('reload');
+      expect(after.html.split(' ')).toContain('ios');
+      expect(after.body).toBe('theme-red');
+      const values = await page.evaluate(() => {
+        const { theme, color, layout, statusbarVisibility, statusbarBackgroundColor } = window.shellRoot()!;
+        return { theme, color, layout, statusbarVisibility, statusbarBackgroundColor };
+      });
+      expect(values).toEqual({
+        theme: 'ios',
+        color: 'red',
+        layout: 'default',
+        statusbarVisibility: true,
+        statusbarBackgroundColor: '#000000',
+      });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    RESTART,
+  );
 
   test(
     'assigning "material" stores it and reloads once into the material theme',

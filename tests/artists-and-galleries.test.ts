@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { parse } from 'yaml';
 import { appReady, currentUrl, go, openPage, PHOTO_HOST, settled, title, useApp } from './helpers/app';
 
-const CONTENT = join(import.meta.dirname, '../content');
+// The frozen catalogue's, which the served build shows.
+const CONTENT = join(import.meta.dirname, 'fixtures/catalogue');
 const artists = parse(readFileSync(join(CONTENT, 'artists.yaml'), 'utf8')) as { name: string; title?: string }[];
 const galleries = parse(readFileSync(join(CONTENT, 'galleries.yaml'), 'utf8')) as Record<string, string[]>;
 

@@ -4,7 +4,8 @@ import { describe, expect, test } from 'vitest';
 import { parse } from 'yaml';
 import { appReady, go, openPage, useApp } from './helpers/app';
 
-const CONTENT = join(import.meta.dirname, '../content');
+// The frozen catalogue's, which the served build shows.
+const CONTENT = join(import.meta.dirname, 'fixtures/catalogue');
 const SUBJECT = '?subject=NEW%20TAVRI%20OPPORTUNITY';
 
 /** Every mail address the content gives, wherever it stands. */

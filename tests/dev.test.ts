@@ -4,11 +4,12 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startDev, type DevServer } from '../tools/servers/preview.ts';
 import { freePort } from '../tools/servers/emulator.ts';
-import { appReady, currentUrl, DIST, go, launch, openPage, serveApp, stateReady } from './helpers/app';
+import { appReady, catalogueBuild, currentUrl, go, launch, openPage, serveApp, stateReady } from './helpers/app';
 import { copyProject } from './helpers/project';
 
 const ARTISTS = 'content/artists.yaml';
@@ -49,7 +50,7 @@ const devClient = (page: Page) =>
 
 beforeAll(async () => {
   browser = await launch();
-  project = copyProject('tavri-dev-');
+  project = await copyProject('tavri-dev-');
 });
 afterAll(async () => {
   await Promise.all(running.map((dev) => dev.stop()));
@@ -76,7 +77,7 @@ test('the preview follows each save, shows a broken build in the page and recove
   await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistrations()).length === 0);
   expect(await page.evaluate(() => caches.keys())).toEqual([]);
   // The same build as `npm run build` of the same files; the reload client is in the served page only.
-  expect(tree(join(project, 'dist'))).toEqual(tree(DIST));
+  expect(tree(join(project, 'dist'))).toEqual(tree(await catalogueBuild()));
   expect(readFileSync(join(project, 'dist/index.html'), 'utf8')).not.toContain('__dev');
 
   await go(page, '/artist/adamik/');
@@ -133,3 +134,38 @@ test('the preview starts the local photo host its configuration names', async ()
   await dev.stop();
   await expect(fetch(`http://127.0.0.1:${photos}/`)).rejects.toThrow();
 }, 60_000);
+
+test('a picture that takes the first visit over its budget: the preview warns in the terminal and at the page’s foot, naming it', async () => {
+  await Promise.all(running.splice(0).map((dev) => dev.stop()));
+  const portrait = join(project, 'content/img/adamik.jpg');
+  const drawn = readFileSync(portrait);
+  // Noise, which no encoder makes small: a third of a megabyte even once fitted to the portrait's place.
+  const noise = Buffer.alloc(528 * 704 * 3);
+  for (let i = 0; i < noise.length; i++) noise[i] = (i * 2654435761) >>> 24;
+  const dev = await startDev({ root: project, port: 0, host: '127.0.0.1', services: false, console: heard });
+  running.push(dev);
+  const { page, errors } = await openPage(browser, dev.url);
+  await devClient(page);
+  writeFileSync(
+    portrait,
+    await sharp(noise, { raw: { width: 528, height: 704, channels: 3 } })
+      .jpeg({ quality: 95 })
+      .toBuffer(),
+  );
+  const bar = page.locator('#devBuildWarning');
+  await bar.waitFor({ state: 'visible', ...BUILD_WAIT });
+  const warning = (await bar.textContent())!;
+  expect(warning).toMatch(/^Warning: the \d+ preloaded files are [\d.]+ KB as served, over their budget of/);
+  expect(warning).toContain('the largest pictures: content/img/adamik.jpg');
+  expect(said.filter((line) => line.startsWith('Warning: '))).toContain(warning);
+  // The app is there under it, and a tap puts the bar away.
+  await appReady(page);
+  await bar.click();
+  await bar.waitFor({ state: 'detached' });
+  // The drawing back: a build within budget, which warns of nothing.
+  const before = said.length;
+  writeFileSync(portrait, drawn);
+  await expect.poll(() => said.slice(before).some((line) => line.startsWith('built ')), BUILD_WAIT).toBe(true);
+  expect(said.slice(before).filter((line) => line.startsWith('Warning: '))).toEqual([]);
+  expect(errors).toEqual([]);
+}, 300_000);

@@ -1,4 +1,4 @@
-// A season's changes, made in a copy of content/ as content/README.md tells an editor to make them: an artist
+// A season's changes, made in a copy of the frozen catalogue as content/README.md tells an editor to make them: an artist
 // joins (written at the end of artists.yaml, with a portrait and a work of their own), another leaves (the record
 // deleted, the pictures left lying in img/), and a 2018 gallery of three photos comes with its menu entry. The
 // build takes the grown catalogue, and the app shows it in Chromium, through the loader and the offline cache.
@@ -12,8 +12,8 @@ import { buildAppInChild } from '../tools/build/buildInChild.ts';
 import type { BuildFigures } from '../tools/build/buildApp.ts';
 import { appReady, go, launch, openPage, serveApp, settled, title, type Served } from './helpers/app';
 import { routePhotoHost } from './helpers/photoHost';
+import { fixtureContent } from './helpers/catalogue';
 
-const ROOT = join(import.meta.dirname, '..');
 const NEW_ARTIST = `
 - name: Kubík Ondrej
   bio: |
@@ -64,7 +64,7 @@ let served: Served;
 beforeAll(async () => {
   temp = mkdtempSync(join(tmpdir(), 'tavri-grown-'));
   const content = join(temp, 'content');
-  cpSync(join(ROOT, 'content'), content, { recursive: true });
+  cpSync(await fixtureContent(), content, { recursive: true });
   await editAsTheGuideSays(content);
   out = join(temp, 'dist');
   figures = await buildAppInChild({ out, contentDir: content });

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appReady, DIST, launch, openPage, rootField, title } from './helpers/app';
+import { appReady, catalogueBuild, launch, openPage, rootField, title } from './helpers/app';
 import { buildVariant } from './helpers/variant';
 import { startHostingEmulator } from '../tools/servers/emulator.ts';
 import { serve } from '../tools/servers/staticHost.ts';
@@ -17,18 +17,20 @@ const tagIn = (folder: string) => readFileSync(join(folder, 'index.html'), 'utf8
 const metaPolicy = (folder: string, page: string) =>
   readFileSync(join(folder, page), 'utf8').match(/http-equiv="Content-Security-Policy" content="([^"]*)"/)![1];
 const firstIn = (folder: string, pattern: RegExp) =>
-  `/${folder}/${readdirSync(join(DIST, folder)).find((f) => pattern.test(f))}`;
+  `/${folder}/${readdirSync(join(built, folder)).find((f) => pattern.test(f))}`;
 
 let emulator: Awaited<ReturnType<typeof startHostingEmulator>>;
 let local: Server;
 let localUrl: string;
 let browser: Browser;
+let built: string;
 beforeAll(async () => {
-  [emulator, browser] = await Promise.all([startHostingEmulator({ folder: DIST, timeoutMs: 110_000 }), launch()]);
-  local = serve(DIST);
+  built = await catalogueBuild();
+  [emulator, browser] = await Promise.all([startHostingEmulator({ folder: built, timeoutMs: 110_000 }), launch()]);
+  local = serve(built);
   await new Promise<void>((resolve) => local.listen(0, '127.0.0.1', resolve));
   localUrl = `http://127.0.0.1:${(local.address() as AddressInfo).port}`;
-}, 120_000);
+}, 240_000);
 afterAll(async () => {
   await browser?.close();
   await emulator?.stop();
@@ -48,9 +50,9 @@ async function answer(base: string, path: string) {
 }
 
 describe('every class of file on a real answer of the emulator', () => {
-  const tag = tagIn(DIST);
-  const hostPolicy = `${metaPolicy(DIST, 'index.html')}; frame-ancestors 'none'`;
-  const bridgePolicy = `${metaPolicy(DIST, 'manifest.html')}; frame-ancestors 'self'`;
+  const tag = tagIn(built);
+  const hostPolicy = `${metaPolicy(built, 'index.html')}; frame-ancestors 'none'`;
+  const bridgePolicy = `${metaPolicy(built, 'manifest.html')}; frame-ancestors 'self'`;
   test.each([
     // class, path, status, Cache-Control, Content-Security-Policy, compressed
     ['tagged file', `/app.${tag}.js`, 200, YEAR, null, true],
@@ -113,7 +115,7 @@ test('the first visit reaches the home page; it starts again offline; a second d
   await context.setOffline(true);
   await page.reload();
   await appReady(page);
-  expect(await shownTag(page)).toBe(tagIn(DIST));
+  expect(await shownTag(page)).toBe(tagIn(built));
   await context.setOffline(false);
 
   emulator.publish(next);

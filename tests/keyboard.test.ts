@@ -131,7 +131,7 @@ describe('keyboard', () => {
 
 // Each section's links, in the menu's order; the projects and their order, and the two clubs' paths, are content.
 type MenuEntry = { label: string; items?: (string | { route: string })[] };
-const menu: MenuEntry[] = parse(readFileSync(new URL('../content/menu.yaml', import.meta.url), 'utf8'));
+const menu: MenuEntry[] = parse(readFileSync(new URL('fixtures/catalogue/menu.yaml', import.meta.url), 'utf8'));
 const routesOf = (label: string) =>
   menu.find((entry) => entry.label === label)!.items!.map((item) => (typeof item === 'string' ? item : item.route));
 const CLUB = /^\/team\/[a-z-]+\/$/;
@@ -278,7 +278,7 @@ describe('sets of tabs and the open menu', () => {
       };
     });
 
-  test("the carousel's 24 dots are one Tab stop, the current one, moved with the arrow keys, Home and End", async () => {
+  test("the carousel's 24 dots are one Tab stop, the current one, moved with the arrow keys, Home and End, stopping at the ends", async () => {
     const { page, errors } = await openPage(env.browser, env.served.url);
     await appReady(page);
     await go(page, '/projects/project-8/');
@@ -295,9 +295,11 @@ describe('sets of tabs and the open menu', () => {
       ['ArrowRight', 2],
       ['ArrowLeft', 1],
       ['End', 23],
-      ['ArrowRight', 0],
-      ['ArrowLeft', 23],
+      // The carousel does not wrap: at either end its keys stay on the card they are on.
+      ['ArrowRight', 23],
+      ['ArrowLeft', 22],
       ['Home', 0],
+      ['ArrowLeft', 0],
     ] as const;
     for (const [key, at] of steps) {
       await page.keyboard.press(key);

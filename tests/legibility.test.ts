@@ -9,7 +9,7 @@ import { appReady, go, openPage, unfolded, useApp } from './helpers/app';
 const env = useApp();
 
 type Slide = { name: string; role?: string };
-const fair = parse(readFileSync(new URL('../content/pages/projects/project-8.yaml', import.meta.url), 'utf8'));
+const fair = parse(readFileSync(new URL('fixtures/catalogue/pages/projects/project-8.yaml', import.meta.url), 'utf8'));
 const slides: Slide[] = fair.elements.find((e: { carousel?: Slide[] }) => e.carousel).carousel;
 
 const looks = [

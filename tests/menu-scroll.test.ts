@@ -10,7 +10,7 @@ const env = useApp();
 
 // The longest section and its last entry, as the content gives them.
 type Entry = { label: string; items?: unknown[] };
-const menu: Entry[] = parse(readFileSync(new URL('../content/menu.yaml', import.meta.url), 'utf8'));
+const menu: Entry[] = parse(readFileSync(new URL('fixtures/catalogue/menu.yaml', import.meta.url), 'utf8'));
 const longest = menu.filter((e) => e.items).sort((a, b) => b.items!.length - a.items!.length)[0];
 
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };

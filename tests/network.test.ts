@@ -9,7 +9,7 @@ import {
   appReady,
   callRoot,
   currentUrl,
-  DIST,
+  catalogueBuild,
   go,
   ONE_PAGE_PER_FAMILY,
   openPage,
@@ -124,9 +124,10 @@ describe("with the app's own files slow", () => {
   const releaseAll = () => held.forEach((release) => release());
   let served: Served;
   beforeAll(async () => {
-    const page = readFileSync(join(DIST, 'index.html'), 'utf8');
+    const built = await catalogueBuild();
+    const page = readFileSync(join(built, 'index.html'), 'utf8');
     const tag = page.match(/init\.([0-9a-f]{7})\.js/)![1];
-    const picture = readFileSync(join(DIST, `init.${tag}.js`), 'utf8').match(/img\/[\w-]+\.[0-9a-f]{7}\.jpg/)![0];
+    const picture = readFileSync(join(built, `init.${tag}.js`), 'utf8').match(/img\/[\w-]+\.[0-9a-f]{7}\.jpg/)![0];
     const paths = [`/app.${tag}.js`, `/app.${tag}.css`, '/offline-service-worker.js', `/${picture}`];
     served = await serveApp((path) => {
       if (!paths.includes(path) || held.has(path)) return null;

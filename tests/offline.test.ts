@@ -8,7 +8,7 @@ import { LOCAL_ONLY } from './helpers/browser';
 import {
   appReady,
   currentUrl,
-  DIST,
+  catalogueBuild,
   go,
   launch,
   nativeShellDouble,
@@ -19,10 +19,10 @@ import {
   VERSION,
 } from './helpers/app';
 import { countingHost as host, type Host, type Serving } from './helpers/countingHost';
-import { shippedFigures } from './helpers/figures';
-import { buildVariant, VARIANTS } from './helpers/variant';
+import { buildVariant, VARIANTS, variantFigures } from './helpers/variant';
 import type { BuildFigures } from '../tools/build/buildApp.ts';
 import { rootFileVersion } from './helpers/versions';
+import { workerLog } from './helpers/workerLog';
 
 const WORKER = '/offline-service-worker.js';
 /** The root files the build copies (or, the worker file, is), which every new worker fetches again. */
@@ -57,17 +57,19 @@ function manifestOf(folder: string): {
 }
 const mainPaths = (folder: string) => manifestOf(folder).assets.main;
 
-// What the build reports of the shipped configuration: how many local pictures and files to cache offline.
+// The build the tests serve, and what it reported: how many local pictures and files to cache offline.
+let built: string;
 let figures: BuildFigures;
 beforeAll(async () => {
-  figures = await shippedFigures();
-}, 120_000);
+  built = await catalogueBuild();
+  figures = await variantFigures();
+}, 180_000);
 
 test('the built manifest caches the files the build counts, the fonts first, then the pictures in the loader order', () => {
-  const { assets, hashesMap } = manifestOf(DIST);
+  const { assets, hashesMap } = manifestOf(built);
   const { main } = assets;
-  const tag = readFileSync(join(DIST, 'index.html'), 'utf8').match(/init\.([0-9a-f]{7})\.js/)![1];
-  // The figures are dist/'s own: the build they come from made the same files.
+  const tag = readFileSync(join(built, 'index.html'), 'utf8').match(/init\.([0-9a-f]{7})\.js/)![1];
+  // The figures are the served build's own.
   expect(figures.tag).toBe(tag);
   // Every path has its digest but the root files without one, and the two identical thumbnails share theirs.
   expect([main.length, Object.keys(hashesMap).length, assets.additional.length, assets.optional.length]).toEqual([
@@ -81,7 +83,7 @@ test('the built manifest caches the files the build counts, the fonts first, the
   const iconFonts = fonts.filter((p) => /^\/fonts\/fontawesome.+\.[0-9a-f]{7}\.\w+$/.test(p));
   expect([kitFonts.length > 0, iconFonts.length > 0]).toEqual([true, true]);
   expect(main.slice(0, fonts.length)).toEqual([...kitFonts, ...iconFonts]);
-  const loader = readFileSync(join(DIST, `init.${tag}.js`), 'utf8');
+  const loader = readFileSync(join(built, `init.${tag}.js`), 'utf8');
   const preloaded = [...loader.matchAll(/img\/[\w-]+\.[0-9a-f]{7}\.(?:jpg|png)/g)].map((m) => `/${m[0]}`);
   expect(preloaded).toHaveLength(figures.pictures);
   const afterPictures = fonts.length + preloaded.length;
@@ -100,7 +102,7 @@ test('the built manifest caches the files the build counts, the fonts first, the
 // one resolves no other host instead and routes nothing, as a person's browser would.
 test('a first visit downloads each file once: the worker takes the files the page loaded from the HTTP cache', async () => {
   const plain = await launch([LOCAL_ONLY]);
-  const served = await host(DIST);
+  const served = await host(built);
   try {
     const context = await plain.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -147,7 +149,7 @@ const lastFirstPicture = (requests: string[]) =>
 describe('the first visit', () => {
   let served: Host;
   beforeAll(async () => {
-    served = await host(DIST);
+    served = await host(built);
   });
   afterAll(() => served.close());
 
@@ -168,7 +170,7 @@ describe('the first visit', () => {
     const caches = await cached(page);
     expect(Object.keys(caches)).toHaveLength(1);
     const paths = Object.values(caches)[0].filter((p) => !p.includes('?'));
-    expect(paths.sort()).toEqual(mainPaths(DIST).sort());
+    expect(paths.sort()).toEqual(mainPaths(built).sort());
     expect(loads).toBe(0);
     // The worker's downloads wait until the start is over: every picture the loader preloads is asked for
     // before the first font format that only the worker wants.
@@ -216,7 +218,7 @@ interface Compiled {
 // Chromium compiles each script the installing worker caches into the cache beside it, but only a response
 // that came from the network: the next start compiles none of its scripts itself.
 test('the next start runs its scripts from the code compiled into the cache at installation', async () => {
-  const served = await host(DIST);
+  const served = await host(built);
   const { page, context, errors } = await installed(served.url);
   await browser.startTracing(page, { categories: ['devtools.timeline'] });
   await page.reload();
@@ -228,7 +230,7 @@ test('the next start runs its scripts from the code compiled into the cache at i
     if (name === 'v8.compile' && url?.startsWith(served.url))
       fromCache[new URL(url).pathname] = (args!.data!.consumedCacheSize ?? 0) > 0;
   }
-  const scripts = mainPaths(DIST).filter((path) => path.endsWith('.js'));
+  const scripts = mainPaths(built).filter((path) => path.endsWith('.js'));
   expect(scripts).toHaveLength(3);
   expect(fromCache).toEqual(Object.fromEntries(scripts.map((path) => [path, true])));
   expect(errors).toEqual([]);
@@ -237,7 +239,7 @@ test('the next start runs its scripts from the code compiled into the cache at i
 }, 90_000);
 
 test("the cache's label is the running app's version, package.json's", async () => {
-  const served = await host(DIST);
+  const served = await host(built);
   const { page, context } = await installed(served.url);
   expect(await rootField(page, 'version')).toBe(VERSION);
   // The one cache the worker made: the offline kit's name, the version and the build's own mark.
@@ -249,7 +251,7 @@ test("the cache's label is the running app's version, package.json's", async () 
 
 describe('with the host gone', () => {
   test('the app starts again from its cache and every page family shows its own pictures', async () => {
-    const served = await host(DIST);
+    const served = await host(built);
     const { page, context, errors } = await installed(served.url);
     await served.close();
     await page.reload();
@@ -280,6 +282,45 @@ describe('with the host gone', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
+
+  // The worker gives every request it answers a response; one it cannot give fails as the network does.
+  test('a file the cache lacks fails as the network fails, never as an error of the worker', async () => {
+    const served = await host(built);
+    const { page, context, errors } = await installed(served.url);
+    // A file of the version lost from its cache, asked for by its own address and with a version mark, as the
+    // stylesheets ask for fonts; and a file that is none of the version's.
+    const font = mainPaths(built).find((path) => /^\/fonts\/.+\.woff2$/.test(path))!;
+    await page.evaluate(async (font) => {
+      const [name] = await caches.keys();
+      await (await caches.open(name!)).delete(font);
+    }, font);
+    const logged = await workerLog(browser, new URL(WORKER, served.url).href);
+    onTestFinished(() => logged.detach());
+    await served.close();
+    await page.reload();
+    await appReady(page);
+    const asked = [font, `${font}?v=4.7.0`, '/nothing-of-the-app.js'];
+    const answers = await page.evaluate(
+      (paths) =>
+        Promise.all(
+          paths.map((path) =>
+            fetch(path).then(
+              (r) => `${r.status}`,
+              (e: Error) => e.name,
+            ),
+          ),
+        ),
+      asked,
+    );
+    expect(answers).toEqual(asked.map(() => 'TypeError'));
+    // The browser notes the network's failure it was given, for the lost file the worker answers (the
+    // other two it never asks the worker for): that, and no error of the worker's.
+    expect(logged.lines).toEqual([
+      `warning: The FetchEvent for "${new URL(asked[1]!, served.url).href}" resulted in a network error response: the promise was resolved with an error response object.`,
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
 });
 
 describe('a published update', () => {
@@ -301,7 +342,7 @@ describe('a published update', () => {
   test.each(failures)(
     '$name: the running version and its cache stay whole; a later check reloads the app once into the new one',
     async ({ serving }) => {
-      const served = await host(DIST);
+      const served = await host(built);
       const { page, context, errors } = await installed(served.url, { clock: true });
       // The interface state to survive the update.
       await go(page, '/artists/');
@@ -368,8 +409,8 @@ describe('a published update', () => {
 /** The build deployed again with another name in its web app manifest and nothing else changed. */
 let manifestOnlyFolder: string | undefined;
 function manifestOnly(): string {
-  const shipped = JSON.parse(readFileSync(join(DIST, 'manifest.json'), 'utf8'));
-  manifestOnlyFolder ??= rootFileVersion(DIST, {
+  const shipped = JSON.parse(readFileSync(join(built, 'manifest.json'), 'utf8'));
+  manifestOnlyFolder ??= rootFileVersion(built, {
     file: 'manifest.json',
     content: JSON.stringify({ ...shipped, name: 'TAVRI Institute' }),
     into: join(VARIANTS, 'manifest-only'),
@@ -391,7 +432,7 @@ describe('a root file that is not the one the build made', () => {
     foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}/manifest.json`;
   });
   afterAll(() => new Promise((resolve) => foreign.close(resolve)));
-  const shipped = readFileSync(join(DIST, 'manifest.json'), 'utf8');
+  const shipped = readFileSync(join(built, 'manifest.json'), 'utf8');
 
   test.each([
     ['redirected to another origin', () => ({ status: 302, body: '', headers: { location: foreignUrl } })],
@@ -402,7 +443,7 @@ describe('a root file that is not the one the build made', () => {
   ])(
     '%s is never cached: the version is not installed and the app runs online',
     async (_name, manifest) => {
-      const served = await host(DIST, { answer: (path) => (path === '/manifest.json' ? manifest() : null) });
+      const served = await host(built, { answer: (path) => (path === '/manifest.json' ? manifest() : null) });
       // The states of the loader's first worker.
       const init = `window.__states = [];
         const register = ServiceWorkerContainer.prototype.register;
@@ -431,7 +472,7 @@ describe('a root file that is not the one the build made', () => {
 
 describe('a deploy that changes only the web app manifest', () => {
   test('reaches a running app: its new worker fetches the five root files again', async () => {
-    const served = await host(DIST);
+    const served = await host(built);
     const { page, context, errors } = await installed(served.url, { clock: true });
     const webAppManifest = () => page.evaluate(async () => (await fetch('/manifest.json')).json());
     expect((await webAppManifest()).name).toBe('TAVRI APP');
@@ -439,7 +480,7 @@ describe('a deploy that changes only the web app manifest', () => {
     const next = manifestOnly();
     // The same version label and the same files but one, whose digest alone changes.
     const { externalsHashes: nextHashes, ...nextRest } = manifestOf(next);
-    const { externalsHashes: hashes, ...rest } = manifestOf(DIST);
+    const { externalsHashes: hashes, ...rest } = manifestOf(built);
     expect(nextRest).toEqual(rest);
     expect(Object.keys(nextHashes).filter((path) => nextHashes[path] !== hashes[path])).toEqual(['/manifest.json']);
     served.switchTo(next);
@@ -460,7 +501,7 @@ describe('a deploy that changes only the web app manifest', () => {
 
 describe('in the native shell', () => {
   test('nothing is registered and no bridge frame is added', async () => {
-    const served = await host(DIST, {
+    const served = await host(built, {
       answer: (path) => (path === '/cordova.js' ? { body: nativeShellDouble } : null),
     });
     const { page, context, errors } = await openPage(browser, served.url, {
@@ -538,7 +579,7 @@ describe('the application-cache path', () => {
   let served: Host;
   beforeAll(async () => {
     other = await launch(['--host-resolver-rules=MAP app.test 127.0.0.1']);
-    served = await host(DIST);
+    served = await host(built);
   });
   afterAll(async () => {
     await other?.close();
@@ -601,7 +642,7 @@ describe('the application-cache path', () => {
   }, 90_000);
 
   test('a deploy that changes only the web app manifest changes the cache manifest: the next start takes it in', async () => {
-    const first = await host(DIST);
+    const first = await host(built);
     const visited = await visit(first.port);
     const { context, page, errors } = visited;
     first.switchTo(manifestOnly());

@@ -138,7 +138,7 @@ describe('contact bar', () => {
 
 describe('title bars', () => {
   test.each(titleCases)(
-    `${name} they scroll away; the opener keeps the kit tap size, clear of the title`,
+    `${name} they scroll away; the opener spans its glyph's wide box, keeps the kit tap size, clear of the title`,
     async (...look) => {
       const { page, errors } = await open(...look);
       for (const url of ['/partners/partners-3/', '/artist/adamik/']) {
@@ -157,11 +157,28 @@ describe('title bars', () => {
         });
         expect(moved, url).toEqual({ first: true, bottom: bar.bottom - bar.top - 400 });
       }
-      await go(page, '/artists/');
-      const [opener] = await boxes(page, '.navbar .menu-opener');
-      const [title] = await boxes(page, '.navbar .title');
-      expect(Math.min(opener.width, opener.height)).toBeGreaterThanOrEqual(44);
-      expect(opener.right).toBeLessThanOrEqual(title.left);
+      // A short title leaves the room: the glyph sits at the left of a box seven glyphs wide, which the link
+      // spans. A long one takes the room it needs first, down to the tap size, and is cut only past that.
+      for (const url of ['/artists/', '/projects/project-10/']) {
+        await go(page, url);
+        const [opener] = await boxes(page, '.navbar .menu-opener');
+        const [box] = await boxes(page, '.navbar .menu-glyph');
+        const [glyph] = await boxes(page, '.navbar .menu-glyph > i');
+        const [title] = await boxes(page, '.navbar .title');
+        const cut = await page.evaluate(() => {
+          const title = document.querySelector<HTMLElement>('.view-main .page-current .navbar .title')!;
+          return title.scrollWidth > title.clientWidth;
+        });
+        expect(Math.min(opener.width, opener.height), url).toBeGreaterThanOrEqual(44);
+        expect(opener.right, url).toBeLessThanOrEqual(title.left);
+        expect([opener.left <= box.left, opener.right >= box.right], url).toEqual([true, true]);
+        expect(Math.abs(glyph.left - box.left), url).toBeLessThan(0.5);
+        if (url === '/artists/') expect(box.width / glyph.width, url).toBeCloseTo(7, 1);
+        else expect(cut && opener.width > 48, url).toBe(false);
+      }
+      expect(
+        await page.locator('.view-main .page-current').getByRole('button', { name: 'Menu', exact: true }).count(),
+      ).toBe(1);
       expect(errors).toEqual([]);
     },
   );

@@ -1,4 +1,4 @@
-// An editor replaces two drawn portraits by photographs, as content/README.md invites: a camera's 3000 × 4000
+// An editor replaces two drawn portraits of the frozen catalogue by photographs, as content/README.md invites: a camera's 3000 × 4000
 // photograph and a 600 × 800 portrait saved at a high quality. The build fits both to the portrait's place, the
 // page shows them at that size, and the first visit stays within its budget.
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,9 +11,9 @@ import { buildAppInChild } from '../tools/build/buildInChild.ts';
 import type { BuildFigures } from '../tools/build/buildApp.ts';
 import { BUDGETS } from '../tools/build/budgets.ts';
 import { cameraPhoto } from './helpers/photographs';
+import { fixtureContent } from './helpers/catalogue';
 import { appReady, go, launch, openPage, serveApp, type Served } from './helpers/app';
 
-const ROOT = join(import.meta.dirname, '..');
 const temp = mkdtempSync(join(tmpdir(), 'tavri-photographs-'));
 const content = join(temp, 'content');
 const out = join(temp, 'dist');
@@ -33,7 +33,7 @@ const PHOTOGRAPHS = [
 const env = {} as { browser: Browser; served: Served; figures: BuildFigures; sources: Record<string, Buffer> };
 
 beforeAll(async () => {
-  cpSync(join(ROOT, 'content'), content, { recursive: true });
+  cpSync(await fixtureContent(), content, { recursive: true });
   env.sources = {};
   for (const { stem, make, least } of PHOTOGRAPHS) {
     const photo = await make();

@@ -1,15 +1,16 @@
 // The places table of tools/build/picturePlaces.ts against the pages as they render: every local picture shows at
 // the width of one of its places, in both themes, on a phone's widest window and in the desktop frame. A template
 // or stylesheet that moves a picture's width fails here, before the build fits pictures to a stale table.
-import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { config } from '../app.config.ts';
 import { loadContent } from '../tools/build/content.ts';
 import { PHONE_WIDTH, PLACES } from '../tools/build/picturePlaces.ts';
+import { fixtureContent } from './helpers/catalogue';
 import { appReady, go, ONE_PAGE_PER_FAMILY, openPage, useApp } from './helpers/app';
 
 const env = useApp();
-const content = loadContent(join(import.meta.dirname, '../content'), { photoHost: config.photoHost });
+// The pages of the build the tests serve: the frozen catalogue's.
+const content = loadContent(await fixtureContent(), { photoHost: config.photoHost });
 const placesOf = new Map(content.images.map((image) => [image.stem, image.places]));
 const ROUTES = [...ONE_PAGE_PER_FAMILY, '/about-tavri/', '/team/advisory/', '/partners/partners-2/'];
 

@@ -2,7 +2,6 @@
 // cannot load says so in the photo browser, and every picture holds its place before it has loaded, so a
 // restored scroll offset stays where it was put.
 import { describe, expect, test } from 'vitest';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
   appReady,
@@ -17,11 +16,12 @@ import {
 } from './helpers/app';
 import { contrastOf, painted } from './helpers/colours';
 import { loadContent } from '../tools/build/content.ts';
+import { fixtureContent } from './helpers/catalogue';
 
 const env = useApp();
 
 /** The pages whose content names remote pictures, the galleries aside: the about page, partners, projects. */
-const REMOTE_PAGES = loadContent(join(import.meta.dirname, '../content'), { photoHost: PHOTO_HOST })
+const REMOTE_PAGES = loadContent(await fixtureContent(), { photoHost: PHOTO_HOST })
   .pages.filter((page) => page.family !== 'gallery' && JSON.stringify(page.data ?? null).includes(PHOTO_HOST))
   .map((page) => `/${page.component}/`);
 

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildAppInChild, BuildFailure } from '../tools/build/buildInChild.ts';
-import { appReady, DIST, launch, openPage, serveApp, type Served } from './helpers/app';
+import { appReady, catalogueBuild, launch, openPage, serveApp, type Served } from './helpers/app';
+import { fixtureContent } from './helpers/catalogue';
 import { VARIANTS } from './helpers/variant';
 
 /** The tag the page runs, or null while it is between two documents. */
@@ -21,9 +22,9 @@ beforeAll(async () => {
   browser = await launch();
   mkdirSync(VARIANTS, { recursive: true });
   folder = join(mkdtempSync(join(VARIANTS, 'rebuild-')), 'dist');
-  cpSync(DIST, folder, { recursive: true });
+  cpSync(await catalogueBuild(), folder, { recursive: true });
   served = await serveApp(undefined, folder);
-});
+}, 180_000);
 afterAll(async () => {
   await browser?.close();
   await served?.close();
@@ -54,7 +55,11 @@ test('a build into the served folder: whole builds only meanwhile, and the next 
   await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
 
   let done = false;
-  const building = buildAppInChild({ out: folder, config: { title: 'TAVRI rebuilt' } }).finally(() => (done = true));
+  const building = buildAppInChild({
+    out: folder,
+    config: { title: 'TAVRI rebuilt' },
+    contentDir: await fixtureContent(),
+  }).finally(() => (done = true));
   const seen = new Set<string>();
   while (!done) {
     const [loader, status] = await servedLoader();

@@ -106,6 +106,50 @@ describe('native shell', () => {
   });
 });
 
+describe('root', () => {
+  const FEATURES = [
+    'loadConfig',
+    'loadRoutes',
+    'loadIconFonts',
+    'manageFirebase',
+    'sortObject',
+    'resetCache',
+    'checkNPMupdates',
+    'initWorkarounds',
+    'manageGlobalDataObject',
+    'appMode',
+    'manageApplicationFrame',
+    'addMissingStatusbar',
+    'tranformSubnavbarForMaterial',
+    'manageLanguage',
+    'manageTheme',
+    'manageColor',
+    'manageLayout',
+    'manageStatusbarVisibility',
+    'manageStatusbarTextColor',
+    'manageStatusbarBackgroundColor',
+    'preventOverscroll',
+    'manageState',
+    'languagePattern',
+  ];
+
+  test('it is composed of its 23 features in their order; the package check watches the restored state', async () => {
+    const { page, context } = await openPage(env.browser, env.served.url);
+    await appReady(page);
+    const features = await page.evaluate(() =>
+      (
+        window.shellRoot() as unknown as { $: { type: { mixins: { name?: string; watch?: object }[] } } }
+      ).$.type.mixins.map((feature) => ({ name: feature.name, watches: Object.keys(feature.watch ?? {}) })),
+    );
+    expect(features.map((feature) => feature.name)).toEqual(FEATURES);
+    const watchers = (name: string) => features.find((feature) => feature.name === name)?.watches;
+    // Its watcher comes after the cache reset's, whose notice waits for the same flag.
+    expect(watchers('resetCache')).toContain('stateReady');
+    expect(watchers('checkNPMupdates')).toEqual(['stateReady']);
+    await context.close();
+  });
+});
+
 describe('configuration variants', () => {
   const variant = useApp(undefined, { config: { title: 'TAVRI variant' } });
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { appReady, DIST, launch, openPage, serveApp, type Served } from './helpers/app';
+import { appReady, catalogueBuild, launch, openPage, serveApp, type Served } from './helpers/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -110,14 +110,19 @@ describe('a file that fails to load', () => {
 });
 
 describe('the loader', () => {
-  const dist = (name: string) => readFileSync(join(DIST, name), 'utf8');
-  const loaderName = dist('index.html').match(/init\.[0-9a-f]{7}\.js/)![0];
+  let built: string;
+  const dist = (name: string) => readFileSync(join(built, name), 'utf8');
+  let loaderName: string;
   let late: Served;
   let unknown: Served;
   // A picture whose name ends in an upper-case ".PNG" is of no kind the loader knows.
-  const picture = dist(loaderName).match(/img\/[\w-]+\.[0-9a-f]{7}\.png/)![0];
-  const renamed = picture.replace(/png$/, 'PNG');
+  let picture: string;
+  let renamed: string;
   beforeAll(async () => {
+    built = await catalogueBuild();
+    loaderName = dist('index.html').match(/init\.[0-9a-f]{7}\.js/)![0];
+    picture = dist(loaderName).match(/img\/[\w-]+\.[0-9a-f]{7}\.png/)![0];
+    renamed = picture.replace(/png$/, 'PNG');
     // The host page without its loader, which the test adds once the document has loaded.
     late = await serveApp((path) =>
       path === '/'

@@ -12,6 +12,7 @@ import type { EditorServer } from '../tools/servers/editorPage.ts';
 import { startEdit } from '../tools/edit.ts';
 import { freePort } from '../tools/servers/emulator.ts';
 import { appReady, go, launch, openPage, title } from './helpers/app';
+import { FIXTURE_YAML } from './helpers/catalogue';
 import { copyProject } from './helpers/project';
 
 let browser: Browser;
@@ -23,7 +24,8 @@ const said: string[] = [];
 const heard = { log: (line: string) => said.push(line), error: (line: string) => said.push(line) };
 
 const read = (file: string) => readFileSync(join(project, file), 'utf8');
-const ORIGINAL = (file: string) => readFileSync(join(import.meta.dirname, '..', file), 'utf8');
+// The project copy's content is the frozen catalogue: a file as it was before the test's saves.
+const ORIGINAL = (file: string) => readFileSync(join(FIXTURE_YAML, file.replace(/^content\//, '')), 'utf8');
 
 /** A photograph as a camera would give it, of one colour. */
 const photo = (file: string, width: number, height: number) =>
@@ -33,7 +35,7 @@ const photo = (file: string, width: number, height: number) =>
 
 beforeAll(async () => {
   browser = await launch();
-  project = copyProject('tavri-edit-');
+  project = await copyProject('tavri-edit-');
   pictures = mkdtempSync(join(tmpdir(), 'tavri-pictures-'));
   const [editPort, proxyPort] = [await freePort(), await freePort()];
   servers = await startEdit({

@@ -1,4 +1,5 @@
-// `npm run dev`: the preview (tools/servers/preview.ts) on this project, on PORT (8080 by default), until Ctrl-C.
+// `npm run dev`: the preview (tools/servers/preview.ts) on this project, on PORT (8080 by default) of HOST (the
+// loopback address by default), until Ctrl-C.
 import { failureMessage } from './build/buildApp.ts';
 import { ConfigError, configOverride } from './build/config.ts';
 import { startDev } from './servers/preview.ts';
@@ -8,7 +9,7 @@ try {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, got ${JSON.stringify(process.env.PORT)}`);
-  const dev = await startDev({ port, config: override, configSource: source });
+  const dev = await startDev({ port, host: process.env.HOST || undefined, config: override, configSource: source });
   const stop = (code: number) => () => void dev.stop().then(() => process.exit(code));
   process.on('SIGINT', stop(0));
   process.on('SIGTERM', stop(0));

@@ -1,6 +1,6 @@
 // `npm run edit`: the web editor beside the preview of `npm run dev`. Its page (http://localhost:8081/admin/,
-// EDIT_PORT for another) edits content/ through the editor's proxy server (on the port after it, on the
-// loopback address only); each save is a file written as a hand edit would, the preview (http://localhost:8080/,
+// EDIT_PORT for another) edits content/ through the editor's proxy server (on the port after it); both on the
+// loopback address only, whatever HOST says; each save is a file written as a hand edit would, the preview (http://localhost:8080/,
 // PORT for another) builds it, and the editor's page says whether the build took it or why not.
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -48,6 +48,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const { override, source } = configOverride();
     const { dev, editor } = await startEdit({
       port: Number(process.env.PORT ?? 8080),
+      // The preview may be opened to the network (a phone); the editor and its proxy stay on the loopback address.
+      host: process.env.HOST || undefined,
       editPort: Number(process.env.EDIT_PORT ?? 8081),
       config: override,
       configSource: source,

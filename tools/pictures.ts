@@ -1,14 +1,16 @@
 // Draws the demo pictures that the content names, the desktop phone frame and the app icons.
 //
-//   node --import tsx tools/pictures.ts [--force]
+//   node --import tsx tools/pictures.ts [--force] [--content <folder>]
 //
 // Every drawing is a pure function of its stem (a PRNG seeded from a hash of it), so a rerun reproduces the
 // committed files byte for byte. A file that already exists is kept, since a maintainer may have replaced the
-// drawing with a real photograph; --force draws everything again.
+// drawing with a real photograph; --force draws everything again. --content draws the pictures of another
+// content folder than content/ (a copy an editor tries a change in), into its img/.
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 import sharp from 'sharp';
 import { PNG } from './pictures/shared.ts';
 import { ico, ICONS, iconSvg } from './pictures/icons.ts';
@@ -16,8 +18,6 @@ import { drawPicture, type Picture } from './pictures/render.ts';
 import { pool } from './pictures/remotePictures.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const CONTENT_DIR = join(ROOT, 'content');
-const CONTENT_IMG = join(CONTENT_DIR, 'img');
 const SHELL_IMG = join(ROOT, 'src/init/img');
 const ICON_DIR = join(ROOT, 'src/init/icons');
 
@@ -40,7 +40,7 @@ function extensionOf(pictures: Picture[]) {
   return (p: Picture) => (p.kind === 'shell' || p.kind === 'institute-logo' || pngLogos.has(p.stem) ? 'png' : 'jpg');
 }
 
-async function loadList(): Promise<Picture[]> {
+async function loadList(contentDir: string): Promise<Picture[]> {
   const file = join(ROOT, 'tools/build/content.ts');
   if (!existsSync(file)) {
     throw new Error('tools/build/content.ts is required: it lists the pictures that the content names (listPictures)');
@@ -48,13 +48,19 @@ async function loadList(): Promise<Picture[]> {
   const { listPictures } = await import(pathToFileURL(file).href);
   if (typeof listPictures !== 'function')
     throw new Error('tools/build/content.ts must export listPictures(contentDir)');
-  return listPictures(CONTENT_DIR);
+  return listPictures(contentDir);
 }
 
-async function main() {
-  const force = process.argv.includes('--force');
+type Tally = { written: number; bytes: number; kept: number };
+
+/**
+ * Draws every picture the content in `contentDir` names into its img/ (and the shell's phone frame into
+ * src/init/img/), keeping each file that is there already unless `force`.
+ */
+export async function drawContentPictures(contentDir: string, { force = false } = {}): Promise<Tally> {
+  const CONTENT_IMG = join(contentDir, 'img');
   const unique = new Map<string, Picture>();
-  for (const picture of await loadList()) if (!unique.has(picture.stem)) unique.set(picture.stem, picture);
+  for (const picture of await loadList(contentDir)) if (!unique.has(picture.stem)) unique.set(picture.stem, picture);
   const pictures = [...unique.values()];
   const ext = extensionOf(pictures);
   const target = (p: Picture) => join(p.kind === 'shell' ? SHELL_IMG : CONTENT_IMG, `${p.stem}.${ext(p)}`);
@@ -62,27 +68,24 @@ async function main() {
     ['jpg', 'png'].some((e) => existsSync(join(p.kind === 'shell' ? SHELL_IMG : CONTENT_IMG, `${p.stem}.${e}`)));
   await mkdir(CONTENT_IMG, { recursive: true });
   await mkdir(SHELL_IMG, { recursive: true });
-  await mkdir(ICON_DIR, { recursive: true });
 
-  let written = 0;
-  let bytes = 0;
-  let kept = 0;
+  const tally: Tally = { written: 0, bytes: 0, kept: 0 };
   const save = async (file: string, data: Buffer) => {
     await writeFile(file, data);
-    written++;
-    bytes += data.length;
+    tally.written++;
+    tally.bytes += data.length;
   };
 
   const copies = pictures.filter((p) => COPIES[p.stem] && unique.has(COPIES[p.stem]));
   const drawn = pictures.filter((p) => !copies.includes(p));
   await pool(drawn, 8, async (p) => {
-    if (!force && present(p)) return void kept++;
+    if (!force && present(p)) return void tally.kept++;
     await save(target(p), await drawPicture(p, ext(p)));
   });
   // A copy takes whatever its original now is, a drawing or a photo put in its place.
   for (const p of copies) {
     if (!force && present(p)) {
-      kept++;
+      tally.kept++;
       continue;
     }
     const original = unique.get(COPIES[p.stem])!;
@@ -90,7 +93,22 @@ async function main() {
     const data = await readFile(source);
     await save(join(CONTENT_IMG, `${p.stem}.${source.endsWith('.png') ? 'png' : 'jpg'}`), data);
   }
+  return tally;
+}
 
+async function main() {
+  const { values } = parseArgs({
+    options: { force: { type: 'boolean', default: false }, content: { type: 'string' } },
+  });
+  const force = values.force;
+  const tally = await drawContentPictures(resolve(values.content ?? join(ROOT, 'content')), { force });
+  let { written, bytes, kept } = tally;
+  const save = async (file: string, data: Buffer) => {
+    await writeFile(file, data);
+    written++;
+    bytes += data.length;
+  };
+  await mkdir(ICON_DIR, { recursive: true });
   for (const [name, size, options] of ICONS) {
     const file = join(ICON_DIR, name);
     if (!force && existsSync(file)) kept++;

@@ -3,6 +3,7 @@
 // or the end of any, stops all.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { loadConfig } from './build/config.ts';
 import { startLocalServices } from './servers/localServices.ts';
 
@@ -29,11 +30,19 @@ try {
   await stopAll(1);
 }
 
-// The server runs as this script does (the same TypeScript loader).
+// The server runs as this script does (the same TypeScript loader), on HOST (the loopback address by default),
+// and ends with this process however it ends.
 const server = spawn(
   process.execPath,
-  [...process.execArgv, resolve(root, 'tools/servers/staticHost.ts'), 'dist', process.env.PORT ?? '8080'],
-  { stdio: 'inherit' },
+  [
+    ...process.execArgv,
+    '--import',
+    pathToFileURL(resolve(root, 'tools/servers/endsWithParent.js')).href,
+    resolve(root, 'tools/servers/staticHost.ts'),
+    'dist',
+    process.env.PORT ?? '8080',
+  ],
+  { stdio: ['pipe', 'inherit', 'inherit'] },
 );
 const serverExit = new Promise((done) => server.once('exit', done));
 stops.push(async () => {

@@ -153,11 +153,33 @@ function startWorker(scope: ServiceWorkerGlobalScope, manifest: PrecacheManifest
     await scope.clients.claim();
   }
 
-  // Stylesheets ask for some fonts with a query (a version mark): the cached file is the one without it.
-  async function answer(request: Request, path: string): Promise<Response> {
-    const exact = await caches.match(path, { cacheName });
-    const plain = exact || !path.includes('?') ? exact : await caches.match(path.split('?')[0], { cacheName });
-    return plain ?? fetch(request);
+  // The version's files by the address a page asks for: stylesheets ask for some fonts with a query (a version
+  // mark), and the cached file is the one without it.
+  const held = new Set(manifest.assets.main);
+  const keyOf = (path: string) =>
+    held.has(path) ? path : held.has(path.split('?')[0]!) ? path.split('?')[0] : undefined;
+
+  // A start asks for some three hundred files, each through this worker where the browser follows no routes of
+  // its own: the cache is opened at the first answer and kept. Only an active worker answers, so it is the
+  // finished cache of this version, which only the activation of a newer worker removes.
+  let opened: Promise<Cache> | undefined;
+  function ownCache(): Promise<Cache> {
+    opened ??= caches.open(cacheName).catch((error: unknown) => {
+      opened = undefined;
+      throw error;
+    });
+    return opened;
+  }
+
+  /**
+   * A file of the version from its cache, else from the network; a failed network gives the network's own
+   * failure, as the page would have met without the worker, never a rejected answer.
+   */
+  async function answer(request: Request, key: string): Promise<Response> {
+    const found = await ownCache()
+      .then((cache) => cache.match(key))
+      .catch(() => undefined);
+    return found ?? fetch(request).catch(() => Response.error());
   }
 
   // A start asks for more than three hundred files, none of which changes within a version: where the browser
@@ -199,7 +221,9 @@ function startWorker(scope: ServiceWorkerGlobalScope, manifest: PrecacheManifest
     // The host page answers every navigation to the site's root, whatever its query.
     const hostPage = url.pathname === '/' || url.pathname === '/index.html';
     const path = hostPage && (request.mode === 'navigate' || url.pathname === '/') ? '/' : url.pathname + url.search;
-    event.respondWith(answer(request, path));
+    // Anything else is none of the version's files: the browser fetches it itself, as without a worker.
+    const key = keyOf(path);
+    if (key) event.respondWith(answer(request, key));
   });
 }
 

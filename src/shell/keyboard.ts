@@ -140,8 +140,9 @@ function focusDialog(dialog: HTMLElement) {
 }
 
 const TAB_KEYS: Record<string, (at: number, last: number) => number> = {
-  ArrowRight: (at, last) => (at === last ? 0 : at + 1),
-  ArrowLeft: (at, last) => (at === 0 ? last : at - 1),
+  // The carousel does not loop, so its keys stop at the ends as its swipe does.
+  ArrowRight: (at, last) => Math.min(at + 1, last),
+  ArrowLeft: (at) => Math.max(at - 1, 0),
   Home: () => 0,
   End: (_, last) => last,
 };

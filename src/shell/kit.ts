@@ -48,6 +48,7 @@ import 'framework7/components/swiper/css';
 import 'framework7/components/contacts-list/css';
 import 'framework7/components/typography/css';
 import 'framework7/components/grid/css';
+import './scrollbars.css';
 
 export type KitTheme = 'ios' | 'md';
 

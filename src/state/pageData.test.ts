@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from 'vitest';
-import { createApp, defineComponent, h, nextTick } from 'vue';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { createApp, defineComponent, h, nextTick, type SetupContext } from 'vue';
 import { pageDataPersistence } from './pageData';
 import { dataKey } from './stateKeys';
 
@@ -70,5 +70,60 @@ describe('a stored member named like something the page already has', () => {
     await nextTick();
     expect(JSON.parse(localStorage.getItem(KEY)!)).toEqual({ count: 2, note: 'kept' });
     app.unmount();
+  });
+});
+
+describe('written after each re-render', () => {
+  // The kit's components render what a page's template puts inside them, as this frame does its slot.
+  const Frame = {
+    setup:
+      (_: unknown, { slots }: SetupContext) =>
+      () =>
+        h('section', slots.default?.()),
+  };
+  type Fields = { title: string; typed: string; hidden: number };
+  const Form = {
+    data: (): Fields => ({ title: 'Form', typed: '', hidden: 0 }),
+    mounted(this: { $el: Element }) {
+      Object.assign(this.$el, { f7Page: { view: { selector: '.view-main' }, route: { url: '/ledger/' } } });
+    },
+    render(this: Fields) {
+      return h('div', [h('h1', this.title), h(Frame, () => h('p', this.typed))]);
+    },
+  };
+
+  test('a change nothing shows waits for the next re-render; a re-render of the page or of its slot writes once', async () => {
+    const app = createApp(Form);
+    app.mixin(pageDataPersistence);
+    const host = document.createElement('div');
+    document.body.append(host);
+    const vm = app.mount(host) as unknown as Fields;
+    await nextTick();
+    const written: unknown[] = [];
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(function (key, value) {
+      if (key === KEY) written.push(JSON.parse(value));
+    });
+    const settle = async () => {
+      await nextTick();
+      await Promise.resolve();
+    };
+    try {
+      vm.hidden = 1;
+      await settle();
+      expect(written).toEqual([]);
+      vm.typed = 'a';
+      await settle();
+      expect(written).toEqual([{ title: 'Form', typed: 'a', hidden: 1 }]);
+      vm.title = 'Changed';
+      vm.typed = 'ab';
+      await settle();
+      expect(written).toEqual([
+        { title: 'Form', typed: 'a', hidden: 1 },
+        { title: 'Changed', typed: 'ab', hidden: 1 },
+      ]);
+    } finally {
+      setItem.mockRestore();
+      app.unmount();
+    }
   });
 });

@@ -1,4 +1,4 @@
-// Page data persistence: every routed page writes its data fields under its "data|" key after each change
+// Page data persistence: every routed page writes its data fields under its "data|" key after each re-render
 // and gets them back when the same page opens again in the same view. Password fields are never stored, nor
 // the fields a component names in its `runOnly` option: what belongs to one run (a call still waiting for
 // its answer, a handle of the kit) means nothing after a restart, and put back it would hold the page in a
@@ -45,24 +45,38 @@ function storedFields(vm: ComponentPublicInstance): Record<string, unknown> {
   return fields;
 }
 
+/** The keyed page a component belongs to: itself, or the nearest page above it. */
+function pageOf(vm: ComponentPublicInstance | null): Persisting | null {
+  for (let at = vm; at; at = at.$parent) if ((at as Partial<Persisting>).$pageKey) return at as Persisting;
+  return null;
+}
+
+// The pages that re-rendered in the update under way: each writes once, when the update is over.
+const rendered = new Set<Persisting>();
+
+function rememberWhenRendered(page: Persisting): void {
+  if (rendered.size === 0)
+    queueMicrotask(() => {
+      for (const each of rendered) each.rememberData();
+      rendered.clear();
+    });
+  rendered.add(page);
+}
+
 export const pageDataPersistence = {
   created(this: Persisting) {
     this.$pageKey = null;
     this.$nextTick(() => {
       this.$pageKey = this.getKey();
       this.restoreData();
-      if (this.$pageKey === null) return;
-      // Typing into a field the page binds may re-render only the kit's page element, never this component:
-      // every change of the data fields is written, not only those that re-render the page.
-      this.$watch(
-        () => storedFields(this),
-        () => this.rememberData(),
-        { deep: true, flush: 'post' },
-      );
     });
   },
+  // A page's template is rendered partly by the kit's components it places (a field inside the kit's page or
+  // list is their slot): a re-render of any of them is one of the page's. A change that nothing shows
+  // re-renders nothing, and waits for the next re-render to be written.
   updated(this: Persisting) {
-    this.rememberData();
+    const page = pageOf(this);
+    if (page) rememberWhenRendered(page);
   },
   methods: {
     /** The page's key, for the component the router created for a page only. */

@@ -3,10 +3,11 @@
 // machine.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import { type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { serve } from '../../tools/servers/staticHost.ts';
+import { ownAnswers } from '../../tools/servers/gate.ts';
+import { listen } from '../../tools/servers/listen.ts';
 import { buildVariant } from './variant';
 import { routePhotoHost } from './photoHost';
 import { launch } from './browser';
@@ -15,6 +16,7 @@ import type { ShellRoot } from '../../src/shell/shellRoot';
 export { PHOTO_HOST } from './photoHost';
 
 const ROOT = join(import.meta.dirname, '../..');
+/** The build of content/ as `npm run build` made it: the staff's catalogue, whatever it holds. */
 export const DIST = join(ROOT, 'dist');
 /** The app's version, which the build takes from package.json. */
 export const VERSION: string = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).version;
@@ -29,24 +31,24 @@ export type Answer = { body: Buffer | string; type?: string; status?: number };
 export type Override = (path: string) => Answer | null | Promise<Answer | null>;
 
 /**
- * What to serve: dist/ (the default), another folder, or the build of a configuration variant, with the
- * test-only fixture pages when `fixtures` is true.
+ * What to serve: a folder, or the build of the frozen catalogue (tests/helpers/catalogue.ts) with a
+ * configuration variant, with the test-only fixture pages when `fixtures` is true; by default the frozen
+ * catalogue's build with the shipped configuration, whose pages the tests know.
  */
 export type Build = string | { config: Record<string, unknown>; fixtures?: boolean };
 
-const folderOf = async (build: Build = DIST) =>
+const folderOf = async (build: Build = { config: {} }) =>
   typeof build === 'string' ? build : buildVariant(build.config, build.fixtures);
+
+/** The frozen catalogue's build with the shipped configuration: what `serveApp` serves by default. */
+export const catalogueBuild = () => buildVariant({});
 
 /** Starts the static server on a build; `override` may answer some paths itself. */
 export async function serveApp(override?: Override, build?: Build): Promise<Served> {
   const folder = await folderOf(build);
-  const server = serve(folder, { override: override ? async (path: string) => override(path) : undefined });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
+  const server = serve(folder, { handlers: override ? [ownAnswers('the test', override)] : [] });
+  const { url, close } = await listen(server);
+  return { url, close };
 }
 
 /** One page of every page family; the project page has remote pictures. */
@@ -168,7 +170,7 @@ export async function stateReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.shellRoot()?.stateReady);
 }
 
-/** A server on a build (dist/ by default) for the tests of one block, started before them and closed after. */
+/** A server on a build (the frozen catalogue's by default) for the tests of one block, started before them and closed after. */
 export function serving(build?: Build, override?: Override): { app: Served } {
   const served = {} as { app: Served };
   // A variant is built on first use, which takes a while on a busy machine.

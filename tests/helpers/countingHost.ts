@@ -1,9 +1,11 @@
 // The static host on a build, counting what it is asked for and what it sends, for the offline tests. One
 // listener for the whole test: a deploy switches the folder it serves, and a host out of reach drops every
 // connection, so no port is given up and bound again while other test files run.
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { hostHandler } from '../../tools/servers/staticHost.ts';
+import { ownAnswers } from '../../tools/servers/gate.ts';
+import { listen } from '../../tools/servers/listen.ts';
 
 export interface Serving {
   /** Answers a path itself instead of the folder. */
@@ -43,15 +45,17 @@ export async function countingHost(folder: string, serving: Serving = {}): Promi
     counts = counted;
     away = false;
     handle = hostHandler(dir, {
-      override: async (path: string) => {
-        counted.requests.push(path);
-        if (path === lostAt) {
-          goAway();
-          return new Promise<never>(() => {});
-        }
-        const own = answer?.(path);
-        return own ? { type: 'text/javascript', ...own } : null;
-      },
+      handlers: [
+        ownAnswers('counted', async (path: string) => {
+          counted.requests.push(path);
+          if (path === lostAt) {
+            goAway();
+            return new Promise<never>(() => {});
+          }
+          const own = answer?.(path);
+          return own ? { type: 'text/javascript', ...own } : null;
+        }),
+      ],
     });
   };
   switchTo(folder, serving);
@@ -67,10 +71,9 @@ export async function countingHost(folder: string, serving: Serving = {}): Promi
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
+  const { url, port, close } = await listen(server);
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url,
     port,
     get requests() {
       return counts.requests;
@@ -80,10 +83,6 @@ export async function countingHost(folder: string, serving: Serving = {}): Promi
     },
     switchTo,
     goAway,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close,
   };
 }

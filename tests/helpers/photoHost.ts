@@ -2,10 +2,10 @@
 // app's own static server on a free port of this process. The browser's requests for the configured photo host
 // go there unchanged but for the port, so the page sees the address it was built with.
 import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import type { BrowserContext } from 'playwright-core';
 import { config } from '../../app.config.ts';
 import { PHOTOS_DIR, servePhotos } from '../../tools/servers/photoHost.ts';
+import { listen } from '../../tools/servers/listen.ts';
 
 /** The photo host the builds of the tests name: the configuration's default. */
 export const PHOTO_HOST = config.photoHost;
@@ -13,15 +13,14 @@ export const PHOTO_HOST = config.photoHost;
 let started: Promise<string> | undefined;
 
 /** The address of the running local photo host, started on first use and left to end with the process. */
-function photoServer(): Promise<string> {
+export function photoServer(): Promise<string> {
   if (!existsSync(PHOTOS_DIR)) throw new Error(`${PHOTOS_DIR} is missing: npm run build draws it`);
-  started ??= new Promise((resolve) => {
+  started ??= (async () => {
     const server = servePhotos();
-    server.listen(0, '127.0.0.1', () => {
-      server.unref();
-      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    });
-  });
+    const { url } = await listen(server);
+    server.unref();
+    return url;
+  })();
   return started;
 }
 

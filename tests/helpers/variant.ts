@@ -1,57 +1,46 @@
-// Builds a configuration variant of the app (an override merged over app.config.ts) into a folder of its own
-// under dist-variants/, once per test run: files that ask for the same variant share its build.
+// Builds the app as the browser tests see it: the frozen catalogue (tests/helpers/catalogue.ts) with a
+// configuration variant (an override merged over app.config.ts, none for the shipped configuration), into a
+// folder of its own under dist-variants/, once per test run: files that ask for the same variant share its build.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
-import { setTimeout as delay } from 'node:timers/promises';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { BuildFigures } from '../../tools/build/buildApp.ts';
 import { buildAppInChild } from '../../tools/build/buildInChild.ts';
+import { fixtureContent } from './catalogue.ts';
+import { madeOnce } from './once.ts';
 
 const ROOT = join(import.meta.dirname, '../..');
 export const VARIANTS = join(ROOT, 'dist-variants');
 const pending = new Map<string, Promise<string>>();
 
-/** The folder holding the build of `config` (with the test-only fixture pages if asked), built on first use. */
-export function buildVariant(config: Record<string, unknown>, fixtures = false): Promise<string> {
-  const text = JSON.stringify(config);
+const folderOf = (config: Record<string, unknown>, fixtures: boolean) => {
   const name = createHash('sha1')
-    .update(text + (fixtures ? '+fixtures' : ''))
+    .update(JSON.stringify(config) + (fixtures ? '+fixtures' : ''))
     .digest('hex')
     .slice(0, 10);
-  const dir = join(VARIANTS, name);
-  if (!pending.has(name)) pending.set(name, existsSync(dir) ? Promise.resolve(dir) : build(config, dir, fixtures));
-  return pending.get(name)!;
+  return join(VARIANTS, name);
+};
+const figuresFile = (dir: string) => `${dir}.figures.json`;
+
+/** The folder holding the build of `config` (with the test-only fixture pages if asked), built on first use. */
+export function buildVariant(config: Record<string, unknown> = {}, fixtures = false): Promise<string> {
+  const dir = folderOf(config, fixtures);
+  if (!pending.has(dir))
+    pending.set(
+      dir,
+      fixtureContent().then((contentDir) =>
+        madeOnce(dir, async (aside) => {
+          // In a child: the build would turn this test worker's NODE_ENV to production.
+          const figures = await buildAppInChild({ out: aside, config, fixtures, contentDir });
+          writeFileSync(figuresFile(dir), JSON.stringify(figures));
+        }),
+      ),
+    );
+  return pending.get(dir)!;
 }
 
-async function build(config: Record<string, unknown>, dir: string, fixtures: boolean): Promise<string> {
-  // Test files run in processes of their own: the first to ask builds, the others wait for its build (after
-  // one that failed, the next of them builds).
-  const lock = `${dir}.lock`;
-  mkdirSync(VARIANTS, { recursive: true });
-  for (;;) {
-    try {
-      mkdirSync(lock);
-      break;
-    } catch {
-      while (!existsSync(dir) && existsSync(lock)) await delay(250);
-      if (existsSync(dir)) return dir;
-    }
-  }
-  try {
-    return await buildAside(config, dir, fixtures);
-  } finally {
-    rmSync(lock, { recursive: true, force: true });
-  }
-}
-
-async function buildAside(config: Record<string, unknown>, dir: string, fixtures: boolean): Promise<string> {
-  // Another file may still build the same variant at the same time: each builds aside, the first rename wins.
-  const aside = `${dir}.${process.pid}`;
-  // In a child: the build would turn this test worker's NODE_ENV to production.
-  await buildAppInChild({ out: aside, config, fixtures });
-  try {
-    renameSync(aside, dir);
-  } catch {
-    rmSync(aside, { recursive: true, force: true });
-  }
-  return dir;
+/** The figures the build of a variant reported (its `out` is the folder it was built in before its rename). */
+export async function variantFigures(config: Record<string, unknown> = {}, fixtures = false): Promise<BuildFigures> {
+  const dir = await buildVariant(config, fixtures);
+  return JSON.parse(readFileSync(figuresFile(dir), 'utf8')) as BuildFigures;
 }

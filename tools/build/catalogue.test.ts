@@ -1,14 +1,18 @@
-// The shipped catalogue, as the build compiles it: its figures and the rules that the pages rely on. The figures
-// are the shipped content's, written out here: the build itself takes a catalogue of any size.
-import { describe, expect, test } from 'vitest';
-import { join } from 'node:path';
+// The catalogue as it shipped, frozen in tests/fixtures/catalogue/ and compiled by the build's own code: its
+// figures, names and orders, written out here. The build takes a catalogue of any size, and what holds for
+// every catalogue is tested on content/ as the staff have made it (anyCatalogue.test.ts).
+import { beforeAll, describe, expect, test } from 'vitest';
 import { config } from '../../app.config.ts';
+import { fixtureContent } from '../../tests/helpers/catalogue.ts';
 import { loadContent } from './content.ts';
 
-const content = loadContent(join(import.meta.dirname, '../../content'), { photoHost: config.photoHost });
+let content: ReturnType<typeof loadContent>;
+beforeAll(async () => {
+  content = loadContent(await fixtureContent(), { photoHost: config.photoHost });
+});
 const page = (name: string) => content.pages.find((p) => p.component === name)!.data;
 
-describe('the catalogue', () => {
+describe('the catalogue as it shipped', () => {
   test('has its 61 routes and 307 content pictures, three of them PNG', () => {
     expect(content.routes).toHaveLength(61);
     expect(content.images).toHaveLength(307);

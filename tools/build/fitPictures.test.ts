@@ -155,6 +155,40 @@ describe('fitting a picture', () => {
     expect([fitted.width, fitted.height]).toEqual([480, 640]);
   });
 
+  test.each([
+    [
+      'an SVG named as a PNG',
+      'png',
+      () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      /its bytes are no PNG picture/,
+    ],
+    [
+      'a JPEG named as a PNG',
+      'png',
+      () =>
+        sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
+          .jpeg()
+          .toBuffer(),
+      /its bytes are a JPEG picture, not the PNG its name says: rename it/,
+    ],
+    [
+      'a PNG named as a JPEG',
+      'jpg',
+      () =>
+        sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
+          .png()
+          .toBuffer(),
+      /its bytes are a PNG picture, not the JPEG its name says/,
+    ],
+  ])('%s is refused, naming the file', async (_, ext, bytes, why) => {
+    const fitting = fitOne(image('odd', ext, await bytes()));
+    await expect(fitting).rejects.toThrow(ContentError);
+    await expect(fitting).rejects.toThrow(
+      new RegExp(`^content/img/odd\\.${ext} is not a picture of the format its name says`),
+    );
+    await expect(fitting).rejects.toThrow(why);
+  });
+
   test('a file that is no picture is named', async () => {
     const fitting = fitOne(image('broken', 'jpg', Buffer.from('not a picture')));
     await expect(fitting).rejects.toThrow(ContentError);

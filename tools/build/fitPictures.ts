@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { join } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import { ContentError, fingerprint, type Content } from './content.ts';
+import { pictureFault } from './pictureFormat.ts';
 import { fittedWidth, squarePlaces } from './picturePlaces.ts';
 
 const SETTINGS = {
@@ -35,6 +36,12 @@ type Outcome = { width: number; height: number; encoded: Image['source'] | null 
 
 /** The source's size as the browser shows it: an orientation tag of 5 to 8 turns it a quarter. */
 async function shownSize(image: Image) {
+  // The bytes first: the library reads an SVG or any other format under a picture's name, and would ship it.
+  const fault = pictureFault(`${image.stem}.${image.ext}`, image.source);
+  if (fault)
+    throw new ContentError(
+      `content/img/${image.stem}.${image.ext} is not a picture of the format its name says: ${fault}`,
+    );
   let meta;
   try {
     meta = await sharp(image.source).metadata();

@@ -5,8 +5,9 @@ import { walk } from './source.ts';
 import { contentFileOf } from './schema.ts';
 import { jsonSchemaOf, schemaFiles, SCHEMA_DIR } from './jsonSchema.ts';
 import { CONTENT_FILES } from './schema.ts';
+import { CONTENT_FOLDER } from '../../tests/helpers/catalogue.ts';
 
-const CONTENT = join(import.meta.dirname, '../../content');
+const CONTENT = CONTENT_FOLDER;
 
 describe('the JSON Schemas of content/schema/', () => {
   test('are the ones the content definitions make (npm run schemas writes them)', async () => {

@@ -1,15 +1,17 @@
-// The editor's forms against the content's shape and the shipped content: every file of content/ goes into its
-// form and comes back as it was, and every key the build knows is a field of its record's form.
+// The editor's forms against the content's shape and the staff's content, whatever it holds: every file of
+// content/ goes into its form and comes back as it was, and every key the build knows is a field of its record's
+// form.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { parse } from 'yaml';
 import { SCALARS } from '../content/jsonSchema.ts';
 import { CONTENT_FILES, contentFileOf, RECORDS } from '../content/schema.ts';
 import { documentFormPath, documentFromForm, documentToForm } from './formValues.ts';
 import { editorSetup } from './forms.ts';
+import { CONTENT_FOLDER } from '../../tests/helpers/catalogue.ts';
 
-const CONTENT = resolve(import.meta.dirname, '../../content');
+const CONTENT = CONTENT_FOLDER;
 const setup = editorSetup(CONTENT, { name: 'proxy', proxyUrl: 'http://127.0.0.1:8082/api/v1' });
 const files = readdirSync(CONTENT, { recursive: true, withFileTypes: true })
   .filter((entry) => entry.isFile() && entry.name.endsWith('.yaml'))
@@ -45,6 +47,10 @@ describe('the forms of the content', () => {
   });
 
   test('every content file has its collection, every page folder its own', () => {
+    const folders = readdirSync(join(CONTENT, 'pages'), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => relative(CONTENT, join(entry.parentPath, entry.name)).replace(/[/\\]/g, '-'))
+      .sort();
     expect(collections.map((c) => c.name)).toEqual([
       'artists',
       'articles',
@@ -53,9 +59,7 @@ describe('the forms of the content', () => {
       'menu',
       'site',
       'pages',
-      'pages-partners',
-      'pages-projects',
-      'pages-team',
+      ...folders,
     ]);
     expect(CONTENT_FILES.length).toBe(7);
   });

@@ -1,4 +1,5 @@
-// A save written into a content file's text as a hand edit: a table of edits, each with the lines it may touch.
+// A save written into a content file's text as a hand edit: a table of edits, each with the lines it may touch,
+// made on the frozen catalogue's files (tests/fixtures/catalogue/), whose records the table counts.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { format } from 'prettier';
@@ -6,7 +7,7 @@ import { describe, expect, test } from 'vitest';
 import { parse } from 'yaml';
 import { patchYaml } from './yamlPatch.ts';
 
-const CONTENT = resolve(import.meta.dirname, '../../content');
+const CONTENT = resolve(import.meta.dirname, '../../tests/fixtures/catalogue');
 
 type Value = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

@@ -1,27 +1,37 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { connect, createServer as createHttp2Server } from 'node:http2';
-import type { AddressInfo } from 'node:net';
 import { answerCache } from './answerCache.ts';
+import { requestGate, type GateRequest } from './gate.ts';
+import { listen, type Listening } from './listen.ts';
 
 // A stand-in for the static-server library that numbers its answers, so that an answer from memory shows.
 let answered = 0;
+let cache: ReturnType<typeof answerCache>;
 let version = 'a';
 let server: Server;
+let served: Listening;
 let base: string;
 
 beforeAll(async () => {
-  const cache = answerCache();
-  server = createServer((req, res) => {
-    if (cache.answer(req, res, version)) return;
-    cache.record(req, res, version);
-    res.writeHead(req.url === '/missing' ? 404 : 200, { 'content-type': 'text/plain', etag: '"x"' });
-    res.end(`answer ${++answered}`);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  cache = answerCache();
+  server = createServer(
+    requestGate([
+      {
+        name: 'library',
+        handle: (req, res) => {
+          if (cache.answer(req, res, version)) return;
+          cache.record(req, res, version);
+          res.writeHead(req.path === '/missing' ? 404 : 200, { 'content-type': 'text/plain', etag: '"x"' });
+          res.end(`answer ${++answered}`);
+        },
+      },
+    ]),
+  );
+  served = await listen(server);
+  base = served.url.slice(0, -1);
 });
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => served.close());
 
 const text = async (path: string, headers: Record<string, string> = {}) =>
   (await fetch(base + path, { headers })).text();
@@ -51,14 +61,17 @@ test('over HTTP/2 an answer is sent again from memory as well', async () => {
   let n = 0;
   // Cleartext HTTP/2: the same answer object as over TLS, without a certificate.
   const server2 = createHttp2Server((req, res) => {
-    const [request, response] = [req as unknown as IncomingMessage, res as unknown as ServerResponse];
+    const [request, response] = [
+      Object.assign(req as unknown as IncomingMessage, { path: '/a.js' }) as GateRequest,
+      res as unknown as ServerResponse,
+    ];
     if (cache.answer(request, response, 'a')) return;
     cache.record(request, response, 'a');
     res.writeHead(200, { 'content-type': 'text/plain' });
     res.end(`answer ${++n}`);
   });
-  await new Promise<void>((resolve) => server2.listen(0, '127.0.0.1', resolve));
-  const session = connect(`http://127.0.0.1:${(server2.address() as AddressInfo).port}`);
+  const served2 = await listen(server2);
+  const session = connect(served2.url);
   const get = () =>
     new Promise<{ status: unknown; body: string }>((resolve, reject) => {
       const stream = session.request({ ':path': '/a.js' });
@@ -75,6 +88,44 @@ test('over HTTP/2 an answer is sent again from memory as well', async () => {
     expect(first).toEqual({ status: 200, body: 'answer 1' });
   } finally {
     session.close();
-    await new Promise((resolve) => server2.close(resolve));
+    await served2.close();
+  }
+});
+
+test('an address with a query is its path: one answer kept, however many queries it is asked with', async () => {
+  const first = await text('/q.js?n=0');
+  const before = cache.bytes;
+  for (let n = 1; n < 100; n++) expect(await text(`/q.js?n=${n}`)).toBe(first);
+  expect(cache.bytes).toBe(before);
+});
+
+test('what is kept is bounded in bytes: the answer used least recently makes room', async () => {
+  const small = answerCache(2 * 'answer 10'.length);
+  let n = 0;
+  const bounded = await listen(
+    createServer(
+      requestGate([
+        {
+          name: 'library',
+          handle: (req, res) => {
+            if (small.answer(req, res, 'a')) return;
+            small.record(req, res, 'a');
+            res.writeHead(200, { 'content-type': 'text/plain' }).end(`answer ${++n + 9}`);
+          },
+        },
+      ]),
+    ),
+  );
+  const ask = async (path: string) => (await fetch(bounded.url + path)).text();
+  try {
+    const [a, b] = [await ask('a'), await ask('b')];
+    expect(await ask('a')).toBe(a);
+    await ask('c');
+    expect(small.bytes).toBeLessThanOrEqual(2 * 'answer 10'.length);
+    // b was used least recently: asked of the library again; a was kept.
+    expect(await ask('a')).toBe(a);
+    expect(await ask('b')).not.toBe(b);
+  } finally {
+    await bounded.close();
   }
 });

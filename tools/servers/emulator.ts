@@ -6,9 +6,11 @@ import { mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSy
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const CLI = join(ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js');
+const ENDS_WITH_PARENT = pathToFileURL(join(import.meta.dirname, 'endsWithParent.js')).href;
 
 /** A port that is free on the loopback interface now. */
 export function freePort() {
@@ -75,11 +77,16 @@ async function runEmulator({
   quiet: boolean;
   timeoutMs: number;
 }): Promise<Started> {
-  const child = spawn(process.execPath, [CLI, 'emulators:start', '--only', only, '--project', projectId], {
-    cwd: dir,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
-  });
+  // It ends with this process, however this one ends (tools/servers/endsWithParent.js).
+  const child = spawn(
+    process.execPath,
+    ['--import', ENDS_WITH_PARENT, CLI, 'emulators:start', '--only', only, '--project', projectId],
+    {
+      cwd: dir,
+      stdio: ['pipe', 'pipe', 'pipe'],
+      env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+    },
+  );
   let output = '';
   child.stdout.on('data', (chunk) => {
     output += chunk;

@@ -3,6 +3,7 @@
 // where the configuration names one (one already running there is used as it is).
 import type { ResolvedConfig } from '../build/config.ts';
 import { answers, startAuthEmulator } from './emulator.ts';
+import { listen } from './listen.ts';
 import { localPhotoHost, PHOTOS_DIR, servePhotos } from './photoHost.ts';
 
 export interface LocalServices {
@@ -27,20 +28,10 @@ export async function startLocalServices(
     const { photoHost } = config;
     const photos = localPhotoHost(photoHost);
     if (photos) {
-      const server = servePhotos();
-      await new Promise<void>((listening, fail) => {
-        server.once('error', (error) =>
-          fail(new Error(`The photo host cannot listen on ${photoHost}: ${error.message}`)),
-        );
-        server.listen(photos.port, photos.host, listening);
+      const server = await listen(servePhotos(), photos).catch((error: Error) => {
+        throw new Error(`The photo host cannot listen on ${photoHost}: ${error.message}`);
       });
-      stops.push(
-        () =>
-          new Promise((closed) => {
-            server.close(closed);
-            server.closeAllConnections();
-          }),
-      );
+      stops.push(server.close);
       log(`Photo host on ${photoHost} (${PHOTOS_DIR})`);
     }
 

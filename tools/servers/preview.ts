@@ -9,19 +9,20 @@
 // offline worker it serves one that retires (tools/servers/previewWorker.js): a worker's cached build would answer a reload
 // with the build before, and install each new one in the background.
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { join, relative, resolve } from 'node:path';
 import { buildSummary, failureMessage, type BuildFigures } from '../build/buildApp.ts';
 import { BuildFailure, buildAppInChild } from '../build/buildInChild.ts';
-import type { Fault } from '../content/faults.ts';
 import { loadBaseConfig, resolveConfig } from '../build/config.ts';
 import { watchProject } from './previewWatch.ts';
 import { headerRules, headersFor, policiesOf } from './headers.ts';
 import { startLocalServices, type LocalServices } from './localServices.ts';
 import { KIT, WORKER_FILE } from '../build/precache.ts';
+import { ownAnswers, type GateRequest, type Handler, type OwnAnswer } from './gate.ts';
+import type { Fault } from '../content/faults.ts';
+import { listen } from './listen.ts';
 import { checkProposed, ProposalError, proposedFiles } from './proposedContent.ts';
-import { hostHandler, type OwnAnswer } from './staticHost.ts';
+import { serve } from './staticHost.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 /** The dev server's own paths, which no build has. */
@@ -44,6 +45,8 @@ export interface BuildReport {
   message?: string;
   /** The content's faults, when those stopped it. */
   faults?: Fault[];
+  /** What a build that worked warns of: a first visit over its budget, naming the largest pictures. */
+  warnings?: string[];
 }
 
 export interface DevOptions {
@@ -53,8 +56,10 @@ export interface DevOptions {
   content?: string;
   /** 8080 by default; 0 takes a free one. */
   port?: number;
-  /** The address to listen on; every interface by default, as `npm start`. */
+  /** The address to listen on; the loopback address by default (HOST, for the command). */
   host?: string;
+  /** Handlers of the caller's own, before the preview's (the web editor's check of a save). */
+  handlers?: Handler[];
   /** Merged over app.config.ts as APP_CONFIG is, named `configSource` in messages. */
   config?: Record<string, unknown>;
   configSource?: string;
@@ -62,7 +67,10 @@ export interface DevOptions {
   services?: boolean;
   /** Where the preview says what it does; the console by default. */
   console?: Pick<Console, 'log' | 'error'>;
-  /** Hears each build's start and end: whether it worked, and the message and faults of one that failed (the web editor shows them). */
+  /**
+   * Hears each build's start and end: whether it worked, the message and faults of one that failed and the
+   * warnings of one that worked (the web editor shows them).
+   */
   onBuild?: (build: BuildNews) => void;
 }
 
@@ -80,10 +88,14 @@ export interface DevServer {
   stop(): Promise<void>;
 }
 
-/** What the open pages are told: the build in dist/ (none before the first) and the message of one that failed since. */
+/**
+ * What the open pages are told: the build in dist/ (none before the first), the message of one that failed since,
+ * and what the build in dist/ warns of (a first visit over its budget, with the pictures that make it).
+ */
 interface BuildState {
   tag: string | null;
   error: string | null;
+  warnings: string[];
 }
 
 const tagOfFolder = (dist: string) => {
@@ -101,10 +113,10 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
   const say = options.console ?? console;
   const config = resolveConfig(await loadBaseConfig(root), options.config, options.configSource);
 
-  let state: BuildState = { tag: tagOfFolder(dist), error: null };
+  let state: BuildState = { tag: tagOfFolder(dist), error: null, warnings: [] };
   const listeners = new Set<ServerResponse>();
   const send = (res: ServerResponse) => res.write(`event: state\ndata: ${JSON.stringify(state)}\n\n`);
-  const events = (req: IncomingMessage, res: ServerResponse) => {
+  const events = (req: GateRequest, res: ServerResponse) => {
     // A page reconnects soon after the server comes back.
     res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store' }).write('retry: 500\n\n');
     listeners.add(res);
@@ -133,15 +145,22 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
       body: readFileSync(file, 'utf8').replace('</head>', () => `<script src="${CLIENT}" defer></script></head>`),
     };
   };
-  const files = hostHandler(dist, {
-    override: async (path) => {
-      if (path === '/' || path === '/index.html') return hostPage();
-      if (path === `/${WORKER_FILE}`) return { body: worker, type: 'text/javascript' };
-      return null;
+  // The events and the client go out as they are; the host page and the retiring worker, compressed, before the files.
+  const own: Handler[] = [
+    {
+      name: 'build events',
+      handle: (req, res, next) => (req.path === EVENTS ? events(req, res) : next()),
     },
-  });
+    {
+      name: 'reload client',
+      handle: (req, res, next) =>
+        req.path === CLIENT
+          ? void res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' }).end(client)
+          : next(),
+    },
+  ];
   /** Answers a save proposed by the editor with the build's verdict on it; it changes nothing. */
-  const check = async (req: IncomingMessage, res: ServerResponse) => {
+  const check = async (req: GateRequest, res: ServerResponse) => {
     const answer = (status: number, body: unknown) =>
       res
         .writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' })
@@ -159,43 +178,40 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
       answer(200, checkProposed(content, files, config.photoHost));
     } catch (error) {
       if (error instanceof SyntaxError || error instanceof ProposalError) answer(400, { error: error.message });
-      else answer(500, { error: failureMessage(error) });
+      else throw error;
     }
   };
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (path === EVENTS) events(req, res);
-    else if (path === CHECK) void check(req, res);
-    else if (path === HOLD) {
-      if (req.method !== 'POST') res.writeHead(405).end();
-      else {
+  own.push(
+    { name: 'save check', handle: (req, res, next) => (req.path === CHECK ? check(req, res) : next()) },
+    {
+      name: 'build hold',
+      handle: (req, res, next) => {
+        if (req.path !== HOLD) return next();
+        if (req.method !== 'POST') return void res.writeHead(405).end();
         hold(new URL(req.url ?? '/', 'http://localhost').searchParams.get('until') !== 'done');
         res.writeHead(204).end();
-      }
-    } else if (path === CLIENT)
-      res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' }).end(client);
-    else void files(req, res);
+      },
+    },
+  );
+  const pages = ownAnswers('host page and worker', (path) => {
+    if (path === '/' || path === '/index.html') return hostPage();
+    if (path === `/${WORKER_FILE}`) return { body: worker, type: 'text/javascript' };
+    return null;
   });
+  const server = serve(dist, { uncompressed: own, handlers: [...(options.handlers ?? []), pages] });
   const port = options.port ?? 8080;
-  await new Promise<void>((listening, fail) => {
-    server.once('error', (error: NodeJS.ErrnoException) =>
-      fail(
-        error.code === 'EADDRINUSE'
-          ? new Error(`Port ${port} is in use: stop what runs there, or choose another with PORT=<port> npm run dev`)
-          : error,
-      ),
-    );
-    server.listen(port, options.host, listening);
+  const listening = await listen(server, { port, host: options.host }).catch((error: Error) => {
+    throw new Error(`${error.message} (PORT=<port> npm run dev)`);
   });
-  const bound = (server.address() as AddressInfo).port;
-  const url = `http://${options.host ?? 'localhost'}:${bound}/`;
+  const bound = listening.port;
+  const url = options.host ? listening.url : `http://localhost:${bound}/`;
 
   let services: LocalServices | undefined;
   if (options.services !== false) {
     try {
       services = await startLocalServices(config, say.log);
     } catch (error) {
-      server.close();
+      await listening.close();
       throw error;
     }
   }
@@ -219,9 +235,10 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
       );
       const seconds = ((performance.now() - started) / 1000).toFixed(1);
       const news = figures.tag === state.tag ? 'the same app as before' : 'open pages reload';
-      state = { tag: figures.tag, error: null };
+      state = { tag: figures.tag, error: null, warnings: figures.warnings };
       say.log(`${buildSummary({ ...figures, out })} in ${seconds} s: ${news}`);
-      options.onBuild?.({ ok: true, started: startedAt, seconds: Number(seconds) });
+      for (const warning of figures.warnings) say.error(`Warning: ${warning}`);
+      options.onBuild?.({ ok: true, warnings: figures.warnings, started: startedAt, seconds: Number(seconds) });
     } catch (error) {
       if (stopped) return;
       state = { ...state, error: (error as Error).message };
@@ -277,10 +294,7 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
       unwatch();
       building?.abort();
       for (const res of listeners) res.end();
-      await new Promise((closed) => {
-        server.close(closed);
-        server.closeAllConnections();
-      });
+      await listening.close();
       await finished;
       await services?.stop();
     },

@@ -1,6 +1,7 @@
 // The preview's reload client: `npm run dev` adds it to the host page it serves (never to a build). It hears the
 // dev server's builds: a build other than the one this page runs reloads the page (the app puts back the page
-// it was on); a build that failed shows its message over the page until a build succeeds. A link of the web
+// it was on); a build that failed shows its message over the page until a build succeeds; what the page's build
+// warns of (a first visit over its budget) stands in a bar at its foot, which a tap puts away. A link of the web
 // editor's preview pane (#open=<route>) opens that route once the app has started.
 (() => {
   const own = document.querySelector('script[src^="init."]')?.getAttribute('src')?.slice(5, 12) ?? null;
@@ -47,11 +48,37 @@
     open();
   }
 
+  /** @param {string[]} warnings */
+  function warn(warnings) {
+    document.getElementById('devBuildWarning')?.remove();
+    if (!warnings.length) return;
+    const bar = document.createElement('div');
+    bar.id = 'devBuildWarning';
+    bar.setAttribute('role', 'status');
+    Object.assign(bar.style, {
+      position: 'fixed',
+      insetInline: '0',
+      bottom: '0',
+      zIndex: '2147483646',
+      padding: '8px 12px',
+      background: '#fff4d6',
+      color: '#5c4300',
+      font: '13px/1.4 ui-monospace, SFMono-Regular, Menlo, Consolas, monospace',
+      whiteSpace: 'pre-wrap',
+    });
+    bar.textContent = warnings.map((warning) => `Warning: ${warning}`).join('\n');
+    bar.addEventListener('click', () => bar.remove());
+    document.body.append(bar);
+  }
+
   const events = new EventSource('/__dev/events');
   events.addEventListener('state', (event) => {
-    const { tag, error } = JSON.parse(event.data);
+    const { tag, error, warnings = [] } = JSON.parse(event.data);
     if (tag && tag !== own) location.reload();
     else if (error) show(error);
-    else overlay?.remove();
+    else {
+      overlay?.remove();
+      warn(warnings);
+    }
   });
 })();

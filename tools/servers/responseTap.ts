@@ -28,3 +28,22 @@ export function tapResponse(res: ServerResponse, heard: (chunk: Buffer) => void)
     }
   };
 }
+
+const hearers = new WeakMap<ServerResponse, ((chunk: Buffer) => void)[]>();
+
+/**
+ * Marks where the body goes out as sent: a handler that wraps the response later (the compression) is above
+ * this point, and what `hearSent` hears is what passes here.
+ */
+export function markSent(res: ServerResponse): void {
+  const heard: ((chunk: Buffer) => void)[] = [];
+  hearers.set(res, heard);
+  tapResponse(res, (chunk) => heard.forEach((each) => each(chunk)));
+}
+
+/** Hears the body as sent: where markSent marked it, or else as written from now on. */
+export function hearSent(res: ServerResponse, heard: (chunk: Buffer) => void): void {
+  const marked = hearers.get(res);
+  if (marked) marked.push(heard);
+  else tapResponse(res, heard);
+}

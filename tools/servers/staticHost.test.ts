@@ -1,15 +1,17 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { request, type IncomingHttpHeaders, type Server } from 'node:http';
 import { join } from 'node:path';
-import { serve } from './staticHost.ts';
+import { ownAnswers } from './gate.ts';
+import { listen, type Listening } from './listen.ts';
+import { rangeOf, serve } from './staticHost.ts';
 import { stagingFolder, swapIn } from '../build/buildFolder.ts';
 
 const TEXT = 'body { color: black; } '.repeat(200);
 let dir: string;
 let server: Server;
+let served: Listening;
 let base: string;
 
 beforeAll(async () => {
@@ -30,13 +32,15 @@ beforeAll(async () => {
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
   server = serve(dir, {
-    override: async (path) => (path === '/cordova.js' ? { body: 'double', type: 'text/javascript' } : null),
+    handlers: [
+      ownAnswers('bridge', (path) => (path === '/cordova.js' ? { body: 'double', type: 'text/javascript' } : null)),
+    ],
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  served = await listen(server);
+  base = served.url.slice(0, -1);
 });
 afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
+  await served.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -70,8 +74,17 @@ describe('static host', () => {
     ]);
   });
 
+  test('compresses by the rule the size budgets measure: text in gzip, whatever its size, a picture never', async () => {
+    const encoding = async (path: string, accepted: string) =>
+      (await get(path, { 'accept-encoding': accepted })).headers.get('content-encoding');
+    expect(await encoding('/app.abcdef0.js', 'gzip, deflate, br, zstd')).toBe('gzip');
+    expect(await encoding('/app.abcdef0.js', 'br')).toBeNull();
+    expect(await encoding('/app.abcdef0.js', 'gzip;q=0, *')).toBeNull();
+    expect(await encoding('/manifest.json', 'gzip')).toBe('gzip');
+    expect(await encoding('/img/logo.1234567.png', 'gzip')).toBeNull();
+  });
+
   test('compresses text as the browser accepts it, and answers a known ETag with 304', async () => {
-    expect((await get('/app.abcdef0.js', { 'accept-encoding': 'br' })).headers.get('content-encoding')).toBe('br');
     const gzip = await get('/', { 'accept-encoding': 'gzip' });
     expect(gzip.headers.get('content-encoding')).toBe('gzip');
     expect(await gzip.text()).toContain('<title>body');
@@ -97,13 +110,13 @@ describe('static host', () => {
 
   test('a file rewritten in place is sent as it is now, with its new ETag, also after it was sent once', async () => {
     const path = '/init.abcdef0.css';
-    const first = await get(path, { 'accept-encoding': 'br' });
+    const first = await get(path, { 'accept-encoding': 'gzip' });
     expect(await first.text()).toContain('black');
     // The same size: a listing of sizes made at the host's start would still fit the file.
     writeFileSync(join(dir, path), TEXT.replaceAll('black', 'white'));
-    const again = await get(path, { 'accept-encoding': 'br' });
+    const again = await get(path, { 'accept-encoding': 'gzip' });
     expect([again.headers.get('content-encoding'), await again.text()]).toEqual([
-      'br',
+      'gzip',
       TEXT.replaceAll('black', 'white'),
     ]);
     expect(again.headers.get('etag')).not.toBe(first.headers.get('etag'));
@@ -148,9 +161,8 @@ describe('static host', () => {
       writeFileSync(join(folder, `init.${tag}.js`), `// build ${tag}`);
     };
     write(join(target, 'dist'), "default-src 'self'", '1111111');
-    const host = serve(join(target, 'dist'));
-    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
-    const at = (path: string) => fetch(`http://127.0.0.1:${(host.address() as AddressInfo).port}${path}`);
+    const host = await listen(serve(join(target, 'dist')));
+    const at = (path: string) => fetch(host.url + path.slice(1));
     try {
       const before = await at('/');
       expect(await before.text()).toContain('init.1111111.js');
@@ -169,7 +181,7 @@ describe('static host', () => {
       writeFileSync(join(target, 'dist/img/new.1234567.png'), 'png');
       expect((await at('/img/new.1234567.png')).status).toBe(200);
     } finally {
-      host.close();
+      await host.close();
       rmSync(target, { recursive: true, force: true });
     }
   });
@@ -181,14 +193,10 @@ describe('static host', () => {
     writeFileSync(join(next, 'favicon-16x16.png'), 'new icon');
     utimesSync(join(next, 'manifest.json'), new Date(), new Date(Date.now() + 60_000));
     writeFileSync(join(dir, 'favicon-16x16.png'), 'old icon');
-    const old = serve(dir);
-    const host = serve(next);
+    const old = await listen(serve(dir));
+    const host = await listen(serve(next));
     try {
-      const url = async (s: Server) => {
-        await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
-        return `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
-      };
-      const [before, after] = [await url(old), await url(host)];
+      const [before, after] = [old.url.slice(0, -1), host.url.slice(0, -1)];
       for (const [path, status] of [
         ['/manifest.json', 304],
         ['/favicon-16x16.png', 200],
@@ -199,9 +207,117 @@ describe('static host', () => {
         if (status === 304) expect(again.headers.get('cache-control')).toBe('no-cache');
       }
     } finally {
-      old.close();
-      host.close();
+      await old.close();
+      await host.close();
       rmSync(next, { recursive: true, force: true });
     }
   });
+});
+
+/** A request as a client that sends what it likes would send it: the address and the Host as they are. */
+function raw(path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: string }>((done, failed) => {
+    // An empty Host: none at all.
+    const setHost = headers.host !== '';
+    if (!setHost) delete headers.host;
+    const req = request({ host: '127.0.0.1', port: served.port, path, headers, setHost }, (res) => {
+      let body = '';
+      res.setEncoding('latin1');
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => done({ status: res.statusCode!, headers: res.headers, body }));
+    });
+    req.on('error', failed);
+    req.end();
+  });
+}
+
+describe('no request stops the host or reads it from another name', () => {
+  test.each([
+    ['a NUL byte', '/%00', 400],
+    ['a NUL byte in a folder', '/img/%00.png', 400],
+    ['a broken escape', '/%E0%A4%A', 400],
+    ['an escape of no character', '/%ff', 400],
+    ['an address that is no path', 'http://127.0.0.1/', 400],
+  ])('%s is a 400, and the host answers the next request', async (_, path, status) => {
+    expect((await raw(path)).status).toBe(status);
+    expect((await get('/manifest.json')).status).toBe(200);
+  });
+
+  test.each([
+    ['a foreign name', 'attacker.example'],
+    ['a foreign name on the port', 'attacker.example:8080'],
+    ['a name ending in a loopback one', 'localhost.attacker.example'],
+    ['none', ''],
+  ])('a Host header of %s is refused with none of the files', async (_, host) => {
+    const answer = await raw('/', { host });
+    // No Host at all is refused by Node's own server before the gate.
+    expect(answer.status).toBe(host ? 421 : 400);
+    expect(answer.body).not.toContain('body { color');
+    expect(answer.headers.etag).toBeUndefined();
+  });
+
+  test.each([['localhost'], ['127.0.0.1'], ['[::1]'], ['LOCALHOST']])('a Host of %s is answered', async (name) => {
+    expect((await raw('/manifest.json', { host: `${name}:${served.port}` })).status).toBe(200);
+  });
+
+  test.each([
+    // Range, status, body
+    ['bytes=5-2', 200, '{}'],
+    ['bytes=x-y', 200, '{}'],
+    ['bytes=0-0,1-1', 200, '{}'],
+    ['bytes=1-', 206, '}'],
+    ['bytes=-1', 206, '}'],
+    ['bytes=0-99', 206, '{}'],
+    ['bytes=2-', 416, ''],
+    ['bytes=-0', 416, ''],
+  ])('a range %s is a %s', async (range, status, body) => {
+    const answer = await raw('/manifest.json', { range });
+    expect([answer.status, answer.body]).toEqual([status, body]);
+    if (status === 416) expect(answer.headers['content-range']).toBe('bytes */2');
+    expect((await get('/manifest.json')).status).toBe(200);
+  });
+
+  test('a handler that throws or rejects is a 500 with its message, and the host keeps serving', async () => {
+    const failing = await listen(
+      serve(dir, {
+        handlers: [
+          {
+            name: 'throws',
+            handle: (req, _res, next) => {
+              if (req.path === '/throw') throw new Error('thrown here');
+              return req.path === '/reject' ? Promise.reject(new Error('rejected here')) : next();
+            },
+          },
+        ],
+      }),
+    );
+    try {
+      for (const [path, message] of [
+        ['/throw', 'thrown here'],
+        ['/reject', 'rejected here'],
+      ]) {
+        const answer = await fetch(failing.url + path.slice(1));
+        expect([answer.status, await answer.text()]).toEqual([500, `Internal error: ${message}\n`]);
+      }
+      expect((await fetch(`${failing.url}manifest.json`)).status).toBe(200);
+    } finally {
+      await failing.close();
+    }
+  });
+});
+
+test.each([
+  ['bytes=0-1', 10, 'bytes=0-1'],
+  ['bytes=8-', 10, 'bytes=8-9'],
+  ['bytes=-3', 10, 'bytes=7-9'],
+  ['bytes=-30', 10, 'bytes=0-9'],
+  ['bytes=3-100', 10, 'bytes=3-9'],
+  ['bytes=3-2', 10, null],
+  ['bytes=0-0', 10, null],
+  ['bytes=', 10, null],
+  ['items=0-1', 10, null],
+  ['bytes=10-', 10, 'unsatisfiable'],
+  ['bytes=-0', 10, 'unsatisfiable'],
+])('the range %s of %s bytes is read as %s', (header, size, range) => {
+  expect(rangeOf(header, size)).toBe(range);
 });

@@ -1,6 +1,9 @@
-// Serves a build the way a good static host does: `node --import tsx tools/servers/staticHost.ts [folder] [port]`. Used by `npm start`
-// and by the browser tests, which start it on a free port.
-// - text is compressed (gzip or brotli, as the browser accepts);
+// Serves a build the way a good static host does: `node --import tsx tools/servers/staticHost.ts [folder] [port]`
+// (on HOST, the loopback address by default). Used by `npm start` and by the browser tests, on a free port.
+// - it is one handler of the request gate (tools/servers/gate.ts), after the caller's own;
+// - text is compressed as the size budgets measure it (tools/servers/compression.ts);
+// - a range is answered as a file's part; one that names no part (bytes=5-2) is left out and the file sent
+//   whole, one past the file's end is a 416;
 // - the headers by class of file are those the CDN sends (tools/servers/headers.ts): fingerprinted and tagged names
 //   cached for a year, immutable; the host page, the worker file, the manifests, the bridge page and the icons
 //   revalidated by ETag, a tag of the file's content as the CDN's (the library's own would come from the file's
@@ -16,27 +19,73 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync, type Stats } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
-import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
+import { createServer, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import sirv from 'sirv';
 import compression from 'compression';
 import { answerCache } from './answerCache.ts';
+import { isCompressible, negotiatedEncoding, servedName } from './compression.ts';
+import { requestGate, type GateOptions, type GateRequest, type Handler } from './gate.ts';
 import { headerRules, headersFor, policiesOf } from './headers.ts';
+import { listen } from './listen.ts';
+import { markSent } from './responseTap.ts';
 
-/** An answer of the caller's own. */
-export type OwnAnswer = { body: Buffer | string; type?: string; status?: number; headers?: Record<string, string> };
-
-export interface ServeOptions {
+export interface ServeOptions extends GateOptions {
   /**
-   * Lets a caller answer a path itself (a test: the native shell's bridge, a picture that fails; the preview:
-   * its own files and its copy of the host page). The answer is never kept; it is no-store unless its headers
-   * say otherwise.
+   * The caller's own handlers, before the files (a test: the native shell's bridge, a picture that fails; the
+   * preview: its own files and its copy of the host page). What they answer is compressed, never kept.
    */
-  override?: (path: string) => Promise<OwnAnswer | null>;
+  handlers?: Handler[];
+  /** Handlers before the compression: what goes out as it is written (a stream of events). */
+  uncompressed?: Handler[];
 }
 
 /** The host on `folder`, listening on nothing yet. */
 export const serve = (folder: string, options: ServeOptions = {}) => createServer(hostHandler(folder, options));
+
+/** The gate with the caller's handlers and the host's, for a server of another protocol (HTTP/2). */
+export const hostHandler = (folder: string, { handlers = [], uncompressed = [], ...gate }: ServeOptions = {}) =>
+  requestGate([...uncompressed, compress(), ...handlers, staticFiles(folder)], gate);
+
+/**
+ * Compresses what the handlers after it send, by the budgets' rule: by the name of the file a path is answered
+ * with, in gzip alone, whatever its size.
+ */
+export function compress(): Handler {
+  const library = compression({ threshold: 0, filter: (req) => isCompressible(servedName((req as GateRequest).path)) });
+  return {
+    name: 'compression',
+    handle: (req, res, next) =>
+      new Promise<void>((done, failed) => {
+        // The library negotiates among what the request names: only the encoding the budgets measure.
+        req.headers['accept-encoding'] = negotiatedEncoding(req);
+        markSent(res);
+        library(req, res, () => next().then(done, failed));
+      }),
+  };
+}
+
+/**
+ * The part of a file a Range header asks for, as the library reads it (`bytes=<first>-<last>`); `null` where it
+ * asks for none (a malformed header, several parts: the whole file is sent, as a host may); 'unsatisfiable'
+ * where it starts past the end.
+ */
+export function rangeOf(header: string, size: number): string | null | 'unsatisfiable' {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (!match[1] && !match[2])) return null;
+  const [first, last] = [match[1] ? Number(match[1]) : null, match[2] ? Number(match[2]) : null];
+  if (first === null) {
+    // The last `last` bytes.
+    if (!last) return 'unsatisfiable';
+    return `bytes=${Math.max(0, size - last!)}-${size - 1}`;
+  }
+  if (last !== null && last < first) return null;
+  if (first >= size) return 'unsatisfiable';
+  const end = Math.min(last ?? size - 1, size - 1);
+  // The library reads a last byte of 0 as "to the end": the one part that ends there is sent as the whole file.
+  if (end === 0) return null;
+  return `bytes=${first}-${end}`;
+}
 
 /** A file's identity: another file in its place, or the same one rewritten, has another. */
 const identity = (stats: Stats | undefined) => (stats ? `${stats.ino}:${stats.size}:${stats.mtimeMs}` : '');
@@ -81,8 +130,8 @@ function memory() {
   return { tags: new Map<string, { identity: string; tag: string }>(), answers: answerCache() };
 }
 
-/** What the host does with a request, for a server of another protocol (the benchmark's HTTP/2 figure). */
-export function hostHandler(servedFolder: string, { override }: ServeOptions = {}) {
+/** The handler that answers with the files of `servedFolder`. */
+export function staticFiles(servedFolder: string): Handler {
   const folder = resolve(servedFolder);
   // The library looks each file up when asked, rather than listing the folder once at its start.
   const files = sirv(folder, {
@@ -110,10 +159,9 @@ export function hostHandler(servedFolder: string, { override }: ServeOptions = {
     if (known?.identity !== id) kept.tags.set(file, (known = { identity: id, tag: contentTag(file) }));
     return known.tag;
   };
-  const unchanged = (req: IncomingMessage, tag: string) =>
+  const unchanged = (req: GateRequest, tag: string) =>
     (req.method === 'GET' || req.method === 'HEAD') &&
     !!req.headers['if-none-match']?.split(',').some((each) => each.trim() === tag);
-  const compress = compression();
   const notFound = (res: ServerResponse) => {
     // The host's own answer, not a file: none of the files' headers. A nosniff here would only make a browser
     // report the missing native bridge script as a script it refused to run.
@@ -132,26 +180,8 @@ export function hostHandler(servedFolder: string, { override }: ServeOptions = {
     for (let waited = 0; waited < 1000 && !statOf(folder); waited += 5)
       await new Promise((resolve) => setTimeout(resolve, 5));
   };
-  return async (req: IncomingMessage, res: ServerResponse) => {
-    let path: string;
-    try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    const own = override ? await override(path) : null;
-    if (own) {
-      compress(req, res, () => {
-        res.writeHead(own.status ?? 200, {
-          'content-type': own.type ?? 'text/plain',
-          'cache-control': 'no-store',
-          ...own.headers,
-        });
-        res.end(own.body);
-      });
-      return;
-    }
+  const handle = async (req: GateRequest, res: ServerResponse) => {
+    const { path } = req;
     await folderInPlace();
     const now = identity(statOf(folder));
     if (now !== folderIdentity) [folderIdentity, kept] = [now, memory()];
@@ -159,6 +189,15 @@ export function hostHandler(servedFolder: string, { override }: ServeOptions = {
     if (!found) {
       notFound(res);
       return;
+    }
+    if (req.headers.range) {
+      const range = rangeOf(req.headers.range, found.stats.size);
+      if (range === 'unsatisfiable') {
+        res.writeHead(416, { 'content-range': `bytes */${found.stats.size}` }).end();
+        return;
+      }
+      if (range) req.headers.range = range;
+      else delete req.headers.range;
     }
     const tag = tagOf(found.file, found.stats);
     if (unchanged(req, tag)) {
@@ -169,20 +208,27 @@ export function hostHandler(servedFolder: string, { override }: ServeOptions = {
     if (kept.answers.answer(req, res, version)) return;
     kept.answers.record(req, res, version);
     res.setHeader('etag', tag);
-    compress(req, res, () =>
-      files(req, res, async () => {
-        // A build swapped in since the file was looked up: asked again of the folder in place.
-        if (!statOf(folder)) {
-          await folderInPlace();
-          return files(req, res, () => notFoundSince(res));
-        }
-        notFoundSince(res);
-      }),
-    );
+    await new Promise<void>((sent, failed) => {
+      res.once('close', sent);
+      try {
+        files(req, res, async () => {
+          // A build swapped in since the file was looked up: asked again of the folder in place.
+          if (!statOf(folder)) {
+            await folderInPlace();
+            return files(req, res, () => notFoundSince(res));
+          }
+          notFoundSince(res);
+        });
+      } catch (error) {
+        failed(error);
+      }
+    });
   };
+  return { name: 'files', handle };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const [folder = 'dist', port = '8080'] = process.argv.slice(2);
-  serve(folder).listen(Number(port), () => console.log(`Serving ${folder}/ on http://localhost:${port}/`));
+  const { url } = await listen(serve(folder), { port: Number(port), host: process.env.HOST || undefined });
+  console.log(`Serving ${folder}/ on ${url}`);
 }

@@ -8,6 +8,7 @@ import loadIconFonts from './loadIconFonts';
 import manageFirebase, { operations as backendOperations } from './manageFirebase';
 import sortObject from './sortObject';
 import resetCache from './resetCache';
+import checkNPMupdates from './checkNPMupdates';
 import initWorkarounds from './initWorkarounds';
 import manageGlobalDataObject, { operations as dataObjectOperations } from './manageGlobalDataObject';
 import appMode from './appMode';
@@ -32,6 +33,7 @@ export const features = [
   manageFirebase,
   sortObject,
   resetCache,
+  checkNPMupdates,
   initWorkarounds,
   manageGlobalDataObject,
   appMode,

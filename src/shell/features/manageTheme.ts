@@ -1,7 +1,7 @@
 // The theme setting. The kit takes its theme only when it starts, so a change while the app runs reloads
 // the page and the next start hands the stored theme to the kit.
 import { settingFeature } from '../setting';
-import { writeItem } from '../../native/storage';
+import { readItem, writeItem } from '../../native/storage';
 import { kitParamsOf } from '../kitParams';
 import { kitTheme, type Theme } from '../theme';
 
@@ -22,11 +22,17 @@ function removeOtherThemeFiles(theme: Theme): void {
 
 export default settingFeature('theme', (root, value, accepted) => {
   if (value === accepted) return;
+  // At the first assignment the store still holds what the start read: a theme there other than the one
+  // accepted was refused (no longer listed, or no theme at all).
+  const refused = accepted === null ? readItem('theme') : null;
   const stored = writeItem('theme', value);
   const params = kitParamsOf(root);
   if (accepted === null) {
     params.theme = kitTheme(value);
     removeOtherThemeFiles(value);
+    // The fallback replaces it, and the page starts once more on it. Only when the store now holds the
+    // fallback: that start then accepts it, and no reload follows another.
+    if (refused && refused !== value && stored && readItem('theme') === value) window.location.reload();
     return;
   }
   // Only a theme other than the one the kit runs needs a new start. After the reload the kit runs the

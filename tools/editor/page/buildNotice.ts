@@ -19,6 +19,8 @@ interface BuildState {
   faults?: Fault[];
   /** How long it took. */
   seconds?: number;
+  /** What a build that worked warns of. */
+  warnings?: string[];
 }
 
 /** What the bar says of a refused build: each fault at its record, or the build's own message. */
@@ -59,7 +61,12 @@ export function watchBuild(poll = 1000): BuildNotice {
     bar.dataset.build = String(state.id);
     if (state.building) return show('building', 'Building the preview…');
     const when = `at ${clock(state.started + (state.seconds ?? 0) * 1000)}${state.seconds !== undefined ? ` in ${state.seconds} s` : ''}`;
-    if (state.ok) show('ok', `Preview built ${when}: the app shows the saved content.`);
+    const warnings = state.ok ? (state.warnings ?? []) : [];
+    if (state.ok)
+      show(
+        warnings.length ? 'ok warned' : 'ok',
+        [`Preview built ${when}: the app shows the saved content.`, ...warnings.map((w) => `Warning: ${w}`)].join('\n'),
+      );
     else show('failed', `The build ${when} refuses the content: ${refusalText(state)}`);
   };
   const check = async () => {
