@@ -53,10 +53,12 @@ const configured = {
   /**
    * The web editor at /admin/ of a deployment (`npm run edit` runs it locally whatever this says): off unless
    * `enabled`; `repo` is the repository (owner/name) whose `branch` it commits to, each save a branch of its own
-   * for review; `authBaseUrl` the https address of the sign-in service that holds the repository host's OAuth app.
-   * Read by the deploy only, never built into the app.
+   * for review. It signs in through the site's own function (functions/, deployed with it), asking the repository
+   * host for `scope`: `repo` for a private repository, `public_repo` for a public one; or, where `authBaseUrl` is
+   * set, through a sign-in service of your own at that https address. Read by the deploy only, never built into
+   * the app.
    */
-  editor: { enabled: false, repo: '', branch: 'main', authBaseUrl: '' } as Record<string, unknown>,
+  editor: { enabled: false, repo: '', branch: 'main', scope: 'repo', authBaseUrl: '' } as Record<string, unknown>,
   firebase: {
     apiKey: 'demo-api-key',
     authDomain: 'demo-tavri.firebaseapp.com',

@@ -7,6 +7,7 @@ export default defineConfig({
     include: [
       'src/**/*.test.ts',
       'tools/**/*.test.ts',
+      'functions/**/*.test.ts',
       'bench/**/*.test.ts',
       'fuzz/**/*.test.ts',
       'tests/**/*.test.ts',

@@ -39,7 +39,7 @@ const EXPECTED: Record<Engine, { error: RegExp; reason: string }[]> = {
   ],
 };
 
-const artists = parse(readFileSync(join(import.meta.dirname, '../content/artists.yaml'), 'utf8')) as {
+const artists = parse(readFileSync(join(import.meta.dirname, 'fixtures/catalogue/artists.yaml'), 'utf8')) as {
   name: string;
   title?: string;
 }[];

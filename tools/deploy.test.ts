@@ -83,53 +83,93 @@ test('a production configuration from a file builds and gets the hosting section
   const others = (hosting: { headers: { regex: string }[] }) =>
     hosting.headers.filter((rule) => rule.regex !== '^/(?:index\\.html)?$');
   expect(others(config.hosting)).toEqual(others(committed.hosting));
+  // No editor, no sign-in function: nothing but files, and a missing one is a 404.
+  expect(config.functions).toBeUndefined();
+  expect(config.hosting.rewrites).toBeUndefined();
 }, 120_000);
 
 type Rule = { regex: string; headers: { key: string; value: string }[] };
 
-test('the web editor is deployed beside the app where the configuration enables it, with its own header row', async () => {
-  const editor = { enabled: true, repo: 'tavri/tavri-app', branch: 'main', authBaseUrl: 'https://auth.tavri.example' };
-  const out = join(temp, 'editor');
-  const { code, stdout, stderr } = await deploy(out, { APP_CONFIG: JSON.stringify({ ...PRODUCTION, editor }) });
-  expect(stderr).toBe('');
-  expect(code).toBe(0);
-  const written = stdout.match(/ready: (\S+firebase\.json)/)![1];
-  const rules: Rule[] = JSON.parse(readFileSync(written, 'utf8')).hosting.headers;
-  rmSync(dirname(written), { recursive: true, force: true });
-  const row = rules.find((rule) => rule.regex === '^/admin/')!;
-  const header = (name: string) => row.headers.find(({ key }) => key === name)?.value;
-  expect(header('Cache-Control')).toBe('no-cache');
-  expect(header('Content-Security-Policy')).toContain(
-    "connect-src 'self' blob: https://api.github.com https://auth.tavri.example",
-  );
-  // The app's own policy stays as strict as it is: no code compiled at run time, no styles written by script.
-  const host = rules.find((rule) => rule.regex === '^/(?:index\\.html)?$')!.headers[0]!.value;
-  expect(host).not.toContain('unsafe-eval');
-  expect(host).not.toContain("style-src 'self' 'unsafe-inline'");
-  // Its own page, its package's script, and commits through the repository host, each save a branch for review.
-  const setup = JSON.parse(readFileSync(join(out, 'admin/config.json'), 'utf8'));
-  expect(setup.cms.backend).toMatchObject({
-    name: 'github',
-    repo: 'tavri/tavri-app',
-    branch: 'main',
-    base_url: editor.authBaseUrl,
-  });
-  expect(setup.cms.publish_mode).toBe('editorial_workflow');
-  expect(existsSync(join(out, 'admin/decap/decap-cms.js'))).toBe(true);
-  // Never in the app's pages, its preload list (in the loader) or its offline cache's lists.
-  for (const file of readdirSync(out).filter((name) =>
-    /^(?:init\.\w+\.js|offline-service-worker\.js|manifest\.appcache|index\.html)$/.test(name),
-  )) {
-    expect(readFileSync(join(out, file), 'utf8')).not.toContain('admin/');
-  }
-}, 120_000);
+test.each([
+  [
+    "through the site's own function",
+    '',
+    "connect-src 'self' blob: https://api.github.com;",
+    { auth_endpoint: '__editor-auth/auth', auth_scope: 'repo' },
+  ],
+  [
+    'through a sign-in service of its own',
+    'https://auth.tavri.example',
+    "connect-src 'self' blob: https://api.github.com https://auth.tavri.example;",
+    { base_url: 'https://auth.tavri.example' },
+  ],
+])(
+  'the web editor is deployed beside the app where the configuration enables it, signing in %s',
+  async (_name, authBaseUrl, connect, signIn) => {
+    const editor = { enabled: true, repo: 'tavri/tavri-app', branch: 'main', authBaseUrl };
+    const out = join(temp, `editor-${authBaseUrl ? 'service' : 'function'}`);
+    const { code, stdout, stderr } = await deploy(out, { APP_CONFIG: JSON.stringify({ ...PRODUCTION, editor }) });
+    expect(stderr).toBe('');
+    expect(code).toBe(0);
+    const written = stdout.match(/ready: (\S+firebase\.json)/)![1];
+    const config = JSON.parse(readFileSync(written, 'utf8'));
+    const rules: Rule[] = config.hosting.headers;
+    const row = rules.find((rule) => rule.regex === '^/admin/')!;
+    const header = (name: string) => row.headers.find(({ key }) => key === name)?.value;
+    expect(header('Cache-Control')).toBe('no-cache');
+    expect(header('Content-Security-Policy')).toContain(connect);
+    // The app's own policy stays as strict as it is: no code compiled at run time, no styles written by script.
+    const host = rules.find((rule) => rule.regex === '^/(?:index\\.html)?$')!.headers[0]!.value;
+    expect(host).not.toContain('unsafe-eval');
+    expect(host).not.toContain("style-src 'self' 'unsafe-inline'");
+    // Its own page, its package's script, and commits through the repository host, each save a branch for review.
+    const setup = JSON.parse(readFileSync(join(out, 'admin/config.json'), 'utf8'));
+    expect(setup.cms.backend).toMatchObject({ name: 'github', repo: 'tavri/tavri-app', branch: 'main', ...signIn });
+    expect(setup.cms.publish_mode).toBe('editorial_workflow');
+    expect(existsSync(join(out, 'admin/decap/decap-cms.js'))).toBe(true);
+    // Never in the app's pages, its preload list (in the loader) or its offline cache's lists.
+    for (const file of readdirSync(out).filter((name) =>
+      /^(?:init\.\w+\.js|offline-service-worker\.js|manifest\.appcache|index\.html)$/.test(name),
+    )) {
+      expect(readFileSync(join(out, file), 'utf8')).not.toContain('admin/');
+    }
+    // The site's sign-in function goes with the editor that signs in through it: the bundled function, the
+    // libraries the project pins for the backend to install, the scope; its secrets are the backend's alone.
+    if (authBaseUrl) {
+      expect(config.functions).toBeUndefined();
+      expect(config.hosting.rewrites).toBeUndefined();
+    } else {
+      expect(config.hosting.rewrites).toEqual([
+        { source: '/__editor-auth/**', function: { functionId: 'editorSignIn', region: 'us-central1' } },
+      ]);
+      expect(config.functions).toEqual([{ source: 'functions', codebase: 'default', runtime: 'nodejs22' }]);
+      const source = join(dirname(written), 'functions');
+      const pinned = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).devDependencies;
+      expect(JSON.parse(readFileSync(join(source, 'package.json'), 'utf8'))).toMatchObject({
+        main: 'index.js',
+        dependencies: {
+          'firebase-functions': pinned['firebase-functions'],
+          'firebase-admin': pinned['firebase-admin'],
+        },
+      });
+      expect(readFileSync(join(source, 'index.js'), 'utf8')).toContain('exports.editorSignIn');
+      expect(readFileSync(join(source, '.env'), 'utf8')).toBe(
+        'EDITOR_OAUTH_SCOPE=repo\n' +
+          'EDITOR_OAUTH_AUTHORIZE_URL=https://github.com/login/oauth/authorize\n' +
+          'EDITOR_OAUTH_TOKEN_URL=https://github.com/login/oauth/access_token\n',
+      );
+      expect(readdirSync(source).filter((name) => name.includes('secret'))).toEqual([]);
+    }
+    rmSync(dirname(written), { recursive: true, force: true });
+  },
+  120_000,
+);
 
-test('an enabled web editor without its repository or sign-in service is refused, naming the key', async () => {
+test('an enabled web editor without its repository is refused, naming the key', async () => {
   const out = join(temp, 'editor-refused');
   const { code, stderr } = await deploy(out, {
     APP_CONFIG: JSON.stringify({ ...PRODUCTION, editor: { enabled: true } }),
   });
   expect(code).toBe(1);
   expect(stderr).toContain('editor.repo is not the repository (owner/name)');
-  expect(stderr).toContain('editor.authBaseUrl is not the https address');
 }, 90_000);

@@ -93,6 +93,7 @@ describe('resolving: every key checked once', () => {
     ['a flag dropped', undefined, { restoreHistory: null }],
     ['the backend dropped', undefined, { firebase: null }],
     ["the backend's other keys, passed on", 'x', { firebase: { appId: 'x' } }],
+    ["the web editor's scope for a public repository", 'public_repo', { editor: { scope: 'public_repo' } }],
   ])('%s is taken', (_name, _value, override) => {
     expect(resolving(override)).not.toThrow();
   });
@@ -116,6 +117,7 @@ describe('resolving: every key checked once', () => {
     [{ statusbarBackgroundColor: '#FFFFFF' }, /"statusbarBackgroundColor" must be "#" and six lower-case/],
     [{ statusbarBackgroundColor: 'ffffff' }, /"statusbarBackgroundColor" must be "#" and six/],
     [{ defaultLanguage: 'eng' }, /"defaultLanguage" must be two lower-case letters/],
+    [{ editor: { scope: 'admin:org' } }, /"editor" must have a scope of "repo" or "public_repo"/],
     [{ limitApplicationWidth: 0 }, /"limitApplicationWidth" must be a number of pixels above 0/],
     [{ phoneFrameBodyBackgroundColor: '' }, /"phoneFrameBodyBackgroundColor" must be a colour/],
     [{ firebase: { authEmulatorUrl: '127.0.0.1:9099' } }, /"firebase.authEmulatorUrl" must be the http address/],

@@ -12,6 +12,7 @@ import type { BackendSettings } from '../../src/accounts/backendSettings.ts';
 import { colorNames } from '../../src/shell/colors.ts';
 import { SETTINGS, THEMES, isTheme, isValueOf, type SettingsConfig } from '../../src/shell/settingRules.ts';
 import type { BuildContext } from './buildContext.ts';
+import { SCOPES } from '../../functions/editorSignIn.ts';
 
 export class ConfigError extends Error {}
 
@@ -181,12 +182,17 @@ const KEY_CHECKS: Partial<Record<keyof Config, (value: unknown) => string | null
       enabled: 'boolean',
       repo: 'string',
       branch: 'string',
+      scope: 'string',
       authBaseUrl: 'string',
     };
     const wrong = Object.entries(value as Record<string, unknown>).filter(
       ([key, inner]) => typeof inner !== types[key],
     );
-    return wrong.length ? `must hold enabled (true or false), repo, branch and authBaseUrl (texts)` : null;
+    if (wrong.length) return `must hold enabled (true or false), repo, branch, scope and authBaseUrl (texts)`;
+    const { scope } = value as { scope?: string };
+    return scope === undefined || (SCOPES as readonly string[]).includes(scope)
+      ? null
+      : `must have a scope of ${SCOPES.map((name) => `"${name}"`).join(' or ')} (a private repository needs "repo")`;
   },
 };
 

@@ -39,7 +39,17 @@ describe('what a deploy build refuses', () => {
       [],
     ],
     [
-      'the web editor on without them',
+      "the web editor on, signing in through the site's own function",
+      { firebase: LIVE, editor: { enabled: true, repo: 'tavri/app', authBaseUrl: '' } },
+      [],
+    ],
+    [
+      'the web editor on, with a sign-in service at a path of its host',
+      { firebase: LIVE, editor: { enabled: true, repo: 'tavri/app', authBaseUrl: 'https://tavri.example/auth' } },
+      ['editor.authBaseUrl'],
+    ],
+    [
+      'the web editor on without its repository, and a sign-in service over plain http',
       { firebase: LIVE, editor: { enabled: true, repo: 'app', authBaseUrl: 'http://auth.tavri.example' } },
       ['editor.repo', 'editor.authBaseUrl'],
     ],

@@ -72,10 +72,15 @@ export const DEPLOY_CHECKS: DeployCheck[] = [
   },
   {
     key: 'editor.authBaseUrl',
-    refuse: (value, config) =>
-      editorOn(config) && !(typeof value === 'string' && URL.canParse(value) && new URL(value).protocol === 'https:')
-        ? "is not the https address of the web editor's sign-in service: set it, or editor.enabled to false"
-        : null,
+    // Unset, the editor signs in through the site's own function. Set, it is an origin: the editor takes the
+    // sign-in's messages only from the origin that is exactly this address.
+    refuse: (value, config) => {
+      if (!editorOn(config) || value === undefined || value === '') return null;
+      const url = typeof value === 'string' && URL.canParse(value) ? new URL(value) : undefined;
+      return url?.protocol === 'https:' && url.href === `${url.origin}/`
+        ? null
+        : "is not the https origin (no path) of the web editor's sign-in service: set it, or leave it empty for the site's own";
+    },
   },
 ];
 

@@ -1,6 +1,6 @@
 // The CDN's configuration of a build: the hosting section of firebase.json, made from the header table that the
-// local host uses too (tools/servers/headers.ts). No rewrites: a missing file stays a 404, so the loader shows its error
-// screen instead of taking the host page for a picture.
+// local host uses too (tools/servers/headers.ts). No rewrites (but the web editor's sign-in, which a deploy adds):
+// a missing file stays a 404, so the loader shows its error screen instead of taking the host page for a picture.
 // `node --import tsx tools/deploy/hosting.ts` rewrites the section of the committed firebase.json from a fresh build of
 // the default configuration (the one the Hosting emulator serves), which a plain `firebase deploy` refuses; a
 // deploy writes its own (tools/deploy.ts).

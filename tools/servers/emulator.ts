@@ -1,8 +1,9 @@
 // Runs the backend's emulators (from firebase-tools) as child processes: the Auth emulator for `npm start` and
-// the browser tests, the Hosting emulator (the CDN's stand-in) for the browser tests. They run offline: a demo-
+// the browser tests, the Hosting emulator (the CDN's stand-in) for the browser tests, with the Functions
+// emulator for the site's functions. They run offline: a demo-
 // project needs no account, and the emulator UI, which would be downloaded at start, is off.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -84,7 +85,8 @@ async function runEmulator({
     {
       cwd: dir,
       stdio: ['pipe', 'pipe', 'pipe'],
-      env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+      // npm offline: the Functions emulator asks npm for the latest library version, which the cache answers.
+      env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', npm_config_offline: 'true' },
     },
   );
   let output = '';
@@ -204,5 +206,55 @@ export async function startHostingEmulator({
       timeoutMs,
     });
     return { ...started, port, publish };
+  });
+}
+
+/**
+ * Starts the Hosting and Functions emulators together on free ports for the site in `project`: a folder whose
+ * firebase.json has a hosting and a functions section, their folders relative to it (the functions' own
+ * .env.local and .secret.local there are the emulator's). Resolves once `readyPath` answers on the site.
+ */
+export async function startSiteWithFunctions({
+  project,
+  readyPath = '/',
+  host = '127.0.0.1',
+  projectId = 'demo-tavri',
+  quiet = true,
+  timeoutMs = 90_000,
+}: {
+  project: string;
+  readyPath?: string;
+  host?: string;
+  projectId?: string;
+  quiet?: boolean;
+  timeoutMs?: number;
+}) {
+  return onFreePorts(async () => {
+    const settings = JSON.parse(readFileSync(join(project, 'firebase.json'), 'utf8'));
+    const port = await freePort();
+    settings.emulators = {
+      hosting: { host, port },
+      functions: { host, port: await freePort() },
+      hub: { host, port: await freePort() },
+      logging: { host, port: await freePort() },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    };
+    // A folder of each start's own, since stopping removes it: the project's folders are linked in.
+    const dir = mkdtempSync(join(tmpdir(), 'site-emulator-'));
+    for (const name of readdirSync(project)) {
+      if (name !== 'firebase.json') symlinkSync(resolve(project, name), join(dir, name));
+    }
+    writeFileSync(join(dir, 'firebase.json'), JSON.stringify(settings));
+    const url = `http://${host}:${port}`;
+    const started = await runEmulator({
+      only: 'hosting,functions',
+      dir,
+      projectId,
+      url: url + readyPath,
+      quiet,
+      timeoutMs,
+    });
+    return { ...started, url, port };
   });
 }
