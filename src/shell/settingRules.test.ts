@@ -83,7 +83,7 @@ describe('start values', () => {
   });
 });
 
-test("the README's list of the settings' values is the table's", () => {
-  const readme = readFileSync(join(import.meta.dirname, '../../README.md'), 'utf8');
+test("the configuration guide's list of the settings' values is the table's", () => {
+  const readme = readFileSync(join(import.meta.dirname, '../../docs/configuration.md'), 'utf8');
   expect(readme).toContain(settingsList().join('\n'));
 });

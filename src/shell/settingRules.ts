@@ -1,6 +1,6 @@
 // The appearance settings: for each, the values it takes and where its default comes from, in one table that
 // the settings' checks, their appliers' types, the build's check of the configuration (tools/build/config.ts) and
-// the README's list all read. Pure: the features in features/ store and apply.
+// the configuration guide's list all read. Pure: the features in features/ store and apply.
 import { colorNames, colors, type ColorName } from './colors.ts';
 
 export const THEMES = ['ios', 'material'] as const;
@@ -129,7 +129,7 @@ export const rules = Object.fromEntries(
 
 const shown = (value: unknown) => (typeof value === 'string' ? `"${value}"` : String(value));
 
-/** The README's list of the settings and their values, one line each. */
+/** The configuration guide's list of the settings and their values, one line each. */
 export function settingsList(): string[] {
   return (Object.keys(SETTINGS) as SettingName[]).map((name) => {
     const { values } = SETTINGS[name] as Setting<unknown>;

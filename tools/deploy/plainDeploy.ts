@@ -5,6 +5,6 @@
 console.error(
   "This firebase.json carries the local set-up's policy (the local photo host and Auth emulator): deployed, it " +
     'would block sign-in and the remote pictures. Deploy with `npm run deploy`, which builds the production ' +
-    'configuration and uploads it with a firebase.json of its own (see the README, Deploy).',
+    'configuration and uploads it with a firebase.json of its own (see docs/deploy.md).',
 );
 process.exit(1);
