@@ -29,14 +29,22 @@ import { buildApp } from '../tools/build/buildApp.ts';
 import { gzip } from '../tools/servers/compression.ts';
 import { boundedHistory } from '../src/state/stateKeys.ts';
 import { runScript } from './script.ts';
+import { measureReturnStarts, returnStartRows } from './returnStart.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'dist-bench');
 const { values: args } = parseArgs({
-  options: { runs: { type: 'string', default: '15' }, out: { type: 'string', default: 'bench-results.json' } },
+  options: {
+    runs: { type: 'string', default: '15' },
+    'engine-runs': { type: 'string', default: '7' },
+    out: { type: 'string', default: 'bench-results.json' },
+  },
 });
 const RUNS = Number(args.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`--runs must be a whole number over 0, not ${args.runs}`);
+const ENGINE_RUNS = Number(args['engine-runs']);
+if (!Number.isInteger(ENGINE_RUNS) || ENGINE_RUNS < 0)
+  throw new Error(`--engine-runs must be a whole number, not ${args['engine-runs']}`);
 const HISTORY = 10;
 /** A year of use: the stored history's length, which the app bounds before it replays. */
 const LONG_HISTORY = 10_000;
@@ -254,6 +262,10 @@ async function main() {
       baseline: await update(browser, hosts.baseline, dirs.baseline, dirs.baselineUpdate),
     };
 
+    // Each engine's return start, every visit in an engine of its own: Chromium's beside Firefox's and WebKit's.
+    say('return starts in each engine…');
+    const engineStarts = ENGINE_RUNS ? await measureReturnStarts({ app: dirs.app }, ENGINE_RUNS, undefined, say) : {};
+
     type Timed = 'cold' | 'second' | 'handOver' | 'init' | 'bytes' | 'files';
     const m = (name: Served, key: Timed) => median(results[name].map((r) => r[key]));
     const replayed = results.replay.every((r) => r.replayed);
@@ -341,6 +353,11 @@ async function main() {
         ['text-only update, files downloaded', updates.app.downloaded.length, updates.baseline.downloaded.length],
       ]),
     );
+    if (ENGINE_RUNS) {
+      say('');
+      say(table(returnStartRows(engineStarts)));
+      say(`each engine's return start against its start without a worker (the baseline column): ${ENGINE_RUNS} runs.`);
+    }
     say('');
     // Times are only comparable within a run: other work on the machine slows the app and the baseline alike.
     const load = loadavg().map((l) => l.toFixed(1));
@@ -355,7 +372,7 @@ async function main() {
     const out = resolve(ROOT, args.out);
     writeFileSync(
       out,
-      `${JSON.stringify({ date: new Date().toISOString(), chromium: browser.version(), load: loadavg(), runs: RUNS, history, replayed, longHistory: LONG_HISTORY, longReplayed, offline, medians, sizes, updates, results, bareResults }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), chromium: browser.version(), load: loadavg(), runs: RUNS, history, replayed, longHistory: LONG_HISTORY, longReplayed, offline, medians, sizes, updates, results, bareResults, engineStarts }, null, 2)}\n`,
     );
     say(`figures written to ${out}`);
   } finally {

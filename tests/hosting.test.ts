@@ -3,14 +3,14 @@
 // starts, starts again without a network, and takes in a second build deployed to the same site.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appReady, catalogueBuild, launch, openPage, rootField, title } from './helpers/app';
 import { buildVariant } from './helpers/variant';
 import { startHostingEmulator } from '../tools/servers/emulator.ts';
 import { serve } from '../tools/servers/staticHost.ts';
+import { listen, type Listening } from '../tools/servers/listen.ts';
 
 const YEAR = 'public, max-age=31536000, immutable';
 const tagIn = (folder: string) => readFileSync(join(folder, 'index.html'), 'utf8').match(/init\.([0-9a-f]{7})\.js/)![1];
@@ -20,21 +20,20 @@ const firstIn = (folder: string, pattern: RegExp) =>
   `/${folder}/${readdirSync(join(built, folder)).find((f) => pattern.test(f))}`;
 
 let emulator: Awaited<ReturnType<typeof startHostingEmulator>>;
-let local: Server;
+let local: Listening | undefined;
 let localUrl: string;
 let browser: Browser;
 let built: string;
 beforeAll(async () => {
   built = await catalogueBuild();
   [emulator, browser] = await Promise.all([startHostingEmulator({ folder: built, timeoutMs: 110_000 }), launch()]);
-  local = serve(built);
-  await new Promise<void>((resolve) => local.listen(0, '127.0.0.1', resolve));
-  localUrl = `http://127.0.0.1:${(local.address() as AddressInfo).port}`;
+  local = await listen(serve(built));
+  localUrl = local.url.slice(0, -1);
 }, 240_000);
 afterAll(async () => {
   await browser?.close();
   await emulator?.stop();
-  await new Promise((resolve) => local?.close(resolve));
+  await local?.close();
 });
 
 /** The headers this app sets, as one host sent them for `path`. */
@@ -139,10 +138,10 @@ test('another site cannot frame the host page nor the bridge page; the host page
   // Another origin on this machine (its own port): the browser lets a loopback page frame a loopback one.
   const framing = `<iframe src="${emulator.url}manifest.html"></iframe><iframe src="${emulator.url}"></iframe>`;
   const framer = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(framing));
-  await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
+  const framerListening = await listen(framer);
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
+  await page.goto(framerListening.url);
   // The browser puts its own error page in place of each.
   await expect
     .poll(() =>
@@ -152,7 +151,7 @@ test('another site cannot frame the host page nor the bridge page; the host page
         .map((frame) => frame.url()),
     )
     .toEqual(['chrome-error://chromewebdata/', 'chrome-error://chromewebdata/']);
-  await new Promise((resolve) => framer.close(resolve));
+  await framerListening.close();
 
   // The app's own page frames its bridge page.
   const own = await context.newPage();

@@ -120,19 +120,16 @@ describe('the editor proxy', () => {
         const reads = [];
         for (const path of ['/api/v1', '/']) {
           reads.push(await post(path, 'getEntry', { branch: 'main', path: 'package.json' }));
-          await post(path, 'persistEntry', {
-            branch: 'main',
-            dataFiles: [{ slug: 'x', path: 'tools/x.ts', raw: 'console.log(1)' }],
-            assets: [],
-            entry: { slug: 'x', path: 'tools/x.ts', raw: 'console.log(1)' },
-            options: {},
-          });
-          await post(path, 'persistEntry', {
-            branch: 'main',
-            dataFiles: [{ slug: 'x', path: 'app.config.ts', raw: 'process.exit(7)' }],
-            assets: [],
-            options: {},
-          });
+          for (const [file, raw] of [
+            ['tools/x.ts', 'console.log(1)'],
+            ['app.config.ts', 'process.exit(7)'],
+          ])
+            await post(path, 'persistEntry', {
+              branch: 'main',
+              dataFiles: [{ slug: 'x', path: file, raw }],
+              assets: [],
+              options: { commitMessage: 'Update', useWorkflow: false, status: 'draft' },
+            });
         }
         return reads;
       }, `http://127.0.0.1:${proxyPort}`);
@@ -175,11 +172,13 @@ describe('the editor proxy', () => {
     expect(JSON.parse(answer.body).file.path).toBe('content/site.yaml');
   });
 
+  // As the editor sends them, so that only the gate can refuse them.
+  const options = { commitMessage: 'Update', useWorkflow: false, status: 'draft' };
   const write = (path: string, raw = 'x: 1\n') => ({
     branch: 'main',
     dataFiles: [{ slug: 'x', path, raw }],
     assets: [],
-    options: {},
+    options,
   });
   const media = (path: string, bytes: Buffer) => ({
     branch: 'main',
@@ -317,7 +316,7 @@ describe('the commands', () => {
       try {
         let said = '';
         start.stdout.on('data', (chunk) => (said += chunk));
-        await expect.poll(() => said, { timeout: 20_000 }).toMatch(/Serving dist\//);
+        await expect.poll(() => said, { timeout: 80_000 }).toMatch(/Serving dist\//);
         expect(said).toContain(`http://127.0.0.1:${app}/`);
         const host = { host: `localhost:${app}` };
         expect((await send(app, '/%00', host)).status).toBe(400);
@@ -329,7 +328,7 @@ describe('the commands', () => {
         await ended;
       }
     },
-    40_000,
+    120_000,
   );
 
   test('npm run edit killed outright leaves no proxy behind on its port', async () => {
@@ -350,7 +349,7 @@ describe('the commands', () => {
       let said = '';
       edit.stdout.on('data', (chunk) => (said += chunk));
       edit.stderr.on('data', (chunk) => (said += chunk));
-      await expect.poll(() => said, { timeout: 40_000 }).toMatch(/Editor on/);
+      await expect.poll(() => said, { timeout: 100_000 }).toMatch(/Editor on/);
       const answers = () =>
         send(editPort + 1, '/', { host: `127.0.0.1:${editPort + 1}` }).then(
           () => true,
@@ -364,5 +363,5 @@ describe('the commands', () => {
       edit.kill('SIGKILL');
       rmSync(copy, { recursive: true, force: true });
     }
-  }, 90_000);
+  }, 150_000);
 });

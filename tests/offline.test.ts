@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -20,6 +19,7 @@ import {
 } from './helpers/app';
 import { countingHost as host, type Host, type Serving } from './helpers/countingHost';
 import { buildVariant, VARIANTS, variantFigures } from './helpers/variant';
+import { listen, type Listening } from '../tools/servers/listen.ts';
 import type { BuildFigures } from '../tools/build/buildApp.ts';
 import { rootFileVersion } from './helpers/versions';
 import { workerLog } from './helpers/workerLog';
@@ -57,13 +57,13 @@ function manifestOf(folder: string): {
 }
 const mainPaths = (folder: string) => manifestOf(folder).assets.main;
 
-// The build the tests serve, and what it reported: how many local pictures and files to cache offline.
-let built: string;
+// The build the tests serve (some blocks read it as they are declared), and what it reported: how many local
+// pictures and files to cache offline.
+const built = await catalogueBuild();
 let figures: BuildFigures;
 beforeAll(async () => {
-  built = await catalogueBuild();
   figures = await variantFigures();
-}, 180_000);
+});
 
 test('the built manifest caches the files the build counts, the fonts first, then the pictures in the loader order', () => {
   const { assets, hashesMap } = manifestOf(built);
@@ -421,6 +421,7 @@ function manifestOnly(): string {
 describe('a root file that is not the one the build made', () => {
   // Another origin that lets any site read its answers, as many CDNs do.
   let foreign: Server;
+  let foreignListening: Listening;
   let foreignUrl = '';
   beforeAll(async () => {
     foreign = createServer((_req, res) =>
@@ -428,10 +429,10 @@ describe('a root file that is not the one the build made', () => {
         .writeHead(200, { 'content-type': 'application/manifest+json', 'access-control-allow-origin': '*' })
         .end('{"name":"Somebody else"}'),
     );
-    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
-    foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}/manifest.json`;
+    foreignListening = await listen(foreign);
+    foreignUrl = `${foreignListening.url}manifest.json`;
   });
-  afterAll(() => new Promise((resolve) => foreign.close(resolve)));
+  afterAll(() => foreignListening.close());
   const shipped = readFileSync(join(built, 'manifest.json'), 'utf8');
 
   test.each([

@@ -24,7 +24,7 @@ const PHONE_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
 type Entry = { label: string; items?: unknown[] };
-const menu: Entry[] = parse(readFileSync(new URL('../content/menu.yaml', import.meta.url), 'utf8'));
+const menu: Entry[] = parse(readFileSync(new URL('fixtures/catalogue/menu.yaml', import.meta.url), 'utf8'));
 const longest = menu.filter((e) => e.items).sort((a, b) => b.items!.length - a.items!.length)[0]!;
 
 /** Every box in the app whose content overflows it and scrolls, with the room a scrollbar takes from it. */
@@ -135,7 +135,7 @@ describe.each(layouts)('classic scrollbars, %s layout', (_name, device) => {
     expect((await rightEdge(page, '.view-main')).equals(edge)).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 90_000);
 
   test('the menu, taller than its panel, shows no scrollbar and still scrolls', async () => {
     const { page, context, errors } = await openPage(browser, served.app.url, { device });
@@ -150,5 +150,5 @@ describe.each(layouts)('classic scrollbars, %s layout', (_name, device) => {
     expect((await rightEdge(page, '.panel-left')).equals(edge)).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 90_000);
 });

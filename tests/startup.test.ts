@@ -84,6 +84,113 @@ describe('start-up', () => {
   });
 });
 
+// Samples every frame the visitor sees, on the browser's own clock (the frame's time), from the app's first
+// visible frame until some frames after the sign-in screen has mounted: whether the sign-in popup or its backdrop
+// shows, what a tap in the middle of the app would land on, and whether sign-out is there. Beside it, the order of
+// what happens to the popup, from its mutations.
+const watchSignInPopup = `
+  window.__frames = [];
+  window.__popupSteps = [];
+  const shown = (el) => !!el && getComputedStyle(el).display !== 'none' && getComputedStyle(el).visibility !== 'hidden';
+  let after = 0;
+  const sample = (time) => {
+    const frame = document.getElementById('frame');
+    if (shown(frame)) {
+      const popup = document.getElementById('corvex-login-popup');
+      const backdrop = document.querySelector('.popup-backdrop');
+      const app = document.getElementById('app').getBoundingClientRect();
+      const hit = document.elementFromPoint(app.left + app.width / 2, app.top + app.height / 2);
+      const screen = !!popup?.querySelector('.page');
+      window.__frames.push({
+        time,
+        popupIn: !!popup?.classList.contains('modal-in'),
+        popupOnScreen: !!popup && shown(popup) && popup.getBoundingClientRect().left < app.right,
+        backdrop: !!backdrop && backdrop.classList.contains('backdrop-in') && Number(getComputedStyle(backdrop).opacity) > 0,
+        tapLost: !!hit?.closest('#corvex-login-popup, .popup-backdrop'),
+        signOut: typeof window.shellRoot()?.$signOut === 'function',
+        screen,
+      });
+      if (screen) after++;
+    }
+    if (after < 10) requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+  // Each mutation as it came: an attribute's value after it is the next one's old value, or the last one's now.
+  document.addEventListener('DOMContentLoaded', () => {
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const popup = document.getElementById('corvex-login-popup');
+        if (!popup) continue;
+        if (record.target === popup && record.type === 'attributes')
+          window.__popupSteps.push({ attribute: record.attributeName, old: record.oldValue });
+        else if (popup.contains(record.target) && [...record.addedNodes].some((n) => n.matches?.('.page, :has(.page)')))
+          window.__popupSteps.push({ screen: true });
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeOldValue: true, attributeFilter: ['class', 'style'] });
+  });
+`;
+
+type PopupFrame = {
+  time: number;
+  popupIn: boolean;
+  popupOnScreen: boolean;
+  backdrop: boolean;
+  tapLost: boolean;
+  signOut: boolean;
+  screen: boolean;
+};
+
+describe('the sign-in popup at start, where nothing asks for a sign-in', () => {
+  let served: Served;
+  beforeAll(async () => {
+    served = await serveApp();
+  });
+  afterAll(() => served.close());
+
+  test('no frame shows it or its backdrop, no tap lands on it, sign-out is there; the screen mounts after the first frame', async () => {
+    // A mid-range phone: the window between the first frame and the screen's mount is widest there.
+    const { page, errors, context } = await openPage(browser, served.url, { init: watchSignInPopup, cpuThrottling: 6 });
+    await page.waitForFunction(
+      () => (window as unknown as { __frames: PopupFrame[] }).__frames.filter((f) => f.screen).length >= 10,
+      undefined,
+      { timeout: 120_000 },
+    );
+    const frames = await page.evaluate(() => (window as unknown as { __frames: PopupFrame[] }).__frames);
+    // The start-up gain stays: the first frame the visitor sees comes before the screen.
+    expect(frames[0]!.screen).toBe(false);
+    const seen = frames.filter((f) => f.popupIn || f.popupOnScreen || f.backdrop || f.tapLost || !f.signOut);
+    expect(seen.map((f) => ({ ...f, time: Math.round(f.time - frames[0]!.time) }))).toEqual([]);
+    // Opened off-screen, the screen mounts, closed without a transition, then in place for later openings.
+    const steps = await page.evaluate(() => {
+      type Step = { attribute?: string; old?: string | null; screen?: boolean };
+      const popup = document.getElementById('corvex-login-popup')!;
+      const raw = (window as unknown as { __popupSteps: Step[] }).__popupSteps;
+      const now = (attribute: string) => popup.getAttribute(attribute) ?? '';
+      const after = (i: number) =>
+        raw.slice(i + 1).find((step) => step.attribute === raw[i]!.attribute)?.old ?? now(raw[i]!.attribute!);
+      return raw.map((step, i) => {
+        if (step.screen) return 'screen';
+        const value = after(i);
+        if (step.attribute === 'class') return /\bmodal-in\b/.test(value) ? 'open' : 'closed';
+        return /left: 0/.test(value) ? 'in place' : 'off-screen';
+      });
+    });
+    // From the popup as first rendered (closed, off-screen), each change of either, and the screen's mount.
+    const state: Record<string, string> = { class: 'closed', style: 'off-screen' };
+    const changes = steps.filter((step) => {
+      const kind = step === 'open' || step === 'closed' ? 'class' : step === 'screen' ? null : 'style';
+      if (!kind) return true;
+      if (state[kind] === step) return false;
+      state[kind] = step;
+      return true;
+    });
+    expect(changes).toEqual(['open', 'screen', 'closed', 'in place']);
+    expect(await page.locator('.popup-backdrop.backdrop-in').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+});
+
 describe('a file that fails to load', () => {
   let served: Served;
   let failed = '';

@@ -1,7 +1,7 @@
 // The interface comes back across a reload: pages, scroll offsets, the panel, tabs, forms, focus and overlays.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appReady, currentUrl, go, openPage, settled, stateReady, useApp } from './helpers/app';
+import { appReady, currentUrl, go, openPage, serving, settled, stateReady, useApp } from './helpers/app';
 
 const env = useApp(undefined, { config: {}, fixtures: true });
 
@@ -145,9 +145,8 @@ describe('the fixture page', () => {
   test('the tab, the form values and the focused field come back; the unnamed field is never stored', async () => {
     const { page, context, errors } = await openPage(env.browser, env.served.url);
     await start(page);
-    await go(page, '/state-fixture/');
-    await page.locator('.page-current .to-tab-2').click();
-    await settled(page, '/state-fixture/second/');
+    // Opened on its second tab: the page's data is kept under the address it was built for.
+    await go(page, '/state-fixture/second/');
     await page.locator('#fixture-form [name=given]').fill('Mária');
     await page.locator('#fixture-form [name=note]').fill('second line');
     await page.locator('#fixture-form .unnamed').fill('never kept');
@@ -244,6 +243,78 @@ describe('the fixture page', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+describe('a replayed history walked back', () => {
+  // Page data kept too: the fixture's counter comes back only if the page's own creation hooks ran when it was built.
+  const withData = serving({ config: { restoreComponentData: true }, fixtures: true });
+
+  test('back goes through each of five pages in order, each built with its scroll, tab, form and page data', async () => {
+    const { page, context, errors } = await openPage(env.browser, withData.app.url);
+    await start(page);
+    const scrolled = (to: number) =>
+      page.locator('.view-main .page-current > .page-content').evaluate((el, to) => {
+        el.scrollTop = to;
+        return Math.round(el.scrollTop);
+      }, to);
+    const offsets: Record<string, number> = {};
+    // Opened on its second tab: the page's data is kept under the address it was built for.
+    await go(page, '/state-fixture/second/');
+    await page.locator('#fixture-form [name=given]').fill('Mária');
+    await page.locator('.page-current .tap').click();
+    await page.locator('.page-current .tap').click();
+    await page.locator('#fixture-scroll').evaluate((el) => (el.scrollTop = 150));
+    offsets['/state-fixture/second/'] = await scrolled(300);
+    for (const [url, to] of [
+      ['/artists/', 200],
+      ['/artist/kollar/', 400],
+      ['/artist/benko/', 100],
+    ] as const) {
+      await go(page, url);
+      offsets[url] = await scrolled(to);
+    }
+    const recorded = await history(page);
+    expect(recorded).toEqual(['/home/', '/state-fixture/second/', '/artists/', '/artist/kollar/', '/artist/benko/']);
+    // Every write above has landed: the last scroll is the one still to be written.
+    await expect
+      .poll(() =>
+        page.evaluate(() => Object.entries(localStorage).some(([k, v]) => k.includes('artist/benko') && v === '100')),
+      )
+      .toBe(true);
+
+    await restart(page);
+    expect(await history(page)).toEqual(recorded);
+    const arrived = async (url: string) => {
+      await settled(page, url);
+      const current = page.locator('.view-main .page-current');
+      return {
+        url,
+        scroll: await current.locator(':scope > .page-content').evaluate((el) => Math.round(el.scrollTop)),
+        ...(url === '/state-fixture/second/' && {
+          tab: await current.locator('.tab.tab-active').getAttribute('id'),
+          given: await current.locator('#fixture-form [name=given]').inputValue(),
+          inner: await current.locator('#fixture-scroll').evaluate((el) => el.scrollTop),
+          taps: await current.locator('.tap').textContent(),
+        }),
+      };
+    };
+    expect(await arrived('/artist/benko/')).toEqual({ url: '/artist/benko/', scroll: offsets['/artist/benko/'] });
+    for (const url of [...recorded].reverse().slice(1)) {
+      await page.evaluate(() =>
+        document.querySelector<Element & { f7View: { router: { back(): void } } }>('.view-main')!.f7View.router.back(),
+      );
+      const expected =
+        url === '/home/'
+          ? { url, scroll: 0 }
+          : url === '/state-fixture/second/'
+            ? { url, scroll: offsets[url], tab: 'fixture-tab-2', given: 'Mária', inner: 150, taps: 'Tapped 2' }
+            : { url, scroll: offsets[url] };
+      expect(await arrived(url)).toEqual(expected);
+    }
+    expect(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), MAIN))!)).toEqual(['home']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
 
 describe('a year of use', () => {

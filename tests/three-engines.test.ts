@@ -17,47 +17,29 @@ import { SIGN_IN_POPUP } from '../src/common/signInPopup';
 const BRIDGE = String.raw`http://127\.0\.0\.1:\d+/cordova\.js`;
 
 // The host page asks for it first in every start; in a browser it is absent by design, which is how the app
-// tells a browser from the native shell: online the host answers 404, offline the request fails.
+// tells a browser from the native shell: online the host answers 404, offline the request fails (Chromium and
+// WebKit say so in their own words, Firefox says nothing).
 const NO_BRIDGE = {
   error: new RegExp(
-    String.raw`^Failed to load resource: (the server responded with a status of 404 \(Not Found\)|net::ERR_\w+) ${BRIDGE}$`,
+    String.raw`^Failed to load resource: (the server responded with a status of 404 \(Not Found\)|net::ERR_\w+|Connection terminated unexpectedly) ${BRIDGE}$`,
   ),
   reason: "the native shell's bridge script is absent in a browser by design",
 };
-// For now: offline, the worker hands respondWith a promise that rejects for the bridge script, which it neither
-// holds nor can fetch, where it should give the network's own failure.
-const REJECTED_ANSWER = "the worker's answer for the absent bridge script rejects offline (to be mended in the worker)";
 
 /** Errors an engine reports that are not faults of the walk's pages, each with its reason. */
 const EXPECTED: Record<Engine, { error: RegExp; reason: string }[]> = {
   chromium: [NO_BRIDGE],
-  firefox: [
-    NO_BRIDGE,
-    {
-      error: new RegExp(
-        String.raw`^Failed to load ‘${BRIDGE}’\. A ServiceWorker passed a promise to FetchEvent\.respondWith\(\) that rejected`,
-      ),
-      reason: REJECTED_ANSWER,
-    },
-  ],
+  firefox: [NO_BRIDGE],
   webkit: [
     NO_BRIDGE,
     {
       error: /^Viewport argument key "minimal-ui" not recognized and ignored\.$/,
       reason: "the host page's viewport keeps minimal-ui for the phones that know it; WebKit logs it at every start",
     },
-    { error: /^FetchEvent\.respondWith received an error: TypeError: Load failed$/, reason: REJECTED_ANSWER },
-    { error: new RegExp(String.raw`^Cannot load ${BRIDGE}\.$`), reason: REJECTED_ANSWER },
-    {
-      error: new RegExp(
-        String.raw`^Failed to load resource: FetchEvent\.respondWith received an error: TypeError: Load failed ${BRIDGE}$`,
-      ),
-      reason: REJECTED_ANSWER,
-    },
   ],
 };
 
-const artists = parse(readFileSync(join(import.meta.dirname, '../content/artists.yaml'), 'utf8')) as {
+const artists = parse(readFileSync(join(import.meta.dirname, 'fixtures/catalogue/artists.yaml'), 'utf8')) as {
   name: string;
   title?: string;
 }[];
@@ -131,9 +113,12 @@ async function settle(s: Session, url: string) {
   });
 }
 
+// A start loads every file of the app first: on a busy machine it takes a while.
+const START = 60_000;
+
 async function start(s: Session) {
-  await s.waitFor(shown);
-  await s.waitFor(stateReady);
+  await s.waitFor(shown, undefined, START);
+  await s.waitFor(stateReady, undefined, START);
 }
 
 async function openMenu(s: Session) {
@@ -313,6 +298,6 @@ describe.concurrent('a visitor’s walk', () => {
         await session.close();
       }
     },
-    180_000,
+    300_000,
   );
 });

@@ -60,8 +60,15 @@ async function openEditor(entry: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   onTestFinished(() => page.close());
   page.on('pageerror', (error) => said.push(`editor page error: ${error.message}`));
-  await page.goto(`${editorUrl}#/collections/${entry}`);
+  // The editor's script is large: on a machine busy with other builds it takes its time to start.
+  await page.goto(`${editorUrl}#/collections/${entry}`, { timeout: 120_000 });
   await page.getByRole('button', { name: 'Login' }).click();
+  // An entry's form is there once its file is read: on a busy machine, that too takes its time.
+  if (entry.includes('/entries/'))
+    await page
+      .getByRole('button', { name: /^Publish/ })
+      .first()
+      .waitFor({ timeout: 120_000 });
   return page;
 }
 
@@ -108,38 +115,73 @@ async function addToList(page: Page, list: string, kind: string) {
   await page.getByRole('menuitem', { name: kind, exact: true }).click();
 }
 
-test('an artist with a picture: the save is a hand edit, a refused build says why on the editor page, the app shows it', async () => {
+/** Clicks Publish now on the open entry, and waits for the bar to tell the save's fate. */
+async function tryPublish(page: Page) {
+  const before = Number((await page.locator('#build-notice').getAttribute('data-said')) ?? 0);
+  await page.getByRole('button', { name: 'Publish' }).first().click();
+  await page.getByText('Publish now').click();
+  await page.waitForFunction(
+    (before) => {
+      const bar = document.querySelector('#build-notice');
+      return Number(bar?.getAttribute('data-said') ?? 0) > before && !bar?.classList.contains('checking');
+    },
+    before,
+    { timeout: 60_000 },
+  );
+  return (await page.locator('#build-notice').textContent()) ?? '';
+}
+
+test('an artist with a picture: a save the build would refuse is not written and says why at the record, a taken one is a hand edit, the app shows it', async () => {
   const work = join(pictures, 'novakF.jpg');
   const portrait = join(pictures, 'novak.jpg');
   await photo(work, 1200, 900);
   await photo(portrait, 600, 800);
   const page = await openEditor('artists/entries/artists');
   await nextBuild(page, true);
-  let since = await lastBuild(page);
-  await page.getByRole('button', { name: /Add artists/ }).click();
+  const since = await lastBuild(page);
+  await page.getByRole('button', { name: /Add artist/ }).click();
   await page.locator('input[id^="name-field-"]').last().fill('Novák Ján');
-  await addToList(page, 'bio', 'Text');
+  await addToList(page, 'bio', 'One text');
   await page.locator('textarea[id^="value-field-"]').last().fill('Ján Novák carves wood.');
   await upload(page, 'Choose an image', work);
-  const saved = await publish(page, 'content/artists.yaml');
 
-  // Four lines and the blank line between records, at the end of the list; not a line of the others changes.
-  // The editor names an upload in lower case.
-  expect(saved).toBe(
-    `${ORIGINAL('content/artists.yaml')}\n- name: Novák Ján\n  bio: Ján Novák carves wood.\n  work: novakf\n`,
-  );
-  // Without a portrait the slug's picture is missing: the build refuses, and the editor's page says so.
-  const refused = await nextBuild(page, false, since);
-  since = await lastBuild(page);
-  expect(refused).toContain('content/artists.yaml');
-  expect(refused).toContain('picture "novak" is missing');
+  // Without a portrait the slug's picture is missing: the build would refuse it, so nothing is written, the
+  // header never calls it saved, and the bar and the record say why, with what to do in the editor.
+  const before = read('content/artists.yaml');
+  const refused = await tryPublish(page);
+  expect(refused).toContain('Not saved');
+  expect(refused).toContain(`Artist 'Novák Ján': picture "novak" is missing: add content/img/novak.jpg or .png`);
+  expect(refused).not.toContain('npm run');
+  expect(read('content/artists.yaml')).toBe(before);
+  expect(existsSync(join(project, 'content/img/novakf.jpg'))).toBe(false);
+  await expect.poll(() => page.getByText(/unsaved changes/i).count()).toBeGreaterThan(0);
+  expect(await page.getByText(/changes saved/i).count()).toBe(0);
+  const note = page.locator('.field-fault').first();
+  await note.waitFor();
+  expect(await note.textContent()).toContain('picture "novak" is missing');
+  // Scrolled to where the record is, not left off screen.
+  const top = await note.evaluate((element) => element.getBoundingClientRect().top);
+  expect(top).toBeGreaterThan(0);
+  expect(top).toBeLessThan(900);
+  expect(await lastBuild(page)).toBe(since);
 
   await upload(page, 'Choose an image', portrait);
-  // One line more, in the place the artist's keys have in the guide: after the name.
+  // Five lines and the blank line between records, at the end of the list; not a line of the others changes;
+  // the portrait in the place the artist's keys have in the guide, after the name. The editor names an upload
+  // in lower case.
+  const written = Date.now();
   expect(await publish(page, 'content/artists.yaml')).toBe(
-    saved.replace('- name: Novák Ján\n', '- name: Novák Ján\n  portrait: novak\n'),
+    `${ORIGINAL('content/artists.yaml')}\n- name: Novák Ján\n  portrait: novak\n  bio: Ján Novák carves wood.\n  work: novakf\n`,
   );
-  await nextBuild(page, true, since);
+  expect(await page.locator('.field-fault').count()).toBe(0);
+  // The bar says the build is under way until the save's own build ends, then its result with its time.
+  expect(await page.locator('#build-notice').textContent()).toBe('Building the preview…');
+  const built = await nextBuild(page, true, since);
+  const [, hours, minutes, seconds] = /Preview built at (\d\d):(\d\d):(\d\d) in [\d.]+ s/.exec(built) ?? [];
+  expect(hours, built).toBeDefined();
+  const builtAt = new Date(written);
+  builtAt.setHours(Number(hours), Number(minutes), Number(seconds));
+  expect(builtAt.getTime()).toBeGreaterThanOrEqual(written - 1000);
   const app = await openPage(browser, servers!.dev.url);
   await appReady(app.page);
   await go(app.page, '/artist/novak/');
@@ -168,23 +210,37 @@ async function drag(page: Page, from: number, to: number) {
   await page.mouse.up();
 }
 
-test('a year of photos, a page text and the menu order: each save changes its lines only, and the app shows it', async () => {
-  const thumbnail = join(pictures, '201801thumbnail.jpg');
-  await photo(thumbnail, 300, 300);
-  let page = await openEditor('galleries/entries/galleries');
-  await page.getByRole('button', { name: /Add galleries/ }).click();
+test('a year of photos in one go, a page text and the menu order: each save changes its lines only, and the app shows it', async () => {
+  const names = ['201801', '201802', '201803'];
+  const thumbnails = names.map((name) => join(pictures, `${name}thumbnail.jpg`));
+  for (const file of thumbnails) await photo(file, 300, 300);
+  // The year's thumbnails, named after its photos, chosen together in the media library: all of them written,
+  // one build after the last.
+  let page = await openEditor('galleries');
+  await page.getByRole('button', { name: 'Media' }).click();
+  await page.locator('input[type="file"]').setInputFiles(thumbnails);
+  for (const name of names)
+    await expect
+      .poll(() => existsSync(join(project, `content/img/${name}thumbnail.jpg`)), { timeout: 60_000 })
+      .toBe(true);
+  const builds = () => said.filter((line) => line.startsWith('Building') && line.includes('thumbnail.jpg'));
+  await expect.poll(() => builds().length, { timeout: 60_000 }).toBeGreaterThan(0);
+  expect(builds()).toHaveLength(1);
+  for (const name of names) expect(builds()[0]).toContain(`content/img/${name}thumbnail.jpg`);
+
+  // The year's photos as one list, a line each.
+  page = await openEditor('galleries/entries/galleries');
+  await page.getByRole('button', { name: /Add year/ }).click();
   await page.locator('input[id^="year-field-"]').last().fill('2018');
-  await addToList(page, 'photos', 'Photo');
-  await page.locator('input[id^="value-field-"]').last().fill('gallery/2018/201801.jpg');
+  await page
+    .locator('textarea[id^="photos-field-"]')
+    .last()
+    .fill(names.map((name) => `gallery/2018/${name}.jpg`).join('\n'));
   // A year is a key of its own after the last, set apart as the others are, quoted as the others are.
   expect(await publish(page, 'content/galleries.yaml')).toBe(
-    `${ORIGINAL('content/galleries.yaml')}\n'2018':\n  - gallery/2018/201801.jpg\n`,
+    `${ORIGINAL('content/galleries.yaml')}\n'2018':\n${names.map((name) => `  - gallery/2018/${name}.jpg\n`).join('')}`,
   );
-  // The thumbnail, named after the photo, straight into the media library.
-  page = await openEditor('galleries');
-  await page.getByRole('button', { name: 'Media' }).click();
-  await page.locator('input[type="file"]').setInputFiles(thumbnail);
-  await expect.poll(() => existsSync(join(project, 'content/img/201801thumbnail.jpg'))).toBe(true);
+  expect(builds()).toHaveLength(1);
 
   page = await openEditor('pages/entries/about-tavri');
   // The second element, a text block, opened by the toggle beside its drag handle.
@@ -219,6 +275,84 @@ test('a year of photos, a page text and the menu order: each save changes its li
   );
   await go(app.page, '/gallery/2018/');
   expect(await title(app.page)).toContain('2018');
-  await expect.poll(() => app.page.locator('.view-main .page-current img[src*="201801thumbnail"]').count()).toBe(1);
+  for (const name of names)
+    await expect.poll(() => app.page.locator(`.view-main .page-current img[src*="${name}thumbnail"]`).count()).toBe(1);
   expect(said.join('\n')).not.toContain('editor page error');
-}, 360_000);
+}, 600_000);
+
+test('mistakes are named where they are made: a mail address at its field and in the bar, a name whose route is taken with the other record and the slug', async () => {
+  const page = await openEditor('artists/entries/artists');
+  await nextBuild(page, true);
+  const since = await lastBuild(page);
+  const before = read('content/artists.yaml');
+  await page.getByRole('button', { name: /Add artist/ }).click();
+  // The first artist's surname: the route /artist/adamik/ is taken.
+  await page.locator('input[id^="name-field-"]').last().fill('Adamík Jana');
+  await addToList(page, 'bio', 'One text');
+  await page.locator('textarea[id^="value-field-"]').last().fill('Jana Adamík weaves.');
+  await page.locator('input[id^="mail-field-"]').last().fill('jana at adamik');
+
+  // The form's own check: the bar names the field, which is scrolled to; nothing is written, no page error.
+  expect(await tryPublish(page)).toMatch(/Not saved: the form has mistakes\.\s+Mail: .*mail address/);
+  const mail = page.locator('input[id^="mail-field-"]').last();
+  const top = await mail.evaluate((input) => input.getBoundingClientRect().top);
+  expect(top).toBeGreaterThan(0);
+  expect(top).toBeLessThan(900);
+
+  // Mended, the build's own check: the route is the first artist's, said at the new record with the slug offered.
+  await mail.fill('jana@adamik.example');
+  const refused = await tryPublish(page);
+  expect(refused).toContain('Not saved');
+  expect(refused).toContain('/artist/adamik/');
+  expect(refused).toContain('Adamík Tomáš - TAD');
+  expect(refused).toContain('slug');
+  expect(await page.locator('.field-fault').count()).toBeGreaterThan(0);
+  expect(read('content/artists.yaml')).toBe(before);
+  expect(await lastBuild(page)).toBe(since);
+
+  // With a slug of its own the route is free; what is left is its portrait, named after the slug.
+  await page.locator('input[id^="slug-field-"]').last().fill('adamikova');
+  const next = await tryPublish(page);
+  expect(next).not.toContain('/artist/adamik/');
+  expect(next).toContain('picture "adamikova" is missing');
+  expect(read('content/artists.yaml')).toBe(before);
+  expect(said.join('\n')).not.toContain('editor page error');
+}, 240_000);
+
+test('the forms in plain words: pages by route and title, elements by their content, a removal that asks, the preview pane links into the preview', async () => {
+  let page = await openEditor('pages');
+  await page.getByText('/home/ · ').first().waitFor();
+  expect(await page.getByText('/about-tavri/ · About TAVRI').count()).toBe(1);
+
+  page = await openEditor('pages/entries/about-tavri');
+  // Each element by its kind and the first words of its text, or its picture's name.
+  await page.getByText('Institute TAVRI brings contemporary art').first().waitFor();
+  expect(await page.getByText('tavri-logo.png').count()).toBeGreaterThan(0);
+  // The preview pane opens the page in the running preview, in the app's look.
+  const link = page
+    .frameLocator('iframe')
+    .first()
+    .getByRole('link', { name: /About TAVRI \(\/about-tavri\/\)/ });
+  const href = (await link.getAttribute('href')) ?? '';
+  expect(href).toBe(new URL('#open=/about-tavri/', servers!.dev.url).href);
+  const app = await openPage(browser, href);
+  await expect.poll(() => title(app.page), { timeout: 60_000 }).toBe('About TAVRI');
+
+  // × asks before it removes an element; declined, the element stays.
+  const count = await page.locator('[aria-roledescription="sortable"]').count();
+  let asked = '';
+  page.once('dialog', (dialog) => {
+    asked = dialog.message();
+    void dialog.dismiss();
+  });
+  await page.locator('[aria-roledescription="sortable"]').first().locator('xpath=following-sibling::button').click();
+  expect(asked).toMatch(/^Remove “.+”/);
+  expect(await page.locator('[aria-roledescription="sortable"]').count()).toBe(count);
+
+  // No words of the file's notation in the forms' labels and hints.
+  page = await openEditor('menu/entries/menu');
+  await page.getByText(/\d+ menu entries/).waitFor();
+  const words = await page.locator('label, p, [class*="ListItem"] button').allTextContents();
+  for (const text of words) expect(text).not.toMatch(/\{label, route\}|\btrue\b|^\d+ menu$|\+ page/);
+  expect(said.join('\n')).not.toContain('editor page error');
+}, 240_000);

@@ -34,6 +34,7 @@ export async function startEdit(options: EditOptions = {}): Promise<{ dev: DevSe
   let dev: DevServer;
   try {
     dev = await startDev({ ...options, root, onBuild: editor.report });
+    editor.preview(dev.url);
   } catch (error) {
     await editor.stop();
     throw error;

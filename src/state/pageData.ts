@@ -57,8 +57,9 @@ const rendered = new Set<Persisting>();
 function rememberWhenRendered(page: Persisting): void {
   if (rendered.size === 0)
     queueMicrotask(() => {
-      for (const each of rendered) each.rememberData();
+      const pages = [...rendered];
       rendered.clear();
+      for (const each of pages) each.rememberData();
     });
   rendered.add(page);
 }

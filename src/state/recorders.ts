@@ -17,6 +17,7 @@ import {
   boundedHistory,
   viewSelectorOf,
   viewUrlOf,
+  pageUrlOf,
 } from './stateKeys';
 
 /**
@@ -35,7 +36,7 @@ function recordHistory(view: KitView | undefined, shownUrl?: string): void {
 function recordScroll(event: Event): void {
   const area = event.target as HTMLElement;
   if (!(area instanceof HTMLElement) || !area.classList.contains('page-content')) return;
-  writeItem(scrollKey(viewSelectorOf(area), viewUrlOf(area), area.id), String(area.scrollTop));
+  writeItem(scrollKey(viewSelectorOf(area), pageUrlOf(area), area.id), String(area.scrollTop));
 }
 
 // The sign-in popup's state follows the sign-in, not the user's navigation: it is never remembered.

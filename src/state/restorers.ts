@@ -3,7 +3,7 @@
 import { readItem } from '../native/storage';
 import type { Kit } from './kit';
 import type { KitPage } from '../common/kitView';
-import { formInputKey, formValuesOf, scrollKey, scrollOffsetOf, tabKey, viewSelectorOf, viewUrlOf } from './stateKeys';
+import { formInputKey, formValuesOf, pageUrlOf, scrollKey, scrollOffsetOf, tabKey, viewSelectorOf } from './stateKeys';
 
 // Chromium drops an offset set on an element inside a hidden frame: offsets set before the frame shows are
 // kept here and set again once it does.
@@ -12,7 +12,7 @@ let shown = false;
 
 function restoreScroll(pageEl: HTMLElement): void {
   for (const area of pageEl.querySelectorAll<HTMLElement>('.page-content')) {
-    const offset = scrollOffsetOf(readItem(scrollKey(viewSelectorOf(area), viewUrlOf(area), area.id)));
+    const offset = scrollOffsetOf(readItem(scrollKey(viewSelectorOf(area), pageUrlOf(area), area.id)));
     if (offset === null) continue;
     area.scrollTop = offset;
     if (!shown) beforeShown.set(area, offset);
@@ -20,7 +20,7 @@ function restoreScroll(pageEl: HTMLElement): void {
 }
 
 function restoreTab(kit: Kit, pageEl: HTMLElement): void {
-  const id = readItem(tabKey(viewSelectorOf(pageEl), viewUrlOf(pageEl)));
+  const id = readItem(tabKey(viewSelectorOf(pageEl), pageUrlOf(pageEl)));
   if (!id || !kit.tab) return;
   const tab = document.getElementById(id);
   // A routable tab is part of the page's URL: the router has shown it already.

@@ -18,6 +18,7 @@ import {
   urlsKey,
   viewSelectorOf,
   viewUrlOf,
+  pageUrlOf,
 } from './stateKeys';
 
 beforeEach(() => localStorage.clear());
@@ -55,6 +56,16 @@ describe('view selector and view URL', () => {
     expect(viewSelectorOf(el)).toBe('.view.main');
     expect(viewUrlOf(el, [{ selector: '.other' }, view])).toBe('artist/x');
     expect(viewUrlOf(el, [{ selector: '.other', router: { url: '/home/' } }])).toBe('');
+  });
+
+  test("an element of a page gives that page's own URL, which the view may not show yet; elsewhere the view's", () => {
+    const area = tree('<div class="view main"><div class="page"><div class="inner page-content"></div></div></div>');
+    const view = { selector: '.view.main', router: { url: '/artist/benko/' } };
+    (area.closest('.view') as HTMLElement & { f7View: unknown }).f7View = view;
+    expect(pageUrlOf(area, [view])).toBe('artist/benko');
+    (area.closest('.page') as HTMLElement & { f7Page: unknown }).f7Page = { route: { url: '/artist/kollar/' } };
+    expect(pageUrlOf(area, [view])).toBe('artist/kollar');
+    expect(viewUrlOf(area, [view])).toBe('artist/benko');
   });
 });
 

@@ -53,6 +53,18 @@ export function viewUrlOf(el: Element, views: readonly ViewSource[] = kitViews()
   return url === undefined ? '' : normaliseUrl(url);
 }
 
+/**
+ * The normalised URL of the page that holds `el`, as the router loaded it (a routable tab's included); the view
+ * URL where `el` lies in no routed page. The two are the same for the page a view shows, but not while going
+ * back builds a page before the router has moved to it, nor for a page being left that still scrolls: keyed by
+ * the view, those would read or write another page's state.
+ */
+export function pageUrlOf(el: Element, views: readonly ViewSource[] = kitViews()): string {
+  const page = el.closest('.page') as (Element & { f7Page?: { route?: { url?: unknown } } }) | null;
+  const url = page?.f7Page?.route?.url;
+  return typeof url === 'string' ? normaliseUrl(url) : viewUrlOf(el, views);
+}
+
 /** An entry that stands for a page built from inline content, never stored. */
 export const isInlineContentUrl = (url: string) => /^\/?#content-/.test(url);
 

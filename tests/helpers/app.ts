@@ -95,6 +95,8 @@ export interface OpenOptions {
   device?: BrowserContextOptions;
   /** Installs Playwright's clock before the page loads, so a test can move the app's timers forward. */
   clock?: boolean;
+  /** Slows the page's CPU this many times from the start, as a mid-range phone is (6 for one). */
+  cpuThrottling?: number;
 }
 
 export interface Opened {
@@ -131,6 +133,7 @@ export async function openPage(browser: Browser, url: string, options: OpenOptio
   const left: string[] = [];
   const cdp = await context.newCDPSession(page);
   await cdp.send('Page.enable');
+  if (options.cpuThrottling) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottling });
   cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => {
     if (!event.url.startsWith(url)) left.push(event.url);
   });

@@ -6,13 +6,23 @@ import { fork } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BuildFigures, BuildOptions } from './buildApp.ts';
+import type { Fault } from '../content/faults.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
-type Answer = { figures: BuildFigures } | { failure: string };
+type Answer = { figures: BuildFigures } | { failure: string; faults: Fault[] };
 
-/** A build that stopped: its message is the command line's (a content, configuration or size fault). */
-export class BuildFailure extends Error {}
+/**
+ * A build that stopped: its message is the command line's (a content, configuration or size fault), and the
+ * content's faults are there as data too, for the editor's page.
+ */
+export class BuildFailure extends Error {
+  faults: Fault[];
+  constructor(message: string, faults: Fault[] = []) {
+    super(message);
+    this.faults = faults;
+  }
+}
 
 /**
  * Builds as `buildApp(options)` does, in a child running the code of the checkout at `root` (this one by
@@ -40,7 +50,11 @@ export function buildAppInChild(
     child.on('exit', (code, signal) => {
       if (answer && 'figures' in answer) done(answer.figures);
       else
-        fail(new BuildFailure(answer?.failure ?? `the build stopped (${signal ?? `exit code ${code}`}):\n${output}`));
+        fail(
+          answer
+            ? new BuildFailure(answer.failure, answer.faults)
+            : new BuildFailure(`the build stopped (${signal ?? `exit code ${code}`}):\n${output}`),
+        );
     });
     const contentDir = options.contentDir && resolve(options.contentDir);
     child.send({ ...options, out: resolve(options.out), contentDir } satisfies BuildOptions);
@@ -51,11 +65,12 @@ export function buildAppInChild(
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   process.once('message', async (options: BuildOptions) => {
     const { buildApp, failureMessage } = await import('./buildApp.ts');
+    const { ContentError } = await import('./content.ts');
     let answer: Answer;
     try {
       answer = { figures: await buildApp(options) };
     } catch (error) {
-      answer = { failure: failureMessage(error) };
+      answer = { failure: failureMessage(error), faults: error instanceof ContentError ? error.faults : [] };
     }
     process.send!(answer, () => process.disconnect());
   });

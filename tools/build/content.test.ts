@@ -1,14 +1,29 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { parse } from 'yaml';
+import { mkdtempSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ContentError, loadContent as compile, thumbnailStem, slugOf } from './content.ts';
 import type { RichNode } from './rich.ts';
+import { faultLine, faultNote, type Fault } from '../content/faults.ts';
+import { CONTENT_FILES } from '../content/schema.ts';
+import { KIND, toForm } from '../editor/formValues.ts';
 
 const HOST = 'https://photos.example.org/tavri/';
 const PHOTO = 'gallery/2015/201501.jpg';
 const loadContent = (dir: string) => compile(dir, { photoHost: HOST });
 let dirs: string[] = [];
+
+/** The content error that compiling `dir` stops with. */
+function refusal(dir: string): ContentError {
+  try {
+    loadContent(dir);
+  } catch (error) {
+    if (error instanceof ContentError) return error;
+    throw error;
+  }
+  throw new Error('the content compiled');
+}
 afterEach(() => {
   dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true }));
   dirs = [];
@@ -117,7 +132,7 @@ describe('the content compiler', () => {
     [
       'a missing picture',
       { 'pages/home.yaml': 'title: Home\nelements: [{ image: nowhere, alt: Nothing }]\n' },
-      /content\/pages\/home\.yaml: picture "nowhere" is missing/,
+      /content\/pages\/home\.yaml line 2, image element 1: picture "nowhere" is missing/,
     ],
     [
       'two artists on one route',
@@ -127,7 +142,7 @@ describe('the content compiler', () => {
     [
       'a picture without a text alternative',
       { 'pages/home.yaml': 'title: Home\nelements: [{ remote: a.jpg, size: 1200x800 }]\n' },
-      /missing key 'alt' in remote element 1 \(content\/pages\/home\.yaml line 2\): the text a screen reader says/,
+      /content\/pages\/home\.yaml line 2, remote element 1: missing key 'alt': the text a screen reader says/,
     ],
     [
       'a remote picture given by an address',
@@ -135,17 +150,17 @@ describe('the content compiler', () => {
         'pages/home.yaml':
           'title: Home\nelements: [{ remote: "https://photos.example.org/a.jpg", alt: A, size: 1x1 }]\n',
       },
-      /home\.yaml: a remote picture is named by its path on the photo host .*not by an address/,
+      /home\.yaml line 2, remote element 1: 'remote' must be a path on the photo host, such as projects\/project-1\/hall\.jpg, got "https:/,
     ],
     [
       'a remote picture outside the photo host',
       { 'pages/home.yaml': 'title: Home\nelements: [{ remote: ../a.jpg, alt: A, size: 1x1 }]\n' },
-      /home\.yaml: "\.\.\/a\.jpg" is not a picture's path on the photo host/,
+      /home\.yaml line 2, remote element 1: 'remote' must be a path on the photo host, .* got "\.\.\/a\.jpg"/,
     ],
     [
       'a remote picture without its size',
       { 'pages/home.yaml': 'title: Home\nelements: [{ remote: a.jpg, alt: A }]\n' },
-      /missing key 'size' in remote element 1 \(content\/pages\/home\.yaml line 2\): the picture’s pixel size/,
+      /content\/pages\/home\.yaml line 2, remote element 1: missing key 'size': the picture’s pixel size/,
     ],
     [
       'one remote picture given two sizes',
@@ -158,7 +173,7 @@ describe('the content compiler', () => {
     [
       'a slideshow without its size',
       { 'pages/home.yaml': 'title: Home\nelements: [{ slideshow: [a.jpg] }]\n' },
-      /missing key 'size' in slideshow element 1 \(content\/pages\/home\.yaml line 2\)/,
+      /content\/pages\/home\.yaml line 2, slideshow element 1: missing key 'size'/,
     ],
     [
       'a picture in the text without its size',
@@ -168,17 +183,17 @@ describe('the content compiler', () => {
     [
       'a picture wider than its column',
       { 'pages/home.yaml': 'title: Home\nelements: [{ image: logo, alt: "", width: 120% }]\n' },
-      /home\.yaml: the picture "logo" has width "120%": a share of the column, from 1% to 100%/,
+      /home\.yaml line 2, image element 1: 'width' must be a share of the column, from 1% to 100%, got "120%"/,
     ],
     [
       'a picture whose width is not a share',
       { 'pages/home.yaml': 'title: Home\nelements: [{ image: logo, alt: "", width: 300px }]\n' },
-      /home\.yaml: the picture "logo" has width "300px"/,
+      /home\.yaml line 2, image element 1: 'width' must be a share of the column, .* got "300px"/,
     ],
     [
       'an unknown element',
       { 'pages/home.yaml': 'title: Home\nelements: [{ video: x }]\n' },
-      /unknown element kind 'video' in element 1 \(content\/pages\/home\.yaml line 2\): the kinds are br, block/,
+      /content\/pages\/home\.yaml line 2, element 1: unknown element kind 'video': the kinds are br, block/,
     ],
     [
       'a menu link to no page',
@@ -252,49 +267,49 @@ describe('the key checks', () => {
         'artists.yaml':
           '- name: Šimko Peter\n  bio: Paints.\n  wrok: simkoF\n- { name: Horváth Jakub, founder: true, bio: a }\n',
       },
-      ["unknown key 'wrok' in artist 'Šimko Peter' (content/artists.yaml line 3); did you mean 'work'?"],
+      ["content/artists.yaml line 3, artist 'Šimko Peter': unknown key 'wrok': did you mean 'work'?"],
     ],
     [
       'a key written out in full, so the required one is missing',
       {
         'artists.yaml': '- { name: Horváth Jakub, founder: true, bio: a }\n- name: Šimko Peter\n  biography: Paints.\n',
       },
-      ["unknown key 'biography' in artist 'Šimko Peter' (content/artists.yaml line 3); did you mean 'bio'?"],
+      ["content/artists.yaml line 3, artist 'Šimko Peter': unknown key 'biography': did you mean 'bio'?"],
     ],
     [
       'an element of a biography',
       { 'artists.yaml': '- name: Horváth Jakub\n  founder: true\n  bio:\n    - block: a\n    - blockTitel: b\n' },
       [
-        "unknown element kind 'blockTitel' in element 2 of artist 'Horváth Jakub' (content/artists.yaml line 5); did you mean 'blockTitle'?",
+        "content/artists.yaml line 5, element 2 of artist 'Horváth Jakub': unknown element kind 'blockTitel': did you mean 'blockTitle'?",
       ],
     ],
     [
       'an article, named by its title',
       { 'articles.yaml': '- { title: On Art, paragraphs: [One.], autor: Jakub }\n' },
-      ["unknown key 'autor' in article 'On Art' (content/articles.yaml line 1); did you mean 'author'?"],
+      ["content/articles.yaml line 1, article 'On Art': unknown key 'autor': did you mean 'author'?"],
     ],
     [
       'a club',
       { 'clubs.yaml': '- name: Amicus\n  logo: club\n  description: Friends.\n  jion: true\n' },
-      ["unknown key 'jion' in club 'Amicus' (content/clubs.yaml line 4); did you mean 'join'?"],
+      ["content/clubs.yaml line 4, club 'Amicus': unknown key 'jion': did you mean 'join'?"],
     ],
     [
       'a captioned photo of a gallery',
       { 'galleries.yaml': `"2015":\n  - ${PHOTO}\n  - { photo: gallery/2015/1_2_3_n.jpg, captoin: Night }\n` },
       [
-        "unknown key 'captoin' in photo 'gallery/2015/1_2_3_n.jpg' of gallery '2015' (content/galleries.yaml line 3); did you mean 'caption'?",
+        "content/galleries.yaml line 3, photo 'gallery/2015/1_2_3_n.jpg' of gallery '2015': unknown key 'captoin': did you mean 'caption'?",
       ],
     ],
     [
       'a menu entry, by its index where it has no label',
       { 'menu.yaml': '- { lable: Home, route: /home/ }\n' },
-      ["unknown key 'lable' in menu entry 1 (content/menu.yaml line 1); did you mean 'label'?"],
+      ["content/menu.yaml line 1, menu entry 1: unknown key 'lable': did you mean 'label'?"],
     ],
     [
       'a menu section',
       { 'menu.yaml': '- label: Gallery\n  items:\n    - { label: "2015", rout: /gallery/2015 }\n' },
       [
-        "unknown key 'rout' in menu entry '2015' of menu section 'Gallery' (content/menu.yaml line 3); did you mean 'route'?",
+        "content/menu.yaml line 3, menu entry '2015' of menu section 'Gallery': unknown key 'rout': did you mean 'route'?",
       ],
     ],
     [
@@ -303,24 +318,24 @@ describe('the key checks', () => {
         'site.yaml':
           'website: https://www.tavri.example/\nmial: office@tavri.example\nmenuLogo: menu-logo\ninstituteLogo: logo\n',
       },
-      ["unknown key 'mial' in site (content/site.yaml line 2); did you mean 'mail'?"],
+      ["content/site.yaml line 2, site: unknown key 'mial': did you mean 'mail'?"],
     ],
     [
       'a page',
       { 'pages/home.yaml': 'titel: Home\nelements: []\n' },
-      ["unknown key 'titel' in page (content/pages/home.yaml line 1); did you mean 'title'?"],
+      ["content/pages/home.yaml line 1, page: unknown key 'titel': did you mean 'title'?"],
     ],
     [
       'an element kind',
       { 'pages/home.yaml': `${HOME}  - { imgae: logo, alt: '' }\n` },
-      ["unknown element kind 'imgae' in element 1 (content/pages/home.yaml line 3); did you mean 'image'?"],
+      ["content/pages/home.yaml line 3, element 1: unknown element kind 'imgae': did you mean 'image'?"],
     ],
     [
       'a key of an element, and a value of the wrong form',
       { 'pages/home.yaml': `${HOME}  - br: 1\n  - image: logo\n    alt: ''\n    widht: 60%\n  - br: two\n` },
       [
-        "unknown key 'widht' in image element 2 (content/pages/home.yaml line 6); did you mean 'width'?",
-        '\'br\' of br element 3 (content/pages/home.yaml line 7) must be a whole number, got "two"',
+        "content/pages/home.yaml line 6, image element 2: unknown key 'widht': did you mean 'width'?",
+        'content/pages/home.yaml line 7, br element 3: \'br\' must be a whole number of at least 1, got "two"',
       ],
     ],
     [
@@ -333,31 +348,33 @@ describe('the key checks', () => {
           '  - contact: { mail: a@b.example, szie: 22 }\n',
       },
       [
-        "unknown key 'mial' in partner 'Norvia' of partners element 1 (content/pages/home.yaml line 3); did you mean 'mail'?",
-        "unknown key 'profil' in member 'Eva' of members element 2 (content/pages/home.yaml line 4); did you mean 'profile'?",
-        "unknown key 'rol' in quotation 'Ján' of carousel element 3 (content/pages/home.yaml line 5); did you mean 'role'?",
-        "unknown key 'szie' in contact bar of contact element 4 (content/pages/home.yaml line 6); did you mean 'size'?",
+        "content/pages/home.yaml line 3, partner 'Norvia' of partners element 1: unknown key 'mial': did you mean 'mail'?",
+        "content/pages/home.yaml line 4, member 'Eva' of members element 2: unknown key 'profil': did you mean 'profile'?",
+        "content/pages/home.yaml line 5, quotation 'Ján' of carousel element 3: unknown key 'rol': did you mean 'role'?",
+        "content/pages/home.yaml line 6, contact bar of contact element 4: unknown key 'szie': did you mean 'size'?",
       ],
     ],
     [
       'a number where text belongs',
       { 'menu.yaml': '- label: Gallery\n  items: [{ label: 2015, route: /gallery/2015 }]\n' },
       [
-        "'label' of menu entry 1 of menu section 'Gallery' (content/menu.yaml line 2) must be text: write '2015' in quotes",
+        "content/menu.yaml line 2, menu entry 1 of menu section 'Gallery': 'label' must be text: write '2015' in quotes",
       ],
     ],
     [
       'a required key left out',
       { 'articles.yaml': '- { title: On Art, paragraphs: [One.] }\n' },
-      ["missing key 'author' in article 'On Art' (content/articles.yaml line 1): the signature"],
+      ["content/articles.yaml line 1, article 'On Art': missing key 'author': the signature"],
     ],
     [
       'a key without a near one',
       { 'clubs.yaml': '- { name: Amicus, logo: club, description: Friends., colour: red }\n' },
-      ["unknown key 'colour' in club 'Amicus' (content/clubs.yaml line 1)"],
+      ["content/clubs.yaml line 1, club 'Amicus': unknown key 'colour'"],
     ],
   ])('%s', (_name, change, messages) => {
-    expect(() => loadContent(catalogue(change))).toThrow(new ContentError(messages.join('\n')));
+    const error = refusal(catalogue(change));
+    expect(error.faults.map(faultLine)).toEqual(messages);
+    expect(error.message).toBe(messages.join('\n'));
   });
 
   test('a mail address copied with its "mailto:" gives the bare address; anything else is refused by name', () => {
@@ -380,8 +397,127 @@ describe('the key checks', () => {
         }),
       ),
     ).toThrow(
-      'content/artists.yaml: bad mail address "mailto:mailto:j@h.example": write it bare, such as office@tavri.example',
+      "content/artists.yaml line 1, artist 'Horváth Jakub': 'mail' must be a mail address, such as office@tavri.example, got \"mailto:mailto:j@h.example\"",
     );
+  });
+});
+
+const FOUNDER = '- { name: Horváth Jakub, founder: true, bio: a }\n';
+describe('mistakes named where they are made, with file, line, record and what to do', () => {
+  /** The catalogue with `moves` of content/img/ (from → to, or a new file's name → ''). */
+  const withPictures = (moves: Record<string, string>, change: Record<string, string> = {}) => {
+    const dir = catalogue(change);
+    for (const [from, to] of Object.entries(moves))
+      if (to) renameSync(join(dir, 'img', from), join(dir, 'img', to));
+      else writeFileSync(join(dir, 'img', from), 'another picture');
+    return dir;
+  };
+  const SIMKO = "artist 'Šimko Peter'";
+  test.each<[string, () => string, Partial<Fault>]>([
+    [
+      "a record's key written into the text block above it",
+      () => catalogue({ 'artists.yaml': `- name: Šimko Peter\n  bio: |\n    Paints.\n    work: simkoF\n${FOUNDER}` }),
+      {
+        file: 'artists.yaml',
+        line: 4,
+        record: SIMKO,
+        key: 'bio',
+        path: [0, 'bio'],
+        message: 'the text of \'bio\' holds the line "work: simkoF"',
+        hint: "did you mean to end the text before 'work:'? Write 'work:' as far in as 'bio:'",
+      },
+    ],
+    [
+      "a camera's extension",
+      () => withPictures({ 'simkoF.jpg': 'simkoF.jpeg' }),
+      {
+        file: 'artists.yaml',
+        line: 1,
+        record: SIMKO,
+        key: 'work',
+        message: 'picture "simkoF" is missing',
+        hint: 'content/img/simkoF.jpeg is there: name it simkoF.jpg',
+      },
+    ],
+    [
+      "a name that differs in case from the file's",
+      () => withPictures({ 'simkoF.jpg': 'simkof.JPG' }),
+      {
+        record: SIMKO,
+        key: 'work',
+        hint: "content/img/simkof.JPG is there: name it simkoF.jpg, or write 'simkof' here",
+      },
+    ],
+    [
+      'two files for one picture',
+      () => withPictures({ 'simko.png': '' }),
+      {
+        line: 1,
+        record: SIMKO,
+        path: [0],
+        message: 'two files for the picture "simko": content/img/simko.jpg and content/img/simko.png',
+      },
+    ],
+    [
+      'a picture of a page element',
+      () => withPictures({ 'logo.jpg': 'Logo.jpg' }),
+      { file: 'pages/home.yaml', line: 6, record: 'image element 2', key: 'image', path: ['elements', 1, 'image'] },
+    ],
+    [
+      'a gallery thumbnail',
+      () => withPictures({ '123n.jpg': '123n.jpeg' }),
+      {
+        file: 'galleries.yaml',
+        line: 1,
+        record: "gallery '2015'",
+        hint: 'content/img/123n.jpeg is there: name it 123n.jpg',
+      },
+    ],
+    [
+      'two artists on one route, each named',
+      () =>
+        catalogue({ 'artists.yaml': `${FOUNDER}- { name: Šimko Peter, bio: a }\n- name: Horváth Milan\n  bio: b\n` }),
+      {
+        line: 3,
+        record: "artist 'Horváth Milan'",
+        message: "the route /artist/horvath/ is also made by artist 'Horváth Jakub', content/artists.yaml line 1",
+        hint: 'give one of them a slug of its own, in letters a to z',
+      },
+    ],
+  ])('%s', (_name, dir, fault) => {
+    expect(refusal(dir()).faults).toEqual([expect.objectContaining(fault)]);
+  });
+
+  test('the command line names a command to run; the editor, which has none to type, names none', () => {
+    const [fault] = refusal(
+      catalogue({ 'pages/home.yaml': 'title: Home\nelements: [{ image: nowhere, alt: A }]\n' }),
+    ).faults;
+    expect(faultLine(fault!)).toBe(
+      'content/pages/home.yaml line 2, image element 1: picture "nowhere" is missing: add content/img/nowhere.jpg or .png (npm run pictures draws one)',
+    );
+    expect(faultNote(fault!)).toBe(
+      'Image element 1: picture "nowhere" is missing: add content/img/nowhere.jpg or .png',
+    );
+  });
+
+  // Whatever the order of its keys, an element with two kinds' keys is of its first one's kind for the build's
+  // check, its compiler and the editor's form.
+  const page = CONTENT_FILES.find((file) => file.file.startsWith('pages/'))!;
+  test.each([
+    ['image first', '{ image: logo, block: Text, alt: "" }'],
+    ['another key first', '{ alt: "", image: logo, block: Text }'],
+  ])('one rule for the kind of a record with two tag keys: %s', (_name, element) => {
+    const text = `title: Home\nelements:\n  - ${element}\n`;
+    expect(refusal(catalogue({ 'pages/home.yaml': text })).faults).toEqual([
+      expect.objectContaining({
+        record: 'image element 1',
+        key: 'block',
+        message: "'block' makes another kind of element",
+        hint: 'give it its own element',
+      }),
+    ]);
+    const form = toForm(page.shape, parse(text)) as { elements: Record<string, unknown>[] };
+    expect(form.elements[0]![KIND]).toBe('image');
   });
 });
 

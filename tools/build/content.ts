@@ -1,10 +1,11 @@
 // Compiles content/ into the data the app is built from: the page registry, the route table, the menu,
 // the image table and the preload order. Everything here runs at build time; a content error throws a
 // ContentError whose message names the file, so the build stops with something a writer can act on.
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
-import { fail, type MenuEntry, type Page, readYaml, type Yaml } from '../content/source.ts';
+import { ContentError, fail, placed, type MenuEntry, type Page, readYaml, type Yaml } from '../content/source.ts';
+import type { Fault } from '../content/faults.ts';
 import { Pictures } from '../content/pictures.ts';
 import { elementPages } from '../content/elementPages.ts';
 import { artistPages } from '../content/artistPages.ts';
@@ -44,15 +45,50 @@ function menu(dir: string, byRoute: Map<string, Page>): MenuEntry[] {
   return list.map((entry: Yaml) => (entry.items ? { label: entry.label, items: entry.items.map(link) } : link(entry)));
 }
 
-/** Finds the file of every picture and fingerprints it; a picture the pages name but nobody drew stops here. */
+/** A file of content/img/ a picture may be meant by: any case, and the extensions cameras write. */
+const PICTURE_FILE = /^(.+)\.(jpe?g|png)$/i;
+
+/**
+ * Finds the file of every picture and fingerprints it. A picture the pages name but nobody drew stops here, as
+ * does one with two files (the build would take one without a word), each named at the record that names it, and
+ * with the file of a name alike but for its case or extension where one is there.
+ */
 function locate(dir: string, uses: Pictures['byStem']) {
-  return [...uses.values()].map((use) => {
-    const ext = PICTURE_EXTENSIONS.find((e) => existsSync(join(dir, 'img', `${use.stem}.${e}`)));
-    if (!ext)
-      fail(
-        use.file,
-        `picture "${use.stem}" is missing: add content/img/${use.stem}.jpg or .png (npm run pictures draws one)`,
-      );
+  const files = existsSync(join(dir, 'img')) ? readdirSync(join(dir, 'img')).sort() : [];
+  const faults: Fault[] = [];
+  const found = [...uses.values()].flatMap((use) => {
+    const fault = (message: string, more: Partial<Fault>) =>
+      void faults.push(placed({ file: use.file, path: use.at, message, ...more }));
+    const exact = PICTURE_EXTENSIONS.filter((e) => files.includes(`${use.stem}.${e}`));
+    const alike = files.filter((name) => {
+      const match = PICTURE_FILE.exec(name);
+      return match?.[1]!.toLowerCase() === use.stem.toLowerCase() && !exact.some((e) => name === `${use.stem}.${e}`);
+    });
+    if (!exact.length) {
+      const [there] = alike;
+      if (!there)
+        fault(`picture "${use.stem}" is missing`, {
+          hint: `add content/img/${use.stem}.jpg or .png`,
+          command: 'npm run pictures draws one',
+        });
+      else {
+        const [, stem, ext] = PICTURE_FILE.exec(there)!;
+        const own = `${use.stem}.${ext!.toLowerCase() === 'png' ? 'png' : 'jpg'}`;
+        const other = stem !== use.stem ? `, or write '${stem}' here` : '';
+        fault(`picture "${use.stem}" is missing`, { hint: `content/img/${there} is there: name it ${own}${other}` });
+      }
+      return [];
+    }
+    const [ext, ...more] = exact;
+    const twins = [...more.map((e) => `${use.stem}.${e}`), ...alike];
+    if (twins.length)
+      fault(`two files for the picture "${use.stem}": content/img/${use.stem}.${ext} and content/img/${twins[0]}`, {
+        hint: `keep the one you mean and remove the other`,
+      });
+    return [{ use, ext: ext! }];
+  });
+  if (faults.length) throw new ContentError(faults);
+  return found.map(({ use, ext }) => {
     const path = join(dir, 'img', `${use.stem}.${ext}`);
     const source = readFileSync(path);
     return { ...use, ext, path, source, name: `img/${use.stem}.${fingerprint(source)}.${ext}` };
@@ -69,7 +105,7 @@ function collect(dir: string, photoHost: string) {
   const about = files.take('about-tavri', pictures);
   const { founder, pages: artists } = artistPages(dir, pictures);
   const home = files.take('home', pictures);
-  pictures.use(site.menuLogo, 'menu-logo', 'TAVRI', 'site.yaml');
+  pictures.use(site.menuLogo, 'menu-logo', 'TAVRI', 'site.yaml', { at: ['menuLogo'] });
   const partners = files.take('partners', pictures);
   const projects = files.take('projects', pictures);
   const clubs = clubPages(dir, pictures, site);
@@ -89,11 +125,17 @@ function collect(dir: string, photoHost: string) {
     ...articlePages(dir),
     testPage,
   ];
-  const seen = new Map();
+  const seen = new Map<string, Page>();
   for (const page of pages) {
-    if (seen.has(page.component))
-      fail(page.file, `the route /${page.component}/ is also made by content/${seen.get(page.component)}`);
-    seen.set(page.component, page.file);
+    const first = seen.get(page.component);
+    if (first) {
+      const { record, line } = placed({ file: first.file, path: first.at, message: '' });
+      const other = `${record ? `${record}, ` : ''}content/${first.file}${line ? ` line ${line}` : ''}`;
+      // Two artists whose surnames begin alike: the slug tells them apart.
+      const hint = page.family === 'profile' ? 'give one of them a slug of its own, in letters a to z' : undefined;
+      fail(page.file, `the route /${page.component}/ is also made by ${other}`, { path: page.at, hint });
+    }
+    seen.set(page.component, page);
   }
   return { pages, site, founder, pictures };
 }

@@ -127,6 +127,25 @@ describe('fitting a picture', () => {
     expect([fitted.width, fitted.height]).toEqual([800, 1000]);
   });
 
+  const THUMBNAIL: Place[] = [{ kind: 'thumbnail', share: 1 }];
+  test.each<[string, number, number, number, { orientation?: number }?]>([
+    ["a camera's landscape photograph, larger than its cell", 4000, 3000, fittedWidth(THUMBNAIL, COLUMN)],
+    ['a portrait photograph, smaller than its cell', 150, 200, 150],
+    ['a photograph turned by its tag', 640, 480, fittedWidth(THUMBNAIL, COLUMN), { orientation: 6 }],
+  ])('a gallery thumbnail is cut to the square of its cell: %s', async (_, width, height, side, options = {}) => {
+    const source = await cameraPhoto(width, height, options);
+    const fitted = await fitOne(image('201801thumbnail', 'jpg', source, THUMBNAIL));
+    const shipped = await sharp(fitted.source).metadata();
+    expect([shipped.width, shipped.height, shipped.orientation ?? 1]).toEqual([side, side, 1]);
+    expect([fitted.width, fitted.height]).toEqual([side, side]);
+  });
+
+  test('a square thumbnail within its cell ships as it is', async () => {
+    const source = await drawing(200, 200, 'jpeg');
+    const fitted = await fitOne(image('201801thumbnail', 'jpg', source, THUMBNAIL));
+    expect(fitted.source.equals(source)).toBe(true);
+  });
+
   test('a photograph turned by its orientation tag ships upright, with the size it shows at', async () => {
     // Stored 640 × 480, tagged to be turned a quarter: it shows 480 × 640.
     const source = await cameraPhoto(640, 480, { orientation: 6 });

@@ -1,6 +1,6 @@
 // Fits every local picture to the largest size at which the app shows it (tools/build/picturePlaces.ts), in its own
 // format: an editor may put a camera's photograph in content/img/, and what every visitor preloads stays the
-// size of its place. A picture no larger than its place is kept as it is, unless a plain re-encoding saves much;
+// size of its place; a gallery's thumbnail is cut to the square of its cell. A picture no larger than its place is kept as it is, unless a plain re-encoding saves much;
 // no picture is ever made larger. The encodings are kept in a cache by the source's digest and the fitted width,
 // so a rebuild encodes only what changed.
 import { createHash } from 'node:crypto';
@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import { ContentError, fingerprint, type Content } from './content.ts';
 import { pictureFault } from './pictureFormat.ts';
-import { fittedWidth } from './picturePlaces.ts';
+import { fittedWidth, squarePlaces } from './picturePlaces.ts';
 
 const SETTINGS = {
   jpg: { quality: 80, mozjpeg: true },
@@ -62,6 +62,16 @@ type Shown = Awaited<ReturnType<typeof shownSize>>;
 
 async function fit(image: Image, shown: Shown, target: number): Promise<Outcome> {
   const encode = encoder(image.ext);
+  if (squarePlaces(image.places) && shown.width !== shown.height) {
+    // Cut to a square at the part that draws the eye, no wider than its place nor than the picture's short side.
+    const side = Math.min(target, shown.width, shown.height);
+    const { data, info } = await encode(
+      sharp(image.source)
+        .autoOrient()
+        .resize({ width: side, height: side, fit: 'cover', position: sharp.strategy.attention }),
+    ).toBuffer({ resolveWithObject: true });
+    return { width: info.width, height: info.height, encoded: data };
+  }
   // A turned picture is always encoded upright: not every viewer of a kept file honours the tag.
   const fits = shown.width <= target && !shown.oriented;
   const { data, info } = await encode(
@@ -75,7 +85,7 @@ async function fit(image: Image, shown: Shown, target: number): Promise<Outcome>
 async function cachedFit(image: Image, shown: Shown, target: number, cache: string): Promise<Outcome> {
   const key = createHash('sha256')
     .update(ENCODING)
-    .update(`${image.ext} ${target}\n`)
+    .update(`${image.ext} ${target}${squarePlaces(image.places) ? ' square' : ''}\n`)
     .update(image.source)
     .digest('hex');
   const entry = join(cache, `${key}.json`);

@@ -43,6 +43,17 @@ export const PLACES: Record<string, (column: number) => number> = {
   'menu-logo': () => PANEL_WIDTH,
 };
 
+/**
+ * The places whose cells are square: a gallery's thumbnails, three to a row of equal cells, drawn square. A
+ * picture shown only there is cut to a square at its centre of interest, so that a camera's photograph in the
+ * grid keeps the rows even.
+ */
+const SQUARE_PLACES = new Set(['thumbnail']);
+
+/** Whether every place of a picture is a square cell. */
+export const squarePlaces = (places: Place[]) =>
+  places.length > 0 && places.every(({ kind }) => SQUARE_PLACES.has(kind));
+
 /** One place where a picture shows: the kind of use and the share of that place it fills (1 for 100 %). */
 export type Place = { kind: string; share: number };
 

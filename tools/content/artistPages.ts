@@ -12,22 +12,28 @@ export function artistPages(dir: string, pictures: Pictures) {
   const file = 'artists.yaml';
   const list = readYaml(dir, file);
   if (!Array.isArray(list) || !list.length) fail(file, 'expected a list of artists');
-  const artists: Artist[] = list.map((raw: Yaml) => {
+  const artists: Artist[] = list.map((raw: Yaml, i: number) => {
     const name = text(raw.name, file, 'an artist name');
     const slug = raw.slug ?? slugOf(name);
     if (!/^[a-z]+$/.test(slug)) fail(file, `the slug of ${name} must be plain letters a to z, got "${slug}"`);
     const bio = typeof raw.bio === 'string' ? [{ block: raw.bio }] : raw.bio;
     const title = raw.title ? foldSpace(raw.title) : name;
     return {
+      at: [i],
       name,
       slug,
       founder: !!raw.founder,
       title,
-      portrait: pictures.use(raw.portrait ?? slug, 'portrait', name, file),
+      portrait: pictures.use(raw.portrait ?? slug, 'portrait', name, file, {
+        at: raw.portrait ? [i, 'portrait'] : [i],
+      }),
       portraitAlt: raw.portraitLink ? `Profile of ${title}` : `Portrait of ${title}`,
       portraitLink: raw.portraitLink ? checkUrl(raw.portraitLink, file, 'portraitLink') : null,
-      bio: elements(bio, file, pictures, name),
-      work: raw.work ? pictures.use(raw.work, 'work', name, file) : null,
+      bio:
+        typeof raw.bio === 'string'
+          ? elements(bio, file, pictures, name)
+          : elements(bio, file, pictures, name, [i, 'bio']),
+      work: raw.work ? pictures.use(raw.work, 'work', name, file, { at: [i, 'work'] }) : null,
       workAlt: raw.workAlt ? foldSpace(raw.workAlt) : `A work by ${title}`,
       contact: contact(raw, file),
     };
@@ -44,12 +50,13 @@ export function artistPages(dir: string, pictures: Pictures) {
         data: { title: 'Artists', items: directory.map(({ name, slug }) => ({ name, slug })) },
         file,
       },
-      ...directory.map(({ name, founder, ...artist }) => ({
+      ...directory.map(({ name, founder, at, ...artist }) => ({
         component: `artist/${artist.slug}`,
         family: 'profile',
         menu: name,
         data: artist,
         file,
+        at,
       })),
     ],
   };

@@ -2,13 +2,19 @@
 import { compileRich, foldSpace } from '../build/rich.ts';
 import { ContentError, fail, type Yaml } from './source.ts';
 import type { Pictures } from './pictures.ts';
+import { VALUES } from './values.ts';
+
+/** A value kind's pattern, the one the shape check, the schemas and the forms hold values to. */
+const patternOf = (kind: keyof typeof VALUES) => new RegExp(VALUES[kind].pattern!);
+const URL_PATTERN = patternOf('url');
+const MAIL_PATTERN = patternOf('mail');
+const SIZE_PATTERN = patternOf('size');
 
 const MAIL_SUBJECT = '?subject=NEW%20TAVRI%20OPPORTUNITY';
 export const mailto = (address: string) => `mailto:${address}${MAIL_SUBJECT}`;
 
 export function checkUrl(url: Yaml, file: string, what: string): string {
-  if (typeof url !== 'string' || !/^https:\/\/[^\s"<>]+$/.test(url))
-    fail(file, `${what} must be an https address, got "${url}"`);
+  if (typeof url !== 'string' || !URL_PATTERN.test(url)) fail(file, `${what} must be an https address, got "${url}"`);
   return url;
 }
 
@@ -17,20 +23,19 @@ export function checkUrl(url: Yaml, file: string, what: string): string {
  * writes the link itself; anything else but one plain address stops the build.
  */
 export function mailAddress(address: Yaml, file: string): string {
-  const bare = typeof address === 'string' ? address.replace(/^mailto:/i, '') : address;
-  if (typeof bare !== 'string' || !/^[^\s@?&<>":/]+@[^\s@?&<>":/]+\.[a-z]+$/i.test(bare))
+  if (typeof address !== 'string' || !MAIL_PATTERN.test(address))
     fail(file, `bad mail address "${address}": write it bare, such as office@tavri.example`);
-  return bare;
+  return address.replace(/^mailto:/i, '');
 }
 
 export const checkMail = (address: Yaml, file: string) => mailto(mailAddress(address, file));
 
 /** A remote picture's path below the photo host: plain segments, none of them "." or "..", and a picture's extension. */
-export const PHOTO_PATH = /^(?!(?:.*\/)?\.\.?(?:\/|$))[A-Za-z0-9._~-]+(?:\/[A-Za-z0-9._~-]+)*\.(?:jpe?g|png)$/i;
+export const PHOTO_PATH = patternOf('photo');
 
 /** "1200x800" → [1200, 800]: a remote picture's pixel size, which its place on the page takes before it loads. */
 export function checkSize(value: Yaml, file: string, what: string): [number, number] {
-  const match = typeof value === 'string' ? /^([1-9]\d{0,4})x([1-9]\d{0,4})$/.exec(value) : null;
+  const match = typeof value === 'string' && SIZE_PATTERN.test(value) ? /^(\d+)x(\d+)$/.exec(value) : null;
   if (!match) fail(file, `${what} needs its size in pixels, width x height (such as 1200x800), got "${value ?? ''}"`);
   return [Number(match[1]), Number(match[2])];
 }

@@ -7,7 +7,7 @@ export function clubPages(dir: string, pictures: Pictures, site: Yaml): Page[] {
   const file = 'clubs.yaml';
   const list = readYaml(dir, file);
   if (!Array.isArray(list)) fail(file, 'expected a list of clubs');
-  return list.map((raw: Yaml) => {
+  return list.map((raw: Yaml, i: number) => {
     const name = text(raw.name, file, 'a club name');
     const title = `${name} club`;
     return {
@@ -16,7 +16,7 @@ export function clubPages(dir: string, pictures: Pictures, site: Yaml): Page[] {
       menu: title,
       data: {
         title,
-        logo: pictures.use(raw.logo, 'logo', title, file),
+        logo: pictures.use(raw.logo, 'logo', title, file, { at: [i, 'logo'] }),
         logoAlt: `${title} logo`,
         description: rich(raw.description, file, pictures),
         join: raw.join
@@ -24,6 +24,7 @@ export function clubPages(dir: string, pictures: Pictures, site: Yaml): Page[] {
           : null,
       },
       file,
+      at: [i],
     };
   });
 }

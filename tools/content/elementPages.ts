@@ -18,7 +18,7 @@ export function elementPages(dir: string) {
     const page = readYaml(dir, file);
     const title = text(page?.title, file, 'title');
     const menuLabel = page.menu ? foldSpace(page.menu) : title;
-    const list = elements(page.elements, file, pictures, menuLabel);
+    const list = elements(page.elements, file, pictures, menuLabel, ['elements']);
     const slideshows = list.filter((el) => el.k === 'slideshow');
     if (slideshows.length > 1) fail(file, 'a page has one photo browser, so at most one slideshow');
     return {

@@ -1,21 +1,23 @@
 // The compilers of the page elements, one for each kind, and of an element list.
 import { foldSpace } from '../build/rich.ts';
 import type { PageElement } from '../../src/pages/content.ts';
-import { fail, type Yaml } from './source.ts';
+import { fail, type Path, type Yaml } from './source.ts';
+import { ELEMENT_UNION, kindOf } from './schema.ts';
 import { alt, checkMail, checkSize, checkUrl, contact, imageShare, rich, text } from './checks.ts';
 import type { Pictures } from './pictures.ts';
 import { photoAlt } from './galleryPages.ts';
 
 /** One element of a page, normalised into the shape the page templates render. */
-function element(raw: Yaml, file: string, pictures: Pictures, owner: string): PageElement {
+function element(raw: Yaml, file: string, pictures: Pictures, owner: string, at?: Path): PageElement {
   if (!raw || typeof raw !== 'object') fail(file, `an element must be an object, got ${JSON.stringify(raw)}`);
-  const kind = Object.keys(raw).find((key) => ELEMENTS[key]);
-  if (!kind) fail(file, `unknown element ${JSON.stringify(raw)}`);
-  return ELEMENTS[kind](raw, file, pictures, owner);
+  const kind = kindOf(ELEMENT_UNION, Object.keys(raw))?.tag;
+  if (!kind || !ELEMENTS[kind]) fail(file, `unknown element ${JSON.stringify(raw)}`);
+  return ELEMENTS[kind](raw, file, pictures, owner, at);
 }
 
 /** The compiler of each element kind, by the key that names it in the content. */
-const ELEMENTS: Record<string, (raw: Yaml, file: string, pictures: Pictures, owner: string) => PageElement> = {
+type Compile = (raw: Yaml, file: string, pictures: Pictures, owner: string, at?: Path) => PageElement;
+const ELEMENTS: Record<string, Compile> = {
   br: (raw, file) => {
     if (!Number.isInteger(raw.br) || raw.br < 1) fail(file, `br needs a count, got ${raw.br}`);
     return { k: 'br', n: raw.br };
@@ -30,9 +32,9 @@ const ELEMENTS: Record<string, (raw: Yaml, file: string, pictures: Pictures, own
     };
   },
   blockTitle: (raw, file, pictures) => ({ k: 'blockTitle', body: rich(raw.blockTitle, file, pictures) }),
-  image: (raw, file, pictures, owner) => ({
+  image: (raw, file, pictures, owner, at) => ({
     k: 'image',
-    stem: pictures.use(raw.image, 'logo', owner, file, imageShare(raw, file)),
+    stem: pictures.use(raw.image, 'logo', owner, file, { share: imageShare(raw, file), at: at && [...at, 'image'] }),
     alt: alt(raw, file, `the picture "${raw.image}"`),
     width: raw.width ?? '100%',
     center: !!raw.center,
@@ -43,9 +45,9 @@ const ELEMENTS: Record<string, (raw: Yaml, file: string, pictures: Pictures, own
     const src = pictures.remote.use(raw.remote, file, size);
     return { k: 'remote', src, alt: alt(raw, file, `"${raw.remote}"`), width: size[0], height: size[1] };
   },
-  card: (raw, file, pictures) => ({
+  card: (raw, file, pictures, _owner, at) => ({
     k: 'card',
-    stem: pictures.use(raw.card, 'card', raw.card, file),
+    stem: pictures.use(raw.card, 'card', raw.card, file, { at: at && [...at, 'card'] }),
     alt: alt(raw, file, `the card "${raw.card}"`),
     href: raw.href ? checkUrl(raw.href, file, 'href') : null,
     document: raw.document ? checkUrl(raw.document, file, 'document') : null,
@@ -95,9 +97,12 @@ const ELEMENTS: Record<string, (raw: Yaml, file: string, pictures: Pictures, own
       })),
     };
   },
-  members: (raw, file, pictures) => {
+  members: (raw, file, pictures, _owner, at) => {
     if (!Array.isArray(raw.members) || !raw.members.length) fail(file, 'members must be a list');
-    return { k: 'members', cards: raw.members.map((member: Yaml) => memberCard(member, file, pictures)) };
+    const cards = raw.members.map((member: Yaml, i: number) =>
+      memberCard(member, file, pictures, at && [...at, 'members', i, 'photo']),
+    );
+    return { k: 'members', cards };
   },
   contact: (raw, file) => ({ k: 'contact', bar: contact(raw.contact ?? {}, file) }),
 };
@@ -108,23 +113,24 @@ export function logo(card: Yaml, file: string, pictures: Pictures) {
   return { logo: src, logoWidth: size[0], logoHeight: size[1] };
 }
 
-function memberCard(member: Yaml, file: string, pictures: Pictures) {
+function memberCard(member: Yaml, file: string, pictures: Pictures, at?: Path) {
   const name = text(member.name, file, 'a member name');
   return {
     name,
     // The name stands under the photo; a photo that opens the profile says where it leads.
     alt: member.profile ? `Profile of ${name}` : `Portrait of ${name}`,
     role: text(member.role, file, `the role line of ${name}`),
-    stem: pictures.use(member.photo, 'photo', name, file),
+    stem: pictures.use(member.photo, 'photo', name, file, { at }),
     profile: member.profile ? checkUrl(member.profile, file, 'profile') : null,
     mail: member.mail ? checkMail(member.mail, file) : null,
     br: member.br ?? 0,
   };
 }
 
-export function elements(list: Yaml, file: string, pictures: Pictures, owner: string) {
+/** `at`: where the list stands in the file, for a fault's line and record. */
+export function elements(list: Yaml, file: string, pictures: Pictures, owner: string, at?: Path) {
   if (!Array.isArray(list)) fail(file, 'elements must be a list');
-  const out: PageElement[] = list.map((raw: Yaml) => element(raw, file, pictures, owner));
+  const out: PageElement[] = list.map((raw: Yaml, i: number) => element(raw, file, pictures, owner, at && [...at, i]));
   const bar = out.findIndex((el) => el.k === 'contact');
   if (bar !== -1 && bar !== out.length - 1) fail(file, 'the contact bar must be the last element');
   return out;

@@ -26,10 +26,10 @@ export function galleryPages(dir: string, pictures: Pictures): Page[] {
     // A photo is its address, or {photo, caption} where the content describes it.
     const photos: string[] = entries.map((entry: Yaml) => (typeof entry === 'object' && entry ? entry.photo : entry));
     const alts: string[] = entries.map((entry: Yaml, i: number) => photoAlt(year, i, entries.length, entry?.caption));
-    const thumbnails = photos.map((path) => {
+    const thumbnails = photos.map((path, i) => {
       const stem = typeof path === 'string' ? thumbnailStem(path) : null;
       if (!stem) fail(file, `"${path}" follows neither photo naming form`);
-      return pictures.use(stem, 'thumbnail', year, file);
+      return pictures.use(stem, 'thumbnail', year, file, { at: [year, i] });
     });
     // A photo shows what its thumbnail shows, so the local photo host draws it from the same seed.
     const urls = photos.map((path, i) =>
@@ -41,6 +41,7 @@ export function galleryPages(dir: string, pictures: Pictures): Page[] {
       menu: year,
       data: { title: year, photos: urls, thumbnails, alts },
       file,
+      at: [year],
     };
   });
 }

@@ -7,28 +7,21 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import prettier from 'prettier';
 import { CONTENT_FILES, type ContentFile, type RecordKind, type Scalar, type Shape } from './schema.ts';
+import { VALUES } from './values.ts';
 
 export const SCHEMA_DIR = resolve(import.meta.dirname, '../../content/schema');
 
 type JsonSchema = Record<string, unknown>;
 
-export const SCALARS: Record<Scalar, JsonSchema> = {
-  text: { type: 'string' },
-  rich: { type: 'string' },
-  picture: { type: 'string', pattern: '^[A-Za-z0-9-]+$' },
-  // Looser than the build's PHOTO_PATH, whose extensions match in any case, a flag that a pattern here cannot carry.
-  photo: { type: 'string', pattern: '^[A-Za-z0-9._~-]+(?:/[A-Za-z0-9._~-]+)*\\.(?:[jJ][pP][eE]?[gG]|[pP][nN][gG])$' },
-  url: { type: 'string', pattern: '^https://' },
-  mail: { type: 'string', pattern: '^[^\\s@]+@[^\\s@]+$' },
-  size: { type: 'string', pattern: '^[1-9]\\d{0,4}x[1-9]\\d{0,4}$' },
-  route: { type: 'string', pattern: '^/' },
-  slug: { type: 'string', pattern: '^[a-z]+$' },
-  width: { type: 'string' },
-  classes: { type: 'string' },
-  count: { type: 'integer', minimum: 1 },
-  iconSize: { enum: [20, 22] },
-  flag: { type: 'boolean' },
-};
+/** A value kind's schema, from the one table of tools/content/values.ts. */
+export const SCALARS = Object.fromEntries(
+  Object.entries(VALUES).map(([name, { yaml, pattern, values, minimum }]) => [
+    name,
+    values
+      ? { enum: values }
+      : { type: yaml, ...(pattern ? { pattern } : {}), ...(minimum !== undefined ? { minimum } : {}) },
+  ]),
+) as unknown as Record<Scalar, JsonSchema>;
 
 const defName = (kind: RecordKind) => kind.name.replace(/ (\w)/g, (_, letter: string) => letter.toUpperCase());
 

@@ -1,7 +1,10 @@
 // The pictures the content names: local ones found in content/img/, remote ones on the photo host.
-import { fail, type Yaml } from './source.ts';
+import { fail, type Path, type Yaml } from './source.ts';
 import { PHOTO_PATH } from './checks.ts';
 import type { Place } from '../build/picturePlaces.ts';
+import { VALUES } from './values.ts';
+
+const PICTURE_NAME = new RegExp(VALUES.picture.pattern!);
 
 /**
  * Collects the pictures the content names, in the order the pages name them, with the kind of use so
@@ -9,7 +12,8 @@ import type { Place } from '../build/picturePlaces.ts';
  * them.
  */
 export class Pictures {
-  byStem: Map<string, { stem: string; kind: string; label: string; file: string; places: Place[] }>;
+  /** Each picture by its stem, with the file and the place in it (`at`) that first names it. */
+  byStem: Map<string, { stem: string; kind: string; label: string; file: string; at?: Path; places: Place[] }>;
   kinds: Record<string, string>;
   remote: RemotePictures;
   /**
@@ -21,11 +25,14 @@ export class Pictures {
     this.kinds = kinds;
     this.remote = new RemotePictures(photoHost);
   }
-  /** `share`: the part of its place the picture fills, where the content gives it a width. */
-  use(stem: Yaml, kind: string, label: string, file: string, share = 1): string {
-    if (typeof stem !== 'string' || !/^[A-Za-z0-9-]+$/.test(stem)) fail(file, `bad picture name "${stem}"`);
+  /**
+   * `share`: the part of its place the picture fills, where the content gives it a width; `at`: where the file
+   * names it, for a fault's line and record.
+   */
+  use(stem: Yaml, kind: string, label: string, file: string, { share = 1, at }: { share?: number; at?: Path } = {}) {
+    if (typeof stem !== 'string' || !PICTURE_NAME.test(stem)) fail(file, `bad picture name "${stem}"`, { path: at });
     if (!this.byStem.has(stem))
-      this.byStem.set(stem, { stem, kind: this.kinds[stem] ?? kind, label, file, places: [] });
+      this.byStem.set(stem, { stem, kind: this.kinds[stem] ?? kind, label, file, at, places: [] });
     this.byStem.get(stem)!.places.push({ kind, share });
     return stem;
   }

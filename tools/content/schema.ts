@@ -8,43 +8,14 @@
 //   contentFileOf    the entry of CONTENT_FILES a path below content/ belongs to
 //   RECORDS          every kind of record by its name (artist, article, club, page, site, menu link, …)
 //   ELEMENT_KINDS    the page element kinds, each a record tagged by the key that names its kind
+//   kindOf           the kind of a union's record: the one rule the build, the schemas and the forms follow
 //   types Shape, Scalar, Field, RecordKind, Union, ContentFile
-// A Shape is a value's form: a scalar of a named kind, a list, a record, a union of records told apart by a key,
-// a choice between forms told apart by their YAML form (text, list or mapping), or a mapping from years.
+// A Shape is a value's form: a scalar of a named kind (tools/content/values.ts), a list, a record, a union of
+// records told apart by a key, a choice between forms told apart by their YAML form (text, list or mapping), or a
+// mapping from years.
 
-/**
- * The kinds of single values. Each is held as text in YAML, but for `count`, `iconSize` (whole numbers) and
- * `flag` (true or false); the build checks their form beyond that (tools/content/checks.ts).
- */
-export type Scalar =
-  /** one line of plain text */
-  | 'text'
-  /** text with a small set of HTML tags (content/README.md, "Rich text"); may span lines */
-  | 'rich'
-  /** a local picture's stem: content/img/<stem>.jpg or .png */
-  | 'picture'
-  /** a picture's path on the photo host, such as projects/project-1/hall.jpg */
-  | 'photo'
-  /** an https address */
-  | 'url'
-  /** a mail address, bare (office@tavri.example) */
-  | 'mail'
-  /** a pixel size, width x height, such as 1200x800 */
-  | 'size'
-  /** a route of the app, such as /artists/ */
-  | 'route'
-  /** lower-case letters a to z */
-  | 'slug'
-  /** a CSS width, such as 60% */
-  | 'width'
-  /** CSS class names separated by spaces */
-  | 'classes'
-  /** a whole number of at least 1 */
-  | 'count'
-  /** a contact icon's size: 20 or 22 */
-  | 'iconSize'
-  /** true or false */
-  | 'flag';
+import type { Scalar } from './values.ts';
+export type { Scalar } from './values.ts';
 
 export type Shape =
   | { type: 'scalar'; scalar: Scalar }
@@ -88,6 +59,19 @@ export interface ContentFile {
   schema: string;
   description: string;
   shape: Shape;
+}
+
+/**
+ * The kind of a union's record whose keys are `keys`, in the record's order: the kind its first tag key names,
+ * else the union's fallback. A record with a second tag key is of the first one's kind, and its check then names
+ * the second as a key that kind lacks.
+ */
+export function kindOf(union: Union, keys: string[]): RecordKind | undefined {
+  for (const key of keys) {
+    const kind = union.kinds.find((each) => each.tag === key);
+    if (kind) return kind;
+  }
+  return union.kinds.find((each) => !each.tag);
 }
 
 const scalar = (kind: Scalar): Shape => ({ type: 'scalar', scalar: kind });
@@ -213,8 +197,9 @@ export const ELEMENT_KINDS: RecordKind[] = [
   element('contact', record(contactBar), 'the contact bar pinned to the foot; the last element', 'its links'),
 ];
 
-const elementUnion: Union = { name: 'element', kinds: ELEMENT_KINDS };
-const elements: Shape = { type: 'union', union: elementUnion };
+/** The page elements, told apart by their tag keys. */
+export const ELEMENT_UNION: Union = { name: 'element', kinds: ELEMENT_KINDS };
+const elements: Shape = { type: 'union', union: ELEMENT_UNION };
 
 const artist: RecordKind = {
   name: 'artist',

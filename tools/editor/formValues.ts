@@ -4,7 +4,7 @@
 // key of its own (KIND), where the file tells it by the key it has or by its YAML form; a year's mapping is a
 // list of {year, photos}; a local picture's stem is the file name of the picture the form shows and uploads.
 // Empty optional keys a form leaves behind are dropped, so that a save writes what a person would.
-import type { RecordKind, Shape } from '../content/schema.ts';
+import { kindOf, type RecordKind, type Shape } from '../content/schema.ts';
 
 /** The key that names the kind of a union's record or a choice's value in a form. */
 export const KIND = 'kind';
@@ -41,15 +41,53 @@ export function variantsOf(shape: Shape): { name: string; shape: Shape; kind?: R
 /** Which variant of a choice or union `value` is: the union's kind by its tag key, the choice's form by YAML form. */
 function variantOf(shape: Shape, value: Value) {
   const variants = variantsOf(shape);
-  return variants.find(({ kind, shape: form }) => {
-    if (kind) {
-      if (!isObject(value)) return false;
-      return kind.tag ? kind.tag in value : !variants.some((v) => v.kind?.tag && v.kind.tag in value);
-    }
+  // A union's record is of the kind the build takes it for (kindOf), whatever the order of the union's kinds.
+  const member = shape.type === 'choice' ? shape.of.find((form) => form.type === 'union') : shape;
+  const union = member?.type === 'union' ? member.union : undefined;
+  const kind = union && isObject(value) ? kindOf(union, Object.keys(value)) : undefined;
+  return variants.find(({ kind: own, shape: form }) => {
+    if (own) return isObject(value) && (union?.kinds.includes(own) ? own === kind : true);
     if (form.type === 'list') return Array.isArray(value);
     if (form.type === 'years') return isObject(value);
     return !isObject(value) && !Array.isArray(value);
   });
+}
+
+const isPhoto = (shape: Shape) => shape.type === 'scalar' && shape.scalar === 'photo';
+const isPhotoRecord = (shape: Shape) =>
+  shape.type === 'record' && isPhoto(shape.record.fields.photo?.shape ?? { type: 'list', of: shape });
+
+/**
+ * A list of photos on the photo host is held as lines, one photo each, so that a year of them is pasted in one
+ * go; where the list takes a photo with its caption, the caption follows the path after a space (a path has none).
+ */
+export const heldAsLines = (shape: Shape) =>
+  shape.type === 'list' &&
+  (isPhoto(shape.of) ||
+    (shape.of.type === 'choice' &&
+      shape.of.of.some(isPhoto) &&
+      shape.of.of.every((form) => isPhoto(form) || isPhotoRecord(form))));
+
+const captioned = (shape: Shape) => shape.type === 'list' && shape.of.type === 'choice';
+
+function toLines(value: unknown[]): string {
+  return value
+    .map((item) => {
+      if (!isObject(item)) return String(item ?? '');
+      return item.caption ? `${String(item.photo ?? '')} ${String(item.caption)}` : String(item.photo ?? '');
+    })
+    .join('\n');
+}
+
+function fromLines(shape: Shape, text: string): Value[] {
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .map((line) => {
+      const [photo, ...caption] = line.split(/\s+/);
+      return captioned(shape) && caption.length ? { photo, caption: caption.join(' ') } : line;
+    });
 }
 
 const stemOf = (file: string) => file.replace(/^.*\//, '').replace(/\.[^.]*$/, '');
@@ -62,6 +100,8 @@ export function toForm(shape: Shape, value: Value, pictures: PictureFiles = {}):
         ? `/img/${pictures[value] ?? `${value}.jpg`}`
         : value;
     case 'list':
+      if (heldAsLines(shape) && Array.isArray(value) && value.every((item) => !Array.isArray(item)))
+        return toLines(value);
       return Array.isArray(value) ? value.map((item) => toForm(shape.of, item, pictures)) : value;
     case 'record':
       return isObject(value) ? recordToForm(shape.record, value, pictures) : value;
@@ -99,6 +139,7 @@ export function fromForm(shape: Shape, value: Value): Value {
     case 'scalar':
       return shape.scalar === 'picture' && typeof value === 'string' && value !== '' ? stemOf(value) : value;
     case 'list':
+      if (heldAsLines(shape) && typeof value === 'string') return fromLines(shape, value);
       return Array.isArray(value) ? value.map((item) => fromForm(shape.of, item)) : value;
     case 'record':
       return isObject(value) ? recordFromForm(shape.record, value) : value;
@@ -152,3 +193,46 @@ export const documentToForm = (shape: Shape, value: Value, pictures: PictureFile
 
 export const documentFromForm = (shape: Shape, form: Form): Value =>
   shape.type === 'record' ? fromForm(shape, form) : fromForm(shape, form[WRAPPER]);
+
+/** Where a value stands in a document or in a form: keys of maps and indices (from 0) of lists. */
+export type ValuePath = (string | number)[];
+
+/**
+ * Where the value at `path` of a file's document (`value`) stands in its form, as far as the form holds it apart:
+ * a fault the build names by its place in the file is shown at the field that holds it.
+ */
+export function formPath(shape: Shape, value: Value, path: ValuePath): ValuePath {
+  if (!path.length) return [];
+  const [step, ...rest] = path;
+  switch (shape.type) {
+    case 'scalar':
+      return [];
+    case 'list':
+      // A list held as lines is one field.
+      return typeof step === 'number' && Array.isArray(value) && !heldAsLines(shape)
+        ? [step, ...formPath(shape.of, value[step], rest)]
+        : [];
+    case 'record': {
+      const field = shape.record.fields[String(step)];
+      if (!isObject(value) || !field) return [String(step)];
+      const inner = formPath(field.shape, value[String(step)], rest);
+      return heldAsList(field.shape) ? [String(step), 0, ...inner] : [String(step), ...inner];
+    }
+    case 'years': {
+      if (!isObject(value)) return [];
+      const at = Object.keys(value).indexOf(String(step));
+      return at < 0 ? [] : [at, 'photos', ...formPath(shape.of, value[String(step)], rest)];
+    }
+    case 'union':
+    case 'choice': {
+      const variant = variantOf(shape, value);
+      if (!variant) return [];
+      if (variant.kind) return formPath({ type: 'record', record: variant.kind }, value, path);
+      return [VALUE, ...formPath(variant.shape, value, path)];
+    }
+  }
+}
+
+/** `formPath` of a whole file: a record's fields at the top, anything else under WRAPPER. */
+export const documentFormPath = (shape: Shape, value: Value, path: ValuePath): ValuePath =>
+  shape.type === 'record' ? formPath(shape, value, path) : [WRAPPER, ...formPath(shape, value, path)];

@@ -7,7 +7,7 @@ import { describe, expect, test } from 'vitest';
 import { parse } from 'yaml';
 import { SCALARS } from '../content/jsonSchema.ts';
 import { CONTENT_FILES, contentFileOf, RECORDS } from '../content/schema.ts';
-import { documentFromForm, documentToForm } from './formValues.ts';
+import { documentFormPath, documentFromForm, documentToForm } from './formValues.ts';
 import { editorSetup } from './forms.ts';
 import { CONTENT_FOLDER } from '../../tests/helpers/catalogue.ts';
 
@@ -64,25 +64,34 @@ describe('the forms of the content', () => {
     expect(CONTENT_FILES.length).toBe(7);
   });
 
-  test.each(Object.entries(RECORDS))(
-    'every key of a %s is a field of its form, with the schema’s pattern',
-    (_name, kind) => {
-      for (const [key, field] of Object.entries(kind.fields)) {
-        const matching = configured.filter((each) => each.name === key);
-        expect(matching.length, key).toBeGreaterThan(0);
-        if (field.shape.type === 'scalar' && field.shape.scalar === 'picture')
-          expect(matching.some((each) => each.widget === 'image')).toBe(true);
-        const pattern =
-          field.shape.type === 'scalar' ? (SCALARS[field.shape.scalar] as { pattern?: string }).pattern : undefined;
-        if (pattern && field.shape.type === 'scalar' && field.shape.scalar !== 'picture') {
-          expect(
-            matching.some((each) => each.pattern?.[0] === pattern),
-            key,
-          ).toBe(true);
-        }
+  // A photo with its caption is a line of its year's photos, not a form of its own.
+  const inForms = Object.entries(RECORDS).filter(([name]) => name !== 'photo');
+  test.each(inForms)('every key of a %s is a field of its form, with the schema’s pattern', (_name, kind) => {
+    for (const [key, field] of Object.entries(kind.fields)) {
+      const matching = configured.filter((each) => each.name === key);
+      expect(matching.length, key).toBeGreaterThan(0);
+      if (field.shape.type === 'scalar' && field.shape.scalar === 'picture')
+        expect(matching.some((each) => each.widget === 'image')).toBe(true);
+      const pattern =
+        field.shape.type === 'scalar' ? (SCALARS[field.shape.scalar] as { pattern?: string }).pattern : undefined;
+      if (pattern && field.shape.type === 'scalar' && field.shape.scalar !== 'picture') {
+        expect(
+          matching.some((each) => each.pattern?.[0] === pattern),
+          key,
+        ).toBe(true);
       }
-    },
-  );
+    }
+  });
+
+  test('a year of photos pasted as lines is the list a person writes, a caption after its path', () => {
+    const galleries = CONTENT_FILES.find((file) => file.file === 'galleries.yaml')!;
+    const lines = ' gallery/2018/201801.jpg\n\ngallery/2018/201802.JPG   The atrium at night \n';
+    expect(documentFromForm(galleries.shape, { items: [{ year: '2018', photos: lines }] })).toEqual({
+      '2018': ['gallery/2018/201801.jpg', { photo: 'gallery/2018/201802.JPG', caption: 'The atrium at night' }],
+    });
+    const form = documentToForm(galleries.shape, { '2018': ['a/1.jpg', { photo: 'a/2.jpg', caption: 'Two' }] });
+    expect(form).toEqual({ items: [{ year: '2018', photos: 'a/1.jpg\na/2.jpg Two' }] });
+  });
 
   test('a new artist as a form leaves it gives the keys a person writes, in the guide’s order', () => {
     const artists = CONTENT_FILES.find((file) => file.file === 'artists.yaml')!;
@@ -100,5 +109,50 @@ describe('the forms of the content', () => {
     expect(JSON.stringify(documentFromForm(artists.shape, form))).toBe(
       JSON.stringify([{ name: 'Nový Ján', bio: 'Paints.', work: 'novyF' }]),
     );
+  });
+
+  // Where a fault the build names by its place in the file is shown: the form's own path to the field.
+  test.each([
+    [
+      'a key of an artist',
+      'artists.yaml',
+      [
+        { name: 'A', bio: 'x' },
+        { name: 'B', bio: 'y', slug: 'b' },
+      ],
+      [1, 'slug'],
+      ['items', 1, 'slug'],
+    ],
+    ['an artist itself', 'artists.yaml', [{ name: 'A', bio: 'x' }], [0], ['items', 0]],
+    [
+      'an element of a biography in parts',
+      'artists.yaml',
+      [{ name: 'A', bio: [{ block: 'x' }, { lines: ['y'] }] }],
+      [0, 'bio', 1, 'lines'],
+      ['items', 0, 'bio', 0, 'value', 1, 'lines'],
+    ],
+    [
+      'a page element’s key',
+      'pages/home.yaml',
+      { title: 'T', elements: [{ br: 1 }, { image: 'x', alt: '' }] },
+      ['elements', 1, 'alt'],
+      ['elements', 1, 'alt'],
+    ],
+    [
+      'a photo of a year: its field of lines',
+      'galleries.yaml',
+      { '2015': ['a/1.jpg'], '2016': ['a/2.jpg', 'a/3.jpg'] },
+      ['2016', 1],
+      ['items', 1, 'photos'],
+    ],
+    [
+      'a route of a menu section',
+      'menu.yaml',
+      ['/home/', { label: 'S', items: ['/a/', { label: 'B', route: '/b/' }] }],
+      [1, 'items', 1, 'route'],
+      ['items', 1, 'items', 1, 'route'],
+    ],
+  ])('%s', (_case, file, value, path, form) => {
+    expect(documentFormPath(contentFileOf(file)!.shape, value, path)).toEqual(form);
   });
 });

@@ -1,11 +1,11 @@
 // The web editor's configuration: one form for every content file, written from the content's shape
-// (tools/content/schema.ts) with the JSON Schemas' own patterns (tools/content/jsonSchema.ts), so that the forms,
-// the schemas and the build's key checks cannot drift. Each file is a collection of its own with a format of its
-// own (registered by the editor's page, tools/editor/page/main.ts), which turns the file into the form's value
-// and back; the pages are one collection per folder of content/pages/, where a new page can be made.
+// (tools/content/schema.ts) with the patterns and words of the one table of values (tools/content/values.ts), so
+// that the forms, the schemas and the build's checks cannot drift. Each file is a collection of its own with a
+// format of its own (registered by the editor's page, tools/editor/page/main.ts), which turns the file into the
+// form's value and back; the pages are one collection per folder of content/pages/, where a new page can be made.
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { SCALARS } from '../content/jsonSchema.ts';
+import { ContentError, loadContent } from '../build/content.ts';
 import {
   CONTENT_FILES,
   type ContentFile,
@@ -14,7 +14,8 @@ import {
   type Scalar,
   type Shape,
 } from '../content/schema.ts';
-import { KIND, VALUE, WRAPPER, heldAsList, variantsOf, type PictureFiles } from './formValues.ts';
+import { VALUES } from '../content/values.ts';
+import { KIND, VALUE, WRAPPER, heldAsLines, heldAsList, variantsOf, type PictureFiles } from './formValues.ts';
 
 type CmsField = Record<string, unknown>;
 
@@ -36,25 +37,8 @@ export const labelOf = (key: string) => {
   return words.charAt(0).toUpperCase() + words.slice(1);
 };
 
-const SCALAR_WORDS: Record<Scalar, string> = {
-  text: 'text',
-  rich: 'text (a few HTML tags allowed)',
-  picture: 'a local picture (.jpg or .png)',
-  photo: 'a path on the photo host, such as projects/project-1/hall.jpg',
-  url: 'an https address',
-  mail: 'a bare mail address',
-  size: 'a pixel size, such as 1200x800',
-  route: 'a route of the app, such as /artists/',
-  slug: 'lower-case letters a to z',
-  width: 'a CSS width, such as 60%',
-  classes: 'CSS class names',
-  count: 'a whole number of at least 1',
-  iconSize: '20 or 22',
-  flag: 'yes or no',
-};
-
 function scalarWidget(scalar: Scalar): CmsField {
-  const pattern = (SCALARS[scalar] as { pattern?: string }).pattern;
+  const { pattern, words } = VALUES[scalar];
   switch (scalar) {
     case 'rich':
       return { widget: 'text' };
@@ -68,11 +52,73 @@ function scalarWidget(scalar: Scalar): CmsField {
     case 'flag':
       return { widget: 'boolean' };
     default:
-      return { widget: 'string', ...(pattern ? { pattern: [pattern, `must be ${SCALAR_WORDS[scalar]}`] } : {}) };
+      return { widget: 'string', ...(pattern ? { pattern: [pattern, `must be ${words}`] } : {}) };
   }
 }
 
+/** The staff's words for the kinds a form offers (by the kind's name in the form): what each is on the page. */
+const KIND_WORDS: Record<string, string> = {
+  br: 'Space',
+  block: 'Text',
+  lines: 'Lines',
+  blockTitle: 'Title of a text',
+  image: 'Picture',
+  remote: 'Photo from the photo host',
+  card: 'Picture card',
+  caption: 'Caption',
+  heading: 'Heading',
+  exhibitors: 'Exhibitors',
+  quote: 'Quotation',
+  slideshow: 'Slideshow',
+  carousel: 'Quotations',
+  partners: 'Partners',
+  members: 'Members',
+  contact: 'Contact bar',
+  items: 'A section of pages',
+  'menu-entry': 'A page, with a label of its own',
+  'bare-route': 'A page',
+  'bare-rich': 'One text',
+  'bare-list': 'A text in parts',
+};
+
+/**
+ * The staff's words for a field where its meaning in the file's terms would not do, by "<record kind>.<key>":
+ * no YAML notation, no switch called true.
+ */
+const FIELD_WORDS: Record<string, string> = {
+  'artist.slug':
+    'the end of the profile’s address, /artist/…/; only where two artists share a surname (otherwise it is the first word of the surname, lower case, without accents)',
+  'artist.founder': 'on for exactly one artist: the founder',
+  'artist.portrait': 'the portrait; without one, the picture named like the end of the profile’s address',
+  'artist.bio': 'the biography: one text, or a text in parts (texts, lines and their titles)',
+  'club.join': 'on: the page has the membership button',
+  'image element.center': 'on: the picture stands in the middle of the column',
+  'menu section.items': 'its entries: each a page of the app, with a label of its own if you like',
+  'block element.class': 'how the text looks, where not as usual: class names such as bc blok text-align-center',
+  'lines element.class': 'how the lines look, where not as usual: class names such as bc blok text-align-center',
+};
+
+/** The collections' descriptions where the file's own would speak of its notation. */
+const FILE_WORDS: Record<string, string> = {
+  'pages/**/*.yaml': 'A page of the app: its address is made of its file’s name, which a new page takes from its title',
+  'menu.yaml': 'The left menu, top to bottom: pages, each with a label of its own if you like, and sections of pages',
+  'galleries.yaml': 'The photo galleries: each year with its photos on the photo host, /gallery/<year>/ each',
+};
+
+/** What a list's items are called, one of them: "Add artist", "3 elements". */
+function singularOf(shape: Shape): string | undefined {
+  if (shape.type === 'union') return shape.union.name;
+  if (shape.type === 'record') return shape.record.name;
+  if (shape.type === 'choice') return shape.of.map(singularOf).find(Boolean) ?? 'entry';
+  return undefined;
+}
+
+/** A bare value's field by what it holds: "Route", "Text". */
+const bareLabel = (shape: Shape) =>
+  shape.type === 'scalar' ? labelOf(shape.scalar === 'rich' ? 'text' : shape.scalar) : labelOf(shape.type);
+
 function variantLabel(variant: ReturnType<typeof variantsOf>[number]) {
+  if (KIND_WORDS[variant.name]) return KIND_WORDS[variant.name]!;
   if (variant.kind) return labelOf(variant.kind.name.replace(/ element$/, ''));
   const form = variant.shape;
   if (form.type === 'scalar') return labelOf(form.scalar === 'rich' ? 'text' : form.scalar);
@@ -90,8 +136,11 @@ function variantLabels(variants: ReturnType<typeof variantsOf>) {
   );
 }
 
-/** The list of typed choices for a union or a choice: one type per kind, each with its own fields. */
-function typesOf(shape: Shape): CmsField {
+/**
+ * The list of typed choices for a union or a choice: one type per kind, each with its own fields; a bare value's
+ * field is labelled as the field that holds it ("One text" › "Bio"), not by its kind a second time.
+ */
+function typesOf(shape: Shape, valueLabel?: string): CmsField {
   const variants = variantsOf(shape);
   const labels = variantLabels(variants);
   return {
@@ -103,12 +152,22 @@ function typesOf(shape: Shape): CmsField {
       widget: 'object',
       ...(variant.kind
         ? { fields: recordFields(variant.kind), ...summary(variant.kind) }
-        : { fields: [{ name: VALUE, label: labels[index], ...shapeWidget(variant.shape) }] }),
+        : { fields: [{ name: VALUE, label: valueLabel ?? bareLabel(variant.shape), ...shapeWidget(variant.shape) }] }),
     })),
   };
 }
 
-const summary = (kind: RecordKind) => (kind.label ? { summary: `{{fields.${kind.label}}}` } : {});
+/**
+ * An item's line in its folded list: its name, or for a page element its kind and the first words of its text
+ * (or its picture's name), so that a page's elements are told apart without opening each.
+ */
+function summary(kind: RecordKind): CmsField {
+  if (kind.label) return { summary: `{{fields.${kind.label}}}` };
+  const main = kind.tag ? kind.fields[kind.tag]?.shape : undefined;
+  if (main?.type === 'scalar' && main.scalar !== 'count' && main.scalar !== 'iconSize' && main.scalar !== 'flag')
+    return { summary: `{{fields.${kind.tag} | truncate(60)}}` };
+  return {};
+}
 
 function shapeWidget(shape: Shape): CmsField {
   switch (shape.type) {
@@ -117,8 +176,18 @@ function shapeWidget(shape: Shape): CmsField {
     case 'record':
       return { widget: 'object', fields: recordFields(shape.record), ...summary(shape.record) };
     case 'list': {
+      if (heldAsLines(shape))
+        return {
+          widget: 'text',
+          hint:
+            shape.of.type === 'choice'
+              ? 'one photo a line: its path on the photo host, such as gallery/2018/201801.jpg, and after a space what it shows, if you like'
+              : 'one photo a line: its path on the photo host, such as projects/project-1/hall.jpg',
+        };
       const min = shape.nonEmpty ? { min: 1 } : {};
       const of = shape.of;
+      const one = singularOf(of);
+      const singular = one ? { label_singular: labelOf(one) } : {};
       if (of.type === 'scalar')
         return {
           widget: 'list',
@@ -126,10 +195,11 @@ function shapeWidget(shape: Shape): CmsField {
           field: { name: VALUE, label: labelOf(of.scalar), ...scalarWidget(of.scalar) },
         };
       if (of.type === 'record')
-        return { widget: 'list', ...min, fields: recordFields(of.record), ...summary(of.record) };
+        return { widget: 'list', ...min, ...singular, fields: recordFields(of.record), ...summary(of.record) };
       return {
         ...shapeWidget(of.type === 'union' || of.type === 'choice' ? of : { type: 'choice', of: [of] }),
         ...min,
+        ...singular,
       };
     }
     case 'union':
@@ -138,6 +208,7 @@ function shapeWidget(shape: Shape): CmsField {
     case 'years':
       return {
         widget: 'list',
+        label_singular: 'Year',
         summary: '{{fields.year}}',
         fields: [
           { name: 'year', label: 'Year', widget: 'string', pattern: ['^\\d{4}$', 'must be a year of four digits'] },
@@ -147,14 +218,17 @@ function shapeWidget(shape: Shape): CmsField {
   }
 }
 
-function fieldOf(key: string, field: Field): CmsField {
-  const widget = shapeWidget(field.shape);
+function fieldOf(kind: RecordKind, key: string, field: Field): CmsField {
+  // The key that names an element's kind is its main content, called as the kind is.
+  const label = (key === kind.tag && KIND_WORDS[key]) || labelOf(key);
+  const widget = heldAsList(field.shape) ? typesOf(field.shape, label) : shapeWidget(field.shape);
   const single = heldAsList(field.shape) ? { max: 1, ...(field.required ? { min: 1 } : {}) } : {};
-  return { name: key, label: labelOf(key), required: field.required, hint: field.description, ...widget, ...single };
+  const hint = FIELD_WORDS[`${kind.name}.${key}`] ?? field.description;
+  return { name: key, label, required: field.required, hint, ...widget, ...single };
 }
 
 const recordFields = (kind: RecordKind): CmsField[] =>
-  Object.entries(kind.fields).map(([key, field]) => fieldOf(key, field));
+  Object.entries(kind.fields).map(([key, field]) => fieldOf(kind, key, field));
 
 /** The form of a whole file: a record's fields, or one field holding the document. */
 function documentFields(file: ContentFile): CmsField[] {
@@ -162,8 +236,8 @@ function documentFields(file: ContentFile): CmsField[] {
   return [
     {
       name: WRAPPER,
-      label: labelOf(file.file.replace(/\.yaml$/, '')),
-      hint: file.description,
+      label: file.file === 'menu.yaml' ? 'Menu entries' : labelOf(file.file.replace(/\.yaml$/, '')),
+      hint: FILE_WORDS[file.file] ?? file.description,
       ...shapeWidget(file.shape),
     },
   ];
@@ -185,6 +259,27 @@ function pageFolders(contentDir: string, folder = 'pages'): string[] {
 export const schemaLine = (folder: string, file: ContentFile) =>
   `# yaml-language-server: $schema=${relative(folder, 'schema') || '.'}/${file.schema}`;
 
+/** A page of the app that a content file makes: its route and how the menu names it. */
+export interface MadePage {
+  route: string;
+  label: string;
+}
+
+/**
+ * The pages each content file makes (by its path below content/), as the build compiles them; none where the
+ * content does not build, which the editor's bar says when a save comes.
+ */
+function pagesByFile(contentDir: string): Record<string, MadePage[]> {
+  const byFile: Record<string, MadePage[]> = {};
+  try {
+    for (const page of loadContent(contentDir, { photoHost: 'https://photos.invalid/' }).pages)
+      if (page.file !== '(shell)') (byFile[page.file] ??= []).push({ route: `/${page.component}/`, label: page.menu });
+  } catch (error) {
+    if (!(error instanceof ContentError)) throw error;
+  }
+  return byFile;
+}
+
 export interface EditorSetup {
   /** The editor's own configuration (its `CMS.init` config). */
   cms: Record<string, unknown>;
@@ -192,10 +287,14 @@ export interface EditorSetup {
   pictures: PictureFiles;
   /** The first line a new file of a collection starts with, by collection name. */
   firstLines: Record<string, string>;
+  /** The pages each content file makes, by its path below content/; the menu's form offers their routes. */
+  pages: Record<string, MadePage[]>;
+  /** The running preview's address, where the editor has one. */
+  preview?: string;
 }
 
 /** The editor's configuration for the content in `contentDir` (the project's content/). */
-export function editorSetup(contentDir: string, backend: Backend): EditorSetup {
+export function editorSetup(contentDir: string, backend: Backend, preview?: string): EditorSetup {
   const collections: CmsField[] = [];
   const firstLines: Record<string, string> = {};
   for (const file of CONTENT_FILES) {
@@ -205,7 +304,7 @@ export function editorSetup(contentDir: string, backend: Backend): EditorSetup {
       collections.push({
         name,
         label: labelOf(name),
-        description: file.description,
+        description: FILE_WORDS[file.file] ?? file.description,
         format: formatOf(file),
         files: [{ name, label: labelOf(name), file: `content/${file.file}`, fields }],
       });
@@ -217,7 +316,7 @@ export function editorSetup(contentDir: string, backend: Backend): EditorSetup {
       collections.push({
         name,
         label: folder === 'pages' ? 'Pages' : `Pages: ${folder.slice('pages/'.length)}`,
-        description: `${file.description}; a new page's file is named after its title`,
+        description: FILE_WORDS[file.file],
         format: formatOf(file),
         folder: `content/${folder}`,
         extension: 'yaml',
@@ -226,7 +325,8 @@ export function editorSetup(contentDir: string, backend: Backend): EditorSetup {
         label_singular: 'page',
         identifier_field: 'title',
         slug: '{{slug}}',
-        summary: '{{title}}',
+        // A page is known by its address in the app, which its file's name makes, and its title.
+        summary: `/${folder === 'pages' ? '' : `${folder.slice('pages/'.length)}/`}{{filename}}/ · {{title}}`,
         fields,
       });
     }
@@ -261,5 +361,7 @@ export function editorSetup(contentDir: string, backend: Backend): EditorSetup {
     },
     pictures,
     firstLines,
+    pages: pagesByFile(contentDir),
+    ...(preview ? { preview } : {}),
   };
 }

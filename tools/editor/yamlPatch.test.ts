@@ -75,8 +75,17 @@ describe('a save is written as a hand edit', () => {
     expect(patchYaml(text, parse(text))).toBe(text);
   });
 
-  test('a value the old text cannot take is written whole, and still holds the value', () => {
-    const out = patchYaml('# a comment\n- a\n- b\n', { now: 'a map' });
-    expect(parse(out)).toEqual({ now: 'a map' });
+  test('a value the old text cannot take is written whole under its first comments, and still holds the value', () => {
+    const out = patchYaml('# yaml-language-server: $schema=schema/x.json\n# a comment\n- a\n- b\n', { now: 'a map' });
+    expect(out).toBe('# yaml-language-server: $schema=schema/x.json\n# a comment\nnow: a map\n');
+  });
+
+  test('a list emptied is written as an empty list at its key, the rest as it was', () => {
+    const text = readFileSync(join(CONTENT, 'menu.yaml'), 'utf8');
+    const value = parse(text);
+    value[2].items = [];
+    const out = patchYaml(text, value);
+    expect(parse(out)).toEqual(value);
+    expect(changedLines(text, out).added).toEqual(['  items: []']);
   });
 });

@@ -7,7 +7,8 @@
 // is edited in place (its own comments kept), a record moved elsewhere keeps its text, and a new one is written
 // at its place with the file's own spacing between records. Maps keep their key order; a new key goes after the
 // last one. The result is checked by reading it back: should it not hold exactly the new value, the file is
-// written whole from the value instead (its comments then lost), since a wrong file is worse than a plain one.
+// written whole from the value instead (under the comments it starts with; those between its records are then
+// lost), since a wrong file is worse than a plain one.
 import { Document, isCollection, isMap, isPair, isScalar, isSeq, parseDocument, stringify } from 'yaml';
 import type { Node, Pair, YAMLMap, YAMLSeq } from 'yaml';
 
@@ -34,15 +35,21 @@ const plain = (value: unknown) => typeof value !== 'object' || value === null;
 export function patchYaml(text: string, value: unknown): string {
   if (!text.trim()) return stringify(value, STYLE);
   const doc = parseDocument(text);
-  if (doc.errors.length > 0 || !doc.contents) return stringify(value, STYLE);
+  if (doc.errors.length > 0 || !doc.contents) return whole(text, value);
   if (sameValue(doc.toJS(), value)) return text;
   const edits: Edit[] = [];
-  if (!patchNode(text, doc.contents, value, edits)) return stringify(value, STYLE);
+  if (!patchNode(text, doc.contents, value, edits)) return whole(text, value);
   let out = text;
   for (const edit of edits.sort((a, b) => b.from - a.from || b.to - a.to)) {
     out = out.slice(0, edit.from) + edit.text + out.slice(edit.to);
   }
-  return sameValue(parseDocument(out).toJS(), value) ? out : stringify(value, STYLE);
+  return sameValue(parseDocument(out).toJS(), value) ? out : whole(text, value);
+}
+
+/** `value` written whole, under the comments the file starts with (its schema line among them). */
+function whole(text: string, value: unknown) {
+  const head = /^(?:[ \t]*(?:#[^\n]*)?\n)*/.exec(text)![0];
+  return head + stringify(value, STYLE);
 }
 
 const lineStart = (text: string, offset: number) => text.lastIndexOf('\n', offset - 1) + 1;
@@ -168,7 +175,8 @@ function commonRun(old: string[], next: string[]): [number, number][] {
 
 function patchSeq(text: string, seq: YAMLSeq, value: unknown[], edits: Edit[]): boolean {
   const items = seq.items as Node[];
-  if (items.length === 0) return false;
+  // A list emptied is written "[]" where its key or dash is, which only its holder's edit can do.
+  if (items.length === 0 || value.length === 0) return false;
   const oldValues = items.map((item) => json(item.toJSON()));
   const newValues = value.map(json);
   const run = commonRun(oldValues, newValues);

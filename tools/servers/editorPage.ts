@@ -1,7 +1,9 @@
 // The local web editor: its page at http://localhost:<port>/admin/, and the editor's proxy server, which reads
 // and writes content/ and content/img/ for that page only (tools/servers/editorProxy.ts), on the port after it.
-// The page learns the preview's last build from build.json, so that a save the build refuses shows the build's
-// message where the editor works. Both listen on the loopback address only, behind the request gate.
+// The page learns the preview's last build from build.json, and has each save checked by the preview (check,
+// hold: passed on to the preview's own paths) before the proxy writes it, so that a save the build refuses is
+// never written and its message shows where the editor works. Both listen on the loopback address only, behind
+// the request gate.
 import { readFileSync, realpathSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
@@ -14,14 +16,7 @@ import { startEditorProxy } from './editorProxy.ts';
 import { requestGate, type GateRequest, type Handler } from './gate.ts';
 import { editorPolicy, EDITOR_PATH } from './headers.ts';
 import { listen } from './listen.ts';
-
-export interface BuildReport {
-  ok: boolean;
-  /** The build's message, when it failed. */
-  message?: string;
-  /** What a build that worked warns of: a first visit over its budget, naming the largest pictures. */
-  warnings?: string[];
-}
+import { CHECK, HOLD, type BuildNews } from './preview.ts';
 
 export interface EditorOptions {
   /** The project whose content/ the editor changes. */
@@ -43,8 +38,10 @@ export interface EditorServer {
   url: string;
   /** The page's handlers, in their order; another may be added. */
   handlers: Handler[];
-  /** Tells the page the preview's build finished. */
-  report(build: BuildReport): void;
+  /** Tells the page the preview's build started or finished. */
+  report(build: BuildNews): void;
+  /** The preview's address, which checks the page's saves. */
+  preview(url: string): void;
   stop(): Promise<void>;
 }
 
@@ -70,7 +67,28 @@ export async function startEditor(options: EditorOptions): Promise<EditorServer>
     throw error;
   }
   const policy = editorPolicy({ connect: [proxy.url.slice(0, -1)], photoOrigin: new URL(photoHost).origin });
-  let build: ({ id: number } & BuildReport) | undefined;
+  let build: ({ id: number } & BuildNews) | undefined;
+  let previewUrl: string | undefined;
+  /** Passes a request of the page on to the preview's own path, and its answer back. */
+  const toPreview = async (req: GateRequest, res: ServerResponse, path: string) => {
+    if (req.method !== 'POST') return void res.writeHead(405).end();
+    if (!previewUrl) return void res.writeHead(503, { 'content-type': 'text/plain' }).end('The preview is starting.\n');
+    const chunks: Buffer[] = [];
+    for await (const chunk of req as AsyncIterable<Buffer>) chunks.push(chunk);
+    try {
+      const answer = await fetch(new URL(path + new URL(req.url ?? '/', 'http://localhost').search, previewUrl), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: Buffer.concat(chunks),
+      });
+      res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? 'text/plain' });
+      res.end(Buffer.from(await answer.arrayBuffer()));
+    } catch (error) {
+      res
+        .writeHead(502, { 'content-type': 'text/plain' })
+        .end(`The preview does not answer: ${(error as Error).message}\n`);
+    }
+  };
   const files = sirv(out, { dev: true });
   const handlers: Handler[] = [
     ...(options.handlers ?? []),
@@ -93,15 +111,18 @@ export async function startEditor(options: EditorOptions): Promise<EditorServer>
         if (file === 'config.json') {
           // Read again on every load: a picture uploaded since then is in the list the forms show pictures from.
           res.writeHead(200, { 'content-type': 'application/json' });
-          res.end(JSON.stringify(editorSetup(join(root, 'content'), backend)));
+          res.end(JSON.stringify(editorSetup(join(root, 'content'), backend, previewUrl)));
           return;
         }
+        if (file === 'check' || file === 'hold') return toPreview(req, res, file === 'check' ? CHECK : HOLD);
         if (file === 'build.json') {
           if (!build) res.writeHead(204).end();
           else res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(build));
           return;
         }
         req.url = `/${file}`;
+        // The page's files are sent whole: a range would only reach the library's reading of a malformed one.
+        delete req.headers.range;
         return new Promise<void>((done) => {
           res.once('close', done);
           files(req, res, () => void next().then(done));
@@ -121,6 +142,9 @@ export async function startEditor(options: EditorOptions): Promise<EditorServer>
     handlers,
     report: (report) => {
       build = { id: ++count, ...report };
+    },
+    preview: (url) => {
+      previewUrl = url;
     },
     stop: async () => {
       await listening.close();

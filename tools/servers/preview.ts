@@ -19,7 +19,9 @@ import { headerRules, headersFor, policiesOf } from './headers.ts';
 import { startLocalServices, type LocalServices } from './localServices.ts';
 import { KIT, WORKER_FILE } from '../build/precache.ts';
 import { ownAnswers, type GateRequest, type Handler, type OwnAnswer } from './gate.ts';
+import type { Fault } from '../content/faults.ts';
 import { listen } from './listen.ts';
+import { checkProposed, ProposalError, proposedFiles } from './proposedContent.ts';
 import { serve } from './staticHost.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -27,6 +29,25 @@ const ROOT = resolve(import.meta.dirname, '../..');
 const OWN = '/__dev/';
 const CLIENT = `${OWN}client.js`;
 const EVENTS = `${OWN}events`;
+/** Where the web editor has a save checked before it is written (tools/servers/proposedContent.ts). */
+export const CHECK = `${OWN}check`;
+/** Where the web editor holds the builds while it writes a batch of uploads, so that one build follows them. */
+export const HOLD = `${OWN}hold`;
+/** A hold that nobody ends (the editor's page closed mid-batch) ends by itself. */
+const HOLD_MS = 120_000;
+/** A save with its uploaded pictures, in base64: a year of camera photos fits. */
+const CHECK_LIMIT = 256 * 1024 * 1024;
+
+/** What a build of the preview tells the editor's page: whether it took the content, and if not, why. */
+export interface BuildReport {
+  ok: boolean;
+  /** The build's message, as the command line has it, when it failed. */
+  message?: string;
+  /** The content's faults, when those stopped it. */
+  faults?: Fault[];
+  /** What a build that worked warns of: a first visit over its budget, naming the largest pictures. */
+  warnings?: string[];
+}
 
 export interface DevOptions {
   /** The project to build and watch: its content/, src/ and app.config.ts, built into its dist/; this one by default. */
@@ -47,11 +68,16 @@ export interface DevOptions {
   /** Where the preview says what it does; the console by default. */
   console?: Pick<Console, 'log' | 'error'>;
   /**
-   * Hears each build's end: whether it worked, the message of one that failed and the warnings of one that
-   * worked (the web editor shows them).
+   * Hears each build's start and end: whether it worked, the message and faults of one that failed and the
+   * warnings of one that worked (the web editor shows them).
    */
-  onBuild?: (build: { ok: boolean; message?: string; warnings?: string[] }) => void;
+  onBuild?: (build: BuildNews) => void;
 }
+
+/** A build under way since `started` (the clock's milliseconds), or its end after `seconds`. */
+export type BuildNews = { started: number } & (
+  { building: true } | ({ building?: false; seconds: number } & BuildReport)
+);
 
 export interface DevServer {
   url: string;
@@ -133,6 +159,40 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
           : next(),
     },
   ];
+  /** Answers a save proposed by the editor with the build's verdict on it; it changes nothing. */
+  const check = async (req: GateRequest, res: ServerResponse) => {
+    const answer = (status: number, body: unknown) =>
+      res
+        .writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' })
+        .end(JSON.stringify(body));
+    if (req.method !== 'POST') return answer(405, { error: 'a check is a POST of the files of a save' });
+    let size = 0;
+    const chunks: Buffer[] = [];
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > CHECK_LIMIT) return answer(413, { error: 'the save is too large to check' });
+      chunks.push(chunk);
+    }
+    try {
+      const files = proposedFiles(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      answer(200, checkProposed(content, files, config.photoHost));
+    } catch (error) {
+      if (error instanceof SyntaxError || error instanceof ProposalError) answer(400, { error: error.message });
+      else throw error;
+    }
+  };
+  own.push(
+    { name: 'save check', handle: (req, res, next) => (req.path === CHECK ? check(req, res) : next()) },
+    {
+      name: 'build hold',
+      handle: (req, res, next) => {
+        if (req.path !== HOLD) return next();
+        if (req.method !== 'POST') return void res.writeHead(405).end();
+        hold(new URL(req.url ?? '/', 'http://localhost').searchParams.get('until') !== 'done');
+        res.writeHead(204).end();
+      },
+    },
+  );
   const pages = ownAnswers('host page and worker', (path) => {
     if (path === '/' || path === '/index.html') return hostPage();
     if (path === `/${WORKER_FILE}`) return { body: worker, type: 'text/javascript' };
@@ -165,6 +225,8 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
   async function build(why: string): Promise<void> {
     building = new AbortController();
     const started = performance.now();
+    const startedAt = Date.now();
+    options.onBuild?.({ building: true, started: startedAt });
     say.log(`Building ${out}/ (${why}) ...`);
     try {
       const figures: BuildFigures = await buildAppInChild(
@@ -176,27 +238,43 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
       state = { tag: figures.tag, error: null, warnings: figures.warnings };
       say.log(`${buildSummary({ ...figures, out })} in ${seconds} s: ${news}`);
       for (const warning of figures.warnings) say.error(`Warning: ${warning}`);
-      options.onBuild?.({ ok: true, warnings: figures.warnings });
+      options.onBuild?.({ ok: true, warnings: figures.warnings, started: startedAt, seconds: Number(seconds) });
     } catch (error) {
       if (stopped) return;
       state = { ...state, error: (error as Error).message };
       // The child's failure is its message already, told as the build's command line tells it; no stack of ours.
       const message = error instanceof BuildFailure ? error.message : failureMessage(error);
+      const faults = error instanceof BuildFailure ? error.faults : [];
       say.error(message);
-      options.onBuild?.({ ok: false, message });
+      const seconds = Number(((performance.now() - started) / 1000).toFixed(1));
+      options.onBuild?.({ ok: false, message, faults, started: startedAt, seconds });
       say.error('The preview keeps the last build that worked; it builds again at the next save.');
     } finally {
       building = null;
     }
     for (const res of listeners) send(res);
-    if (again && !stopped) {
+    if (again && !stopped && !held) {
       const files = again;
       again = null;
       finished = build(files.join(', '));
     }
   }
+  // Held builds wait for the batch's end, and after it for the watch to have heard its last file.
+  let held: NodeJS.Timeout | null = null;
+  const resume = () => {
+    held = null;
+    if (again && !building && !stopped) {
+      const files = again;
+      again = null;
+      finished = build(files.join(', '));
+    }
+  };
+  const hold = (on: boolean) => {
+    if (held) clearTimeout(held);
+    held = setTimeout(resume, on ? HOLD_MS : 500);
+  };
   const changed = (files: string[]) => {
-    if (building) again = [...new Set([...(again ?? []), ...files])];
+    if (building || held) again = [...new Set([...(again ?? []), ...files])];
     else finished = build(files.join(', '));
   };
   const unwatch = watchProject(root, changed, {
@@ -212,6 +290,7 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
     ended: services?.ended ?? new Promise(() => {}),
     async stop() {
       stopped = true;
+      if (held) clearTimeout(held);
       unwatch();
       building?.abort();
       for (const res of listeners) res.end();

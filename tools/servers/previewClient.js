@@ -1,7 +1,8 @@
 // The preview's reload client: `npm run dev` adds it to the host page it serves (never to a build). It hears the
 // dev server's builds: a build other than the one this page runs reloads the page (the app puts back the page
 // it was on); a build that failed shows its message over the page until a build succeeds; what the page's build
-// warns of (a first visit over its budget) stands in a bar at its foot, which a tap puts away.
+// warns of (a first visit over its budget) stands in a bar at its foot, which a tap puts away. A link of the web
+// editor's preview pane (#open=<route>) opens that route once the app has started.
 (() => {
   const own = document.querySelector('script[src^="init."]')?.getAttribute('src')?.slice(5, 12) ?? null;
   /** @type {HTMLDivElement | null} */
@@ -32,6 +33,19 @@
     }
     text.textContent = message;
     if (!overlay.isConnected) document.body.append(overlay);
+  }
+
+  const opened = /^#open=(\/[\w/.~-]*)$/.exec(location.hash)?.[1];
+  if (opened) {
+    history.replaceState(history.state, '', location.pathname + location.search);
+    const open = () => {
+      const view = /** @type {(Element & { f7View?: { router: { navigate(url: string): void } } }) | null} */ (
+        document.querySelector('.view-main')
+      );
+      if (view?.f7View && document.querySelector('.view-main .page-current')) view.f7View.router.navigate(opened);
+      else requestAnimationFrame(open);
+    };
+    open();
   }
 
   /** @param {string[]} warnings */

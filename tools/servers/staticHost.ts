@@ -52,7 +52,12 @@ export const hostHandler = (folder: string, { handlers = [], uncompressed = [], 
  * with, in gzip alone, whatever its size.
  */
 export function compress(): Handler {
-  const library = compression({ threshold: 0, filter: (req) => isCompressible(servedName((req as GateRequest).path)) });
+  const library = compression({
+    threshold: 0,
+    // An answer without a body (304, 204) gets no encoding's empty stream either.
+    filter: (req, res) =>
+      res.statusCode !== 304 && res.statusCode !== 204 && isCompressible(servedName((req as GateRequest).path)),
+  });
   return {
     name: 'compression',
     handle: (req, res, next) =>

@@ -29,6 +29,9 @@ export async function launchChromium(gateway: Gateway, options: Required<LaunchO
     async reload() {
       await page.reload();
     },
+    async addInitScript(source) {
+      await page.addInitScript(source);
+    },
     errors,
     close: () => browser.close(),
   };

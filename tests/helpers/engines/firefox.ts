@@ -44,6 +44,9 @@ export async function launchFirefox(gateway: Gateway, options: Required<LaunchOp
     async reload() {
       await page.reload();
     },
+    async addInitScript(source) {
+      await page.evaluateOnNewDocument(source);
+    },
     errors,
     close: () => browser.close(),
   };

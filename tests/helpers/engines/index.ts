@@ -38,6 +38,8 @@ export interface Driver {
   type(selector: string, text: string): Promise<void>;
   /** Reloads the tab and waits for its load event. */
   reload(): Promise<void>;
+  /** Runs `source` in every page the tab loads from now on, before any script of the page's own. */
+  addInitScript(source: string): Promise<void>;
   /**
    * The console's errors and the page's uncaught errors, in order, as the engine words them; a resource that
    * failed to load is followed by its address.
@@ -58,6 +60,8 @@ export interface Session {
   /** Waits until `fn(arg)` is truthy in the page, across loads of the page. */
   waitFor<A = undefined>(fn: (arg: A) => unknown, arg?: A, timeout?: number): Promise<void>;
   reload(): Promise<void>;
+  /** Runs `source` in every page the tab loads from now on, before the page's own scripts. */
+  addInitScript(source: string): Promise<void>;
   /** Cuts the engine from every host (true), or gives them back (false). */
   offline(cut: boolean): Promise<void>;
   /** Console and page errors so far, in order; the array grows as the engine reports more. */
@@ -152,6 +156,7 @@ function session(engine: Engine, driver: Driver, gateway: Gateway): Session {
     },
     waitFor,
     reload: () => driver.reload(),
+    addInitScript: (source) => driver.addInitScript(source),
     async offline(cut) {
       gateway.offline(cut);
     },

@@ -7,16 +7,8 @@
 // socket port.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  readlinkSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -85,28 +77,63 @@ const stop = async (child: ChildProcess) => {
   await once(child, 'exit');
 };
 
-/** The inspector's console errors of the tab, from every page it holds (a new process for a page is a new target). */
-function readConsole(url: string, errors: string[]): Promise<WebSocket> {
+interface Inspector {
+  socket: WebSocket;
+  /** Runs `source` in every page the tab loads from now on, before the page's own scripts. */
+  bootstrap(source: string): Promise<void>;
+}
+
+/**
+ * The inspector's console errors of the tab, from every page it holds (a new process for a page is a new target),
+ * and the script each of its targets runs first in every page it loads.
+ */
+function readConsole(url: string, errors: string[]): Promise<Inspector> {
   const socket = new WebSocket(url);
   let id = 0;
+  const targets: string[] = [];
+  let bootstrap = '';
+  const answered = new Map<number, () => void>();
+  /** Sends a command to a target; resolves once the target has answered it. */
+  const send = (targetId: string, method: string, params = {}) =>
+    new Promise<void>((resolve) => {
+      const inner = ++id;
+      answered.set(inner, resolve);
+      const message = JSON.stringify({ id: inner, method, params });
+      socket.send(JSON.stringify({ id: ++id, method: 'Target.sendMessageToTarget', params: { targetId, message } }));
+    });
+  // The page's agent takes the script only once enabled.
+  const setBootstrap = (targetId: string) =>
+    send(targetId, 'Page.enable').then(() => send(targetId, 'Page.setBootstrapScript', { source: bootstrap }));
   socket.on('message', (data) => {
     const message = JSON.parse(String(data));
     if (message.method === 'Target.targetCreated') {
       // Enabled, the console sends the messages it already holds, then each new one.
-      const inner = JSON.stringify({ id: ++id, method: 'Console.enable' });
       const { targetId } = message.params.targetInfo;
-      socket.send(
-        JSON.stringify({ id: ++id, method: 'Target.sendMessageToTarget', params: { targetId, message: inner } }),
-      );
+      targets.push(targetId);
+      void send(targetId, 'Console.enable');
+      if (bootstrap) void setBootstrap(targetId);
+    } else if (message.method === 'Target.targetDestroyed') {
+      const at = targets.indexOf(message.params.targetId);
+      if (at >= 0) targets.splice(at, 1);
     } else if (message.method === 'Target.dispatchMessageFromTarget') {
       const inner = JSON.parse(message.params.message);
+      answered.get(inner.id)?.();
+      answered.delete(inner.id);
       const { level, source, text, url } = inner.params?.message ?? {};
       if (inner.method === 'Console.messageAdded' && level === 'error')
         errors.push(source === 'network' ? `${text} ${url}` : text);
     }
   });
   return new Promise((resolve, reject) => {
-    socket.once('open', () => resolve(socket));
+    socket.once('open', () =>
+      resolve({
+        socket,
+        async bootstrap(source) {
+          bootstrap = bootstrap ? `${bootstrap};\n${source}` : source;
+          await Promise.all(targets.map((targetId) => setBootstrap(targetId)));
+        },
+      }),
+    );
     socket.once('error', reject);
   });
 }
@@ -124,15 +151,17 @@ export async function launchWebKit(gateway: Gateway, options: Required<LaunchOpt
     child.stderr?.on('data', (chunk) => (output += chunk));
     return child;
   };
-  let socket: WebSocket | undefined;
+  let inspector: Inspector | undefined;
   let session = '';
   let driverPort = 0;
   const close = async () => {
-    socket?.close();
+    inspector?.socket.close();
     if (session) await fetch(`http://127.0.0.1:${driverPort}/session/${session}`, { method: 'DELETE' }).catch(() => {});
     for (const child of children.reverse()) await stop(child);
     await display.close();
-    rmSync(home, { recursive: true, force: true });
+    // The engine's last helper processes may still be writing their caches there as they end (seconds, on a busy
+    // machine): what they leave is the system's temporary folder's, and no reason to fail the visit.
+    await rm(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }).catch(() => undefined);
   };
   try {
     const httpPort = await freePort();
@@ -191,7 +220,7 @@ export async function launchWebKit(gateway: Gateway, options: Required<LaunchOpt
     session = created.sessionId;
     const errors: string[] = [];
     // The tab's first page is the inspector's first target of its first connection.
-    socket = await readConsole(`ws://127.0.0.1:${httpPort}/socket/1/1/WebPage`, errors);
+    inspector = await readConsole(`ws://127.0.0.1:${httpPort}/socket/1/1/WebPage`, errors);
 
     // The window's own bars take their height from the page's: sized twice, the page gets the viewport.
     const { width, height } = options.viewport;
@@ -218,6 +247,9 @@ export async function launchWebKit(gateway: Gateway, options: Required<LaunchOpt
       async reload() {
         await wd('POST', '/refresh', {});
       },
+      // Only for pages loaded in the process the tab has now: the next load of another site's page starts a
+      // new one, whose target is told as soon as it is known, which may be after its first scripts ran.
+      addInitScript: (source) => inspector!.bootstrap(source),
       errors,
       close,
     };

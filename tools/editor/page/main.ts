@@ -5,8 +5,13 @@ import { parse } from 'yaml';
 import { CONTENT_FILES } from '../../content/schema.ts';
 import { documentFromForm, documentToForm } from '../formValues.ts';
 import type { EditorSetup } from '../forms.ts';
-import { patchYaml } from '../yamlPatch.ts';
 import { watchBuild } from './buildNotice.ts';
+import { takeManyUploads } from './manyUploads.ts';
+import { plainForms } from './plainForms.ts';
+import { previewLinks } from './previewLinks.ts';
+import { plainWords, quietRefusals } from './refusals.ts';
+import { checkSaves } from './saveCheck.ts';
+import { SaveTexts } from './saveTexts.ts';
 
 interface ImmutableEntry {
   get(key: string): unknown;
@@ -14,47 +19,47 @@ interface ImmutableEntry {
 interface Cms {
   registerCustomFormat(name: string, extension: string, format: object): void;
   registerEventListener(listener: { name: string; handler: (event: { entry: ImmutableEntry }) => void }): void;
+  registerLocale(locale: string, phrases: object): void;
+  registerPreviewTemplate(name: string, component: (props: { entry: ImmutableEntry }) => unknown): void;
+  getLocale?(locale: string): object | undefined;
   init(options: { config: Record<string, unknown> }): void;
 }
 
 const cms = (window as unknown as { CMS: Cms }).CMS;
 const setup = (await (await fetch('config.json', { cache: 'no-store' })).json()) as EditorSetup;
 
-// The text of the file being saved, as it was read or as this page last wrote it (the editor keeps the text it
-// read when the entry opened, through later saves): the save is written into it. The editor announces a save
-// just before it writes the file, one at a time.
-let saving = { raw: '', collection: '', path: '' };
-const written = new Map<string, string>();
+// Each save written into its own file's text, never a backup's (tools/editor/page/saveTexts.ts).
+const saves = new SaveTexts(setup.firstLines);
 cms.registerEventListener({
   name: 'preSave',
-  handler: ({ entry }) => {
-    const path = String(entry.get('path') ?? '');
-    const raw = written.get(path) ?? String(entry.get('raw') ?? '');
-    saving = { raw, collection: String(entry.get('collection') ?? ''), path };
-  },
+  handler: ({ entry }) =>
+    saves.begin(String(entry.get('path') ?? ''), String(entry.get('collection') ?? ''), String(entry.get('raw') ?? '')),
 });
+cms.registerEventListener({ name: 'postSave', handler: () => saves.end() });
 
 const formats = new Set<string>();
 for (const file of CONTENT_FILES) {
   const name = `tavri-${file.schema.replace(/\.json$/, '')}`;
   if (formats.has(name)) continue;
   formats.add(name);
+  // The pages share one format; every other file has its own.
+  const serves = file.file.startsWith('pages/')
+    ? (path: string) => path.startsWith('content/pages/')
+    : (path: string) => path === `content/${file.file}`;
   cms.registerCustomFormat(name, 'yaml', {
     fromFile: (text: string) => documentToForm(file.shape, parse(text) ?? undefined, setup.pictures),
-    toFile: (form: Record<string, unknown>) => {
-      const value = documentFromForm(file.shape, form);
-      const first = setup.firstLines[saving.collection];
-      const text = saving.raw.trim()
-        ? patchYaml(saving.raw, value)
-        : (first ? `${first}\n` : '') + patchYaml('', value);
-      if (saving.path) written.set(saving.path, text);
-      return text;
-    },
+    toFile: (form: Record<string, unknown>) => saves.text(documentFromForm(file.shape, form), serves),
   });
 }
 
+const notice = watchBuild();
 // Signing in through the site's own function: the editor takes the sign-in's messages from this origin only.
-const backend = setup.cms.backend as Record<string, unknown>;
+const backend = setup.cms.backend as { name: string; proxy_url?: string; auth_endpoint?: string; base_url?: string };
 if (backend.auth_endpoint && !backend.base_url) backend.base_url = location.origin;
+if (backend.name === 'proxy' && backend.proxy_url) checkSaves(backend.proxy_url, notice);
+quietRefusals(notice);
+plainWords(cms);
+previewLinks(cms, setup);
 cms.init({ config: setup.cms });
-watchBuild();
+takeManyUploads();
+plainForms(setup.pages);
