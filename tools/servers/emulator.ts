@@ -70,6 +70,8 @@ async function runEmulator({
   url,
   quiet,
   timeoutMs,
+  ready = [READY],
+  env = {},
 }: {
   only: string;
   dir: string;
@@ -77,6 +79,9 @@ async function runEmulator({
   url: string;
   quiet: boolean;
   timeoutMs: number;
+  /** What the emulator says once it is ready. */
+  ready?: string[];
+  env?: Record<string, string>;
 }): Promise<Started> {
   // It ends with this process, however this one ends (tools/servers/endsWithParent.js).
   const child = spawn(
@@ -86,7 +91,7 @@ async function runEmulator({
       cwd: dir,
       stdio: ['pipe', 'pipe', 'pipe'],
       // npm offline: the Functions emulator asks npm for the latest library version, which the cache answers.
-      env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', npm_config_offline: 'true' },
+      env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', npm_config_offline: 'true', ...env },
     },
   );
   let output = '';
@@ -111,7 +116,7 @@ async function runEmulator({
   exited.then(() => (ended = true));
   // Another server may answer on the port that was free a moment ago, while the emulator, finding it taken,
   // gives up: only the emulator's own word that it is ready tells them apart.
-  while (!(output.includes(READY) && (await answers(url)))) {
+  while (!(ready.every((words) => output.includes(words)) && (await answers(url)))) {
     if (ended || Date.now() > deadline) {
       await stop();
       const message = `The ${only} emulator did not start on ${url}:\n${output}`;
@@ -254,6 +259,10 @@ export async function startSiteWithFunctions({
       url: url + readyPath,
       quiet,
       timeoutMs,
+      // It reports itself ready even where it did not find the functions, and it gives up finding them after
+      // 10 s, which a busy machine can take to load them: then the site answers their paths with 404s.
+      ready: [READY, 'Loaded functions definitions'],
+      env: { FUNCTIONS_DISCOVERY_TIMEOUT: String(Math.ceil(timeoutMs / 1000)) },
     });
     return { ...started, url, port };
   });
