@@ -16,6 +16,9 @@ export default defineConfig({
     globalSetup: ['tests/helpers/global-setup.ts'],
     // Browser tests start their own server and Chromium per file; files run in parallel. The first file to
     // ask for a build of the frozen catalogue builds it (tests/helpers/variant.ts) while the others wait.
+    // Half the cores: each browser file runs a browser, hosts and builds of its own, and at one file per core the
+    // machine is so loaded that pages miss their time limits.
+    maxWorkers: '50%',
     testTimeout: 30_000,
     hookTimeout: 180_000,
   },

@@ -105,7 +105,12 @@ test('the tests that read content/ pass on it', async () => {
   expect(CATALOGUE_TESTS).toEqual(
     expect.arrayContaining(['tests/any-catalogue.test.ts', 'tools/build/anyCatalogue.test.ts']),
   );
-  const result = await node([join(project, 'node_modules/vitest/vitest.mjs'), 'run', ...CATALOGUE_TESTS]).then(
+  const result = await node([
+    join(project, 'node_modules/vitest/vitest.mjs'),
+    'run',
+    '--maxWorkers=2',
+    ...CATALOGUE_TESTS,
+  ]).then(
     (done) => ({ ...done, code: 0 }),
     (failed: { stdout: string; stderr: string; code: number }) => failed,
   );
