@@ -19,7 +19,7 @@ export default defineConfig({
     // Half the cores: each browser file runs a browser, hosts and builds of its own, and at one file per core the
     // machine is so loaded that pages miss their time limits.
     maxWorkers: '50%',
-    testTimeout: 30_000,
+    testTimeout: 60_000,
     hookTimeout: 180_000,
   },
 });

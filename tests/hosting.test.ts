@@ -23,9 +23,9 @@ let emulator: Awaited<ReturnType<typeof startHostingEmulator>>;
 let local: Listening | undefined;
 let localUrl: string;
 let browser: Browser;
-let built: string;
+// The table below names the build's files, so the build is made before the tests are collected.
+const built = await catalogueBuild();
 beforeAll(async () => {
-  built = await catalogueBuild();
   [emulator, browser] = await Promise.all([startHostingEmulator({ folder: built, timeoutMs: 110_000 }), launch()]);
   local = await listen(serve(built));
   localUrl = local.url.slice(0, -1);
