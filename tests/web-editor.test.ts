@@ -300,6 +300,9 @@ test('mistakes are named where they are made: a mail address at its field and in
   expect(top).toBeLessThan(900);
 
   // Mended, the build's own check: the route is the first artist's, said at the new record with the slug offered.
+  // Focused first, as a person's click does: the kit's text field puts its caret back after the re-render that
+  // focusing brings, which would undo a selection made in the same step.
+  await mail.click();
   await mail.fill('jana@adamik.example');
   const refused = await tryPublish(page);
   expect(refused).toContain('Not saved');
@@ -326,7 +329,8 @@ test('the forms in plain words: pages by route and title, elements by their cont
 
   page = await openEditor('pages/entries/about-tavri');
   // Each element by its kind and the first words of its text, or its picture's name.
-  await page.getByText('Institute TAVRI brings contemporary art').first().waitFor();
+  // (The first block's text is an earlier test's save: the second's is the catalogue's own.)
+  await page.getByText('The institute was founded in Bratislava').first().waitFor();
   expect(await page.getByText('tavri-logo.png').count()).toBeGreaterThan(0);
   // The preview pane opens the page in the running preview, in the app's look.
   const link = page

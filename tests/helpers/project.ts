@@ -14,7 +14,7 @@ export async function copyProject(
 ): Promise<string> {
   const copy = mkdtempSync(join(tmpdir(), prefix));
   cpSync(content ?? (await fixtureContent()), join(copy, 'content'), { recursive: true });
-  for (const name of new Set(['src', 'tools', 'app.config.ts', 'package.json', 'tsconfig.json', ...also]))
+  for (const name of new Set(['src', 'tools', 'functions', 'app.config.ts', 'package.json', 'tsconfig.json', ...also]))
     cpSync(join(ROOT, name), join(copy, name), { recursive: true });
   for (const name of ['node_modules', 'dist-photos']) symlinkSync(join(ROOT, name), join(copy, name));
   return copy;
