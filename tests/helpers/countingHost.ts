@@ -4,7 +4,7 @@
 import type { Socket } from 'node:net';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { hostHandler } from '../../tools/servers/staticHost.ts';
-import { ownAnswers } from '../../tools/servers/gate.ts';
+import { hostNames, ownAnswers } from '../../tools/servers/gate.ts';
 import { listen } from '../../tools/servers/listen.ts';
 
 export interface Serving {
@@ -28,6 +28,9 @@ export interface Host {
   close(): Promise<void>;
 }
 
+/** The loopback names, and the one the browser of the application-cache tests reaches the host by. */
+export const HOSTS = hostNames('app.test');
+
 /** The static host on a build, on a free port, counting what it is asked for. */
 export async function countingHost(folder: string, serving: Serving = {}): Promise<Host> {
   // Each folder served has counts of its own: an answer still on its way from the last one is not counted here.
@@ -45,6 +48,7 @@ export async function countingHost(folder: string, serving: Serving = {}): Promi
     counts = counted;
     away = false;
     handle = hostHandler(dir, {
+      hosts: HOSTS,
       handlers: [
         ownAnswers('counted', async (path: string) => {
           counted.requests.push(path);
