@@ -127,6 +127,16 @@ function clickable(selector: string) {
   return hit !== null && (el === hit || el.contains(hit));
 }
 
+const valueOf = (selector: string) => document.querySelector<HTMLInputElement>(selector)?.value;
+
+/** Empties a field as typing would, so that the page's own binding hears of it. */
+function cleared(selector: string) {
+  const input = document.querySelector<HTMLInputElement>(selector);
+  if (!input) return;
+  input.value = '';
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
 function session(engine: Engine, driver: Driver, gateway: Gateway): Session {
   const waitFor: Session['waitFor'] = async (fn, arg, timeout = WAIT) => {
     const condition = call(fn as (arg: never) => unknown, arg);
@@ -146,13 +156,23 @@ function session(engine: Engine, driver: Driver, gateway: Gateway): Session {
       await driver.click(selector);
     },
     async type(selector, text) {
-      await waitFor(clickable, selector);
-      await driver.type(selector, text);
-      await waitFor(
-        ([selector, text]) => document.querySelector<HTMLInputElement>(selector)?.value.endsWith(text),
-        [selector, text],
-        2000,
-      );
+      const typed = ([selector, text]: [string, string]) =>
+        Boolean(document.querySelector<HTMLInputElement>(selector)?.value.endsWith(text));
+      // WebKit's driver sends keys through the window's own events: on a busy machine some are lost. A person
+      // who sees that clears the field and types again; twice lost is a fault, told with what the field holds.
+      for (let round = 1; ; round++) {
+        await waitFor(clickable, selector);
+        await driver.type(selector, text);
+        const done = await waitFor(typed, [selector, text], 2000).then(
+          () => true,
+          () => false,
+        );
+        if (done) return;
+        const held = await driver.run(call(valueOf, selector));
+        if (round === 2)
+          throw new Error(`${engine}: typed ${JSON.stringify(text)}, the field holds ${JSON.stringify(held)}`);
+        await driver.run(call(cleared, selector));
+      }
     },
     waitFor,
     reload: () => driver.reload(),
