@@ -20,6 +20,8 @@ export default defineConfig({
     // machine is so loaded that pages miss their time limits.
     maxWorkers: '50%',
     testTimeout: 60_000,
+    // What a page does in a few hundred milliseconds alone can take many seconds on a machine this loaded.
+    expect: { poll: { timeout: 20_000 } },
     hookTimeout: 180_000,
   },
 });

@@ -539,11 +539,14 @@ const simulatedAppCache = `
       window.applicationCache = { status: 0 };
       return;
     }
-    // Asked for as the frame starts, so that the outcome comes right after its load however busy the machine,
-    // as a browser's cache reports what it downloaded meanwhile (the bridge watches only a few seconds); never
-    // before the next task, when every listener of the load, the bridge's too, has run.
-    const asked = window.parent.fetch('/manifest.appcache', { cache: 'no-cache' }).then((r) => r.text());
-    const served = () => asked.then((text) => new Promise((resolve) => setTimeout(() => resolve(text), 0)));
+    // Read before the frame's own scripts run, so that the outcome comes right after its load however busy the
+    // machine, as a browser's cache reports what it downloaded meanwhile (the bridge watches only a few seconds);
+    // never before the next task, when every listener of the load, the bridge's too, has run.
+    const request = new window.parent.XMLHttpRequest();
+    request.open('GET', '/manifest.appcache', false);
+    request.setRequestHeader('cache-control', 'no-cache');
+    request.send();
+    const served = () => new Promise((resolve) => setTimeout(() => resolve(request.responseText), 0));
     const cache = new EventTarget();
     cache.status = { new: 2, idle: 1, ready: 4, swapped: 1 }[state()];
     cache.update = () => sessionStorage.setItem('checks', String(Number(sessionStorage.getItem('checks') || 0) + 1));
