@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import SlowestFirst from './tests/helpers/slowestFirst.ts';
 
 export default defineConfig({
   plugins: [vue()],
@@ -19,6 +20,7 @@ export default defineConfig({
     // Half the cores: each browser file runs a browser, hosts and builds of its own, and at one file per core the
     // machine is so loaded that pages miss their time limits.
     maxWorkers: '50%',
+    sequence: { sequencer: SlowestFirst },
     testTimeout: 60_000,
     // What a page does in a few hundred milliseconds alone can take many seconds on a machine this loaded.
     expect: { poll: { timeout: 20_000 } },
