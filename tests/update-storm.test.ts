@@ -105,4 +105,5 @@ test('fifty versions in a row: each applied once, one reload each, the interface
   expect(errors).toEqual([]);
   await context.close();
   await served.close();
-}, 600_000);
+  // Fifty starts of the app: ten minutes and more while the other browser tests load the machine.
+}, 1_200_000);

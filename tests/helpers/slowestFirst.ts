@@ -8,6 +8,7 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
  * named follow in vitest's own order. A file missing or renamed is only started later.
  */
 export const SLOWEST = [
+  'tests/update-storm.test.ts',
   'tests/web-editor.test.ts',
   'tests/page-layout.test.ts',
   'tests/accounts.test.ts',
@@ -15,7 +16,6 @@ export const SLOWEST = [
   'tests/unsafe-text.test.ts',
   'tests/state.test.ts',
   'tests/contrast.test.ts',
-  'tests/update-storm.test.ts',
   'tests/pictures.test.ts',
   'tests/storage-failures.test.ts',
   'tests/settings-reset.test.ts',
