@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../tools/servers/preview.ts';
 import type { EditorServer } from '../tools/servers/editorPage.ts';
 import { startEdit } from '../tools/edit.ts';
+import { randomFor } from '../tools/pictures/random.ts';
 import { freePort } from '../tools/servers/emulator.ts';
 import { appReady, go, launch, openPage, title } from './helpers/app';
 import { FIXTURE_YAML } from './helpers/catalogue';
@@ -196,9 +197,12 @@ test('an artist with a picture: a save the build would refuse is not written and
   expect(said.join('\n')).not.toContain('editor page error');
 }, 240_000);
 
+/** The drag handles a person sees: a folded item's inner lists are there, hidden. */
+const HANDLES = '[aria-roledescription="sortable"]:visible';
+
 /** Drags the list item of handle `from` to the place of handle `to`, as a person does with the mouse. */
 async function drag(page: Page, from: number, to: number) {
-  const handles = page.locator('[aria-roledescription="sortable"]');
+  const handles = page.locator(HANDLES);
   const start = (await handles.nth(from).boundingBox())!;
   const end = (await handles.nth(to).boundingBox())!;
   const x = start.x + start.width / 2;
@@ -360,3 +364,51 @@ test('the forms in plain words: pages by route and title, elements by their cont
   for (const text of words) expect(text).not.toMatch(/\{label, route\}|\btrue\b|^\d+ menu$|\+ page/);
   expect(said.join('\n')).not.toContain('editor page error');
 }, 240_000);
+
+/** A list document's text as its header (the comment lines above the first entry) and each top entry's lines. */
+function topEntries(text: string) {
+  const lines = text.replace(/\n$/, '').split('\n');
+  const start = lines.findIndex((line) => !line.startsWith('#'));
+  const entries: string[][] = [];
+  for (const line of lines.slice(start)) {
+    if (line.startsWith('- ') || !entries.length) entries.push([line]);
+    else entries.at(-1)!.push(line);
+  }
+  return { header: lines.slice(0, start), entries };
+}
+const textOf = ({ header, entries }: ReturnType<typeof topEntries>) => [...header, ...entries.flat()].join('\n') + '\n';
+
+test('random moves and removals of menu entries in the editor: each save is the hand edit of the same change', async () => {
+  const page = await openEditor('menu/entries/menu');
+  const handles = page.locator(HANDLES);
+  await handles.first().waitFor();
+  for (const sequence of [1, 2]) {
+    const random = randomFor(`menu in the editor ${sequence}`);
+    for (let step = 1; step <= 3; step++) {
+      const before = topEntries(read('content/menu.yaml'));
+      const count = before.entries.length;
+      // The entries stay folded: one handle in sight for each entry at the top.
+      expect(await handles.count()).toBe(count);
+      const expected = structuredClone(before);
+      let change: string;
+      if (random.chance(0.7)) {
+        // Downwards, as the drag helper moves an entry past the place of another.
+        const from = random.int(0, count - 2);
+        const to = random.int(from + 1, count - 1);
+        expected.entries.splice(to, 0, ...expected.entries.splice(from, 1));
+        change = `move ${from} → ${to}`;
+        await drag(page, from, to);
+      } else {
+        const at = random.int(0, count - 1);
+        expected.entries.splice(at, 1);
+        change = `remove ${at}`;
+        page.once('dialog', (dialog) => void dialog.accept());
+        await handles.nth(at).locator('xpath=following-sibling::button').click();
+      }
+      expect(await publish(page, 'content/menu.yaml'), `sequence ${sequence}, step ${step}: ${change}`).toBe(
+        textOf(expected),
+      );
+    }
+  }
+  expect(said.join('\n')).not.toContain('editor page error');
+}, 600_000);

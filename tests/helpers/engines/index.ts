@@ -158,8 +158,8 @@ function session(engine: Engine, driver: Driver, gateway: Gateway): Session {
     async type(selector, text) {
       const typed = ([selector, text]: [string, string]) =>
         Boolean(document.querySelector<HTMLInputElement>(selector)?.value.endsWith(text));
-      // WebKit's driver sends keys through the window's own events: on a busy machine some are lost. A person
-      // who sees that clears the field and types again; twice lost is a fault, told with what the field holds.
+      // On a busy machine a text typed through WebKit's driver has been seen missing from its field. A person
+      // who sees that clears the field and types again; twice missing is a fault, told with what the field holds.
       for (let round = 1; ; round++) {
         await waitFor(clickable, selector);
         await driver.type(selector, text);
