@@ -124,7 +124,16 @@ function clickable(selector: string) {
     return false;
   }
   const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-  return hit !== null && (el === hit || el.contains(hit));
+  if (hit === null || (el !== hit && !el.contains(hit))) return false;
+  // Still for a quarter of a second: a list that a script scrolls once it shows (the menu brought back to where
+  // it was) would otherwise move the next item under the engine's click.
+  const place = `${selector} ${box.left} ${box.top} ${box.width} ${box.height}`;
+  const seen = (window as { __still?: { place: string; since: number } }).__still;
+  if (seen?.place !== place) {
+    (window as { __still?: { place: string; since: number } }).__still = { place, since: Date.now() };
+    return false;
+  }
+  return Date.now() - seen.since >= 250;
 }
 
 const valueOf = (selector: string) => document.querySelector<HTMLInputElement>(selector)?.value;
