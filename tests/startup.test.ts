@@ -5,10 +5,15 @@ import type { Browser } from 'playwright-core';
 import { appReady, catalogueBuild, launch, openPage, serveApp, type Served } from './helpers/app';
 
 let browser: Browser;
+// The build served as it is, for every case that needs no file of it held back or broken.
+let served: Served;
 beforeAll(async () => {
-  browser = await launch();
+  [browser, served] = await Promise.all([launch(), serveApp()]);
 });
-afterAll(() => browser?.close());
+afterAll(async () => {
+  await served?.close();
+  await browser?.close();
+});
 
 // Records every width the progress bar takes, since the loader removes the bar once it is done.
 const watchProgress = `
@@ -45,12 +50,6 @@ const countCookieReads = `
 `;
 
 describe('start-up', () => {
-  let served: Served;
-  beforeAll(async () => {
-    served = await serveApp();
-  });
-  afterAll(() => served.close());
-
   test('preloads every file, then shows the home page with the overlays gone', async () => {
     const { page, errors, context } = await openPage(browser, served.url, { init: watchProgress + countCookieReads });
     await appReady(page);
@@ -141,12 +140,6 @@ type PopupFrame = {
 };
 
 describe('the sign-in popup at start, where nothing asks for a sign-in', () => {
-  let served: Served;
-  beforeAll(async () => {
-    served = await serveApp();
-  });
-  afterAll(() => served.close());
-
   test('no frame shows it or its backdrop, no tap lands on it, sign-out is there; the screen mounts after the first frame', async () => {
     // A mid-range phone: the window between the first frame and the screen's mount is widest there.
     const { page, errors, context } = await openPage(browser, served.url, { init: watchSignInPopup, cpuThrottling: 6 });
@@ -192,18 +185,18 @@ describe('the sign-in popup at start, where nothing asks for a sign-in', () => {
 });
 
 describe('a file that fails to load', () => {
-  let served: Served;
+  let broken: Served;
   let failed = '';
   beforeAll(async () => {
-    served = await serveApp((path) => {
+    broken = await serveApp((path) => {
       if (!failed && /^\/img\/.+\.jpg$/.test(path)) failed = path.slice(1);
       return failed && path === `/${failed}` ? { status: 404, body: 'gone' } : null;
     });
   });
-  afterAll(() => served.close());
+  afterAll(() => broken.close());
 
   test('ends on the error screen and never starts the app', async () => {
-    const { page, console: lines, context } = await openPage(browser, served.url);
+    const { page, console: lines, context } = await openPage(browser, broken.url);
     await page.waitForSelector('#errorOverlay', { state: 'visible' });
     expect(await page.locator('#errorOverlay .error').textContent()).toBe('App initialization error');
     expect(await page.locator('#loadingOverlay').isVisible()).toBe(false);

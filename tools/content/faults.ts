@@ -25,13 +25,14 @@ export interface Fault {
   command?: string;
 }
 
-const tail = (fault: Fault) => `${fault.message}${fault.hint ? `: ${fault.hint}` : ''}`;
+/** What is wrong and what to do, as a field's note says it. */
+export const faultText = (fault: Fault) => `${fault.message}${fault.hint ? `: ${fault.hint}` : ''}`;
 
 /** The fault as the command line prints it: file, line and record first, then what and what to do. */
 export function faultLine(fault: Fault): string {
   const line = fault.line ? ` line ${fault.line}` : '';
   const record = fault.record ? `, ${fault.record}` : '';
-  return `content/${fault.file}${line}${record}: ${tail(fault)}${fault.command ? ` (${fault.command})` : ''}`;
+  return `content/${fault.file}${line}${record}: ${faultText(fault)}${fault.command ? ` (${fault.command})` : ''}`;
 }
 
 /**
@@ -40,5 +41,5 @@ export function faultLine(fault: Fault): string {
  */
 export function faultNote(fault: Fault): string {
   const where = fault.record ?? `content/${fault.file}`;
-  return `${where.charAt(0).toUpperCase()}${where.slice(1)}: ${tail(fault)}`;
+  return `${where.charAt(0).toUpperCase()}${where.slice(1)}: ${faultText(fault)}`;
 }

@@ -225,6 +225,7 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
   async function build(why: string): Promise<void> {
     building = new AbortController();
     const started = performance.now();
+    const took = () => Number(((performance.now() - started) / 1000).toFixed(1));
     const startedAt = Date.now();
     options.onBuild?.({ building: true, started: startedAt });
     say.log(`Building ${out}/ (${why}) ...`);
@@ -233,12 +234,12 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
         { out: dist, contentDir: content, config: options.config, configSource: options.configSource },
         { root, signal: building.signal },
       );
-      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      const seconds = took();
       const news = figures.tag === state.tag ? 'the same app as before' : 'open pages reload';
       state = { tag: figures.tag, error: null, warnings: figures.warnings };
-      say.log(`${buildSummary({ ...figures, out })} in ${seconds} s: ${news}`);
+      say.log(`${buildSummary({ ...figures, out })} in ${seconds.toFixed(1)} s: ${news}`);
       for (const warning of figures.warnings) say.error(`Warning: ${warning}`);
-      options.onBuild?.({ ok: true, warnings: figures.warnings, started: startedAt, seconds: Number(seconds) });
+      options.onBuild?.({ ok: true, warnings: figures.warnings, started: startedAt, seconds });
     } catch (error) {
       if (stopped) return;
       state = { ...state, error: (error as Error).message };
@@ -246,28 +247,26 @@ export async function startDev(options: DevOptions = {}): Promise<DevServer> {
       const message = error instanceof BuildFailure ? error.message : failureMessage(error);
       const faults = error instanceof BuildFailure ? error.faults : [];
       say.error(message);
-      const seconds = Number(((performance.now() - started) / 1000).toFixed(1));
-      options.onBuild?.({ ok: false, message, faults, started: startedAt, seconds });
+      options.onBuild?.({ ok: false, message, faults, started: startedAt, seconds: took() });
       say.error('The preview keeps the last build that worked; it builds again at the next save.');
     } finally {
       building = null;
     }
     for (const res of listeners) send(res);
-    if (again && !stopped && !held) {
-      const files = again;
-      again = null;
-      finished = build(files.join(', '));
-    }
+    buildQueued();
+  }
+  /** The build of the files changed meanwhile, once nothing builds and nothing holds the builds. */
+  function buildQueued() {
+    if (!again || building || held || stopped) return;
+    const files = again;
+    again = null;
+    finished = build(files.join(', '));
   }
   // Held builds wait for the batch's end, and after it for the watch to have heard its last file.
   let held: NodeJS.Timeout | null = null;
   const resume = () => {
     held = null;
-    if (again && !building && !stopped) {
-      const files = again;
-      again = null;
-      finished = build(files.join(', '));
-    }
+    buildQueued();
   };
   const hold = (on: boolean) => {
     if (held) clearTimeout(held);

@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { failureMessage } from '../build/buildApp.ts';
 import { ContentError, loadContent } from '../build/content.ts';
+import type { Fault } from '../content/faults.ts';
 
 /**
  * A file of a save, by its path in the project (content/…): a YAML file's text, a picture's bytes in base64, or
@@ -27,16 +28,6 @@ export interface ProposedFile {
   text?: string;
   base64?: string;
   remove?: true;
-}
-
-/** Where a fault is: the file below content/, its line, the record (its name or place) and its key. */
-export interface Fault {
-  file: string;
-  line?: number;
-  record?: string | number;
-  key?: string;
-  message: string;
-  hint?: string;
 }
 
 /** The build's verdict; one it takes says whether the save changes any file (else no build follows it). */
@@ -65,8 +56,7 @@ export function proposedFiles(body: unknown): ProposedFile[] {
 
 /** Faults as the compiler gives them; a message of its own where it names no more than the file. */
 function faultsOf(error: ContentError): Fault[] {
-  const given = (error as ContentError & { faults?: Fault[] }).faults;
-  if (Array.isArray(given) && given.length) return given;
+  if (error.faults.length) return error.faults;
   return error.message.split('\n').map((line) => {
     const file = /^content\/(\S+?):/.exec(line)?.[1] ?? /\(content\/(\S+) line/.exec(line)?.[1] ?? '';
     const at = /\bline (\d+)\)/.exec(line);
@@ -78,8 +68,8 @@ function faultsOf(error: ContentError): Fault[] {
 export function checkProposed(contentDir: string, files: ProposedFile[], photoHost: string): CheckAnswer {
   const copy = mkdtempSync(join(tmpdir(), 'tavri-check-'));
   try {
-    // The texts copied (they are small), the pictures linked: the compiler only reads them.
-    // Copied, not linked, whatever the folder holds: a save of the copy never writes through to content/.
+    // The texts copied, whatever links the folder holds, so that a save into the copy never writes through to
+    // content/; the pictures linked, as the compiler only reads them.
     cpSync(contentDir, copy, {
       recursive: true,
       dereference: true,

@@ -5,16 +5,14 @@
 // all of it through `fetch` to the proxy's one address, so that is where it is held.
 import { parse } from 'yaml';
 import { contentFileOf } from '../../content/schema.ts';
-import { faultNote, type Fault } from '../../content/faults.ts';
+import { faultNote, faultText, type Fault } from '../../content/faults.ts';
+import type { CheckAnswer, ProposedFile } from '../../servers/proposedContent.ts';
 import { documentFormPath } from '../formValues.ts';
 import type { BuildNotice } from './buildNotice.ts';
 import { clearNotes, noteAt } from './fieldNotes.ts';
 
-type Verdict = { ok: true; changed?: boolean } | { ok: false; message: string; faults: Fault[] };
-type Proposed = { path: string; text?: string; base64?: string; remove?: true };
-
 /** What a request to the proxy would write or remove, if it writes anything. */
-function proposalOf(request: { action?: string; params?: Record<string, unknown> }): Proposed[] | undefined {
+function proposalOf(request: { action?: string; params?: Record<string, unknown> }): ProposedFile[] | undefined {
   const params = request.params ?? {};
   const assets = (params.assets ?? []) as { path: string; content: string }[];
   switch (request.action) {
@@ -37,7 +35,7 @@ function proposalOf(request: { action?: string; params?: Record<string, unknown>
 }
 
 /** Shows each fault at its field where the form holds the value its path names; the bar lists them all. */
-async function showFaults(faults: Fault[], proposed: Proposed[], notice: BuildNotice) {
+async function showFaults(faults: Fault[], proposed: ProposedFile[], notice: BuildNotice) {
   notice.refused(faults.map(faultNote));
   let first = true;
   for (const fault of faults) {
@@ -51,7 +49,7 @@ async function showFaults(faults: Fault[], proposed: Proposed[], notice: BuildNo
       continue;
     }
     const path = documentFormPath(content.shape, value, fault.path);
-    if (await noteAt(path, `${fault.message}${fault.hint ? `: ${fault.hint}` : ''}`, first)) first = false;
+    if (await noteAt(path, faultText(fault), first)) first = false;
   }
 }
 
@@ -67,7 +65,7 @@ export function checkSaves(proxyUrl: string, notice: BuildNotice) {
     if (!proposed) return send(input, init);
     clearNotes();
     notice.checking();
-    let verdict: Verdict;
+    let verdict: CheckAnswer;
     try {
       const answer = await send('check', {
         method: 'POST',
@@ -75,7 +73,7 @@ export function checkSaves(proxyUrl: string, notice: BuildNotice) {
         body: JSON.stringify({ files: proposed }),
       });
       if (!answer.ok) throw new Error((await answer.text()).trim() || `status ${answer.status}`);
-      verdict = (await answer.json()) as Verdict;
+      verdict = (await answer.json()) as CheckAnswer;
     } catch (error) {
       // Unchecked is unsaved: the preview that would build it does not answer either.
       const why = `the preview could not check it (${(error as Error).message}); is npm run edit still running?`;
@@ -90,7 +88,7 @@ export function checkSaves(proxyUrl: string, notice: BuildNotice) {
     }
     const since = Date.now();
     const response = await send(input, init);
-    if (response.ok) notice.written(since, verdict.changed !== false);
+    if (response.ok) notice.written(since, verdict.changed);
     else {
       const said = (await response
         .clone()
